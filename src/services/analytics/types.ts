@@ -1,7 +1,8 @@
-/** Every analytics event the app sends, with its parameters. Names cannot be misspelled. */
+/** Every custom analytics event the app sends, with its parameters. Names cannot be misspelled. */
 export interface AnalyticsEvents {
   shareMessageTrigger: { message: string };
-  shareVideoTrigger: { video: string };
+  /** The video share event; its name is spelled this way in the reports that already exist. */
+  shareVieoTrigger: { videotitle: string };
 }
 
 export interface ScreenView {
@@ -9,11 +10,20 @@ export interface ScreenView {
   screen_class: string;
 }
 
+/** The predefined select-content event, with the parameters the video share sends. */
 export interface SelectContent {
   content_type: string;
-  item_id: string;
+  title: string;
+  id: string;
 }
 
+/** One event as it goes out: `screen_view`, `select_content` or a custom name. */
+export interface AnalyticsRecord {
+  name: string;
+  params: Record<string, unknown>;
+}
+
+/** Every call resolves; a failure to send is swallowed, analytics never breaks a screen. */
 export interface AnalyticsService {
   logScreenView(view: ScreenView): Promise<void>;
   logSelectContent(content: SelectContent): Promise<void>;

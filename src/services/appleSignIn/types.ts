@@ -35,7 +35,11 @@ export class AppleSignInError extends Error {
 }
 
 export interface AppleSignInService {
+  /** Whether this device offers Sign in with Apple (iOS 13 and later only). */
   isAvailable(): Promise<boolean>;
-  /** Login request with the email and full-name scopes. */
+  /**
+   * Login request with the email and full-name scopes. Rejects an AppleSignInError: code
+   * ERR_REQUEST_CANCELED when the user cancels, ERR_UNAVAILABLE where the service does not exist.
+   */
   signIn(): Promise<AppleCredential>;
 }

@@ -18,6 +18,12 @@ export interface GoogleSignInConfig {
   googleServicePlistPath?: string;
 }
 
+/**
+ * One behaviour for cancellation everywhere: closing the account chooser REJECTS with a
+ * GoogleSignInError of code SIGN_IN_CANCELLED (as older versions of the native library did).
+ * `signIn` therefore never resolves `{ type: 'cancelled' }`; the native adapter turns the
+ * library's cancelled result into that error. The variant stays so the type mirrors the library.
+ */
 export type GoogleSignInResult =
   | { type: 'success'; data: { idToken: string | null; user: GoogleUser } }
   | { type: 'cancelled' };
@@ -43,7 +49,12 @@ export class GoogleSignInError extends Error {
 
 export interface GoogleSignInService {
   configure(config: GoogleSignInConfig): void;
+  /** Resolves true, or rejects PLAY_SERVICES_NOT_AVAILABLE (Android without current Play services). */
   hasPlayServices(): Promise<boolean>;
+  /**
+   * The interactive sign-in. Rejects SIGN_IN_CANCELLED when the user closes the chooser,
+   * IN_PROGRESS while another sign-in runs, SIGN_IN_FAILED for any other failure.
+   */
   signIn(): Promise<GoogleSignInResult>;
   signOut(): Promise<void>;
 }

@@ -7,6 +7,9 @@ export interface ShareContent {
 export type ShareResult = { action: 'shared' } | { action: 'dismissed' };
 
 export interface ShareService {
-  /** Opens the share sheet; resolves when it closes. Rejects only on a failure of the sheet. */
+  /**
+   * Opens the share sheet; resolves when it closes. Rejects only on a failure of the sheet, or
+   * when the content has neither `url` nor `message`.
+   */
   share(content: ShareContent): Promise<ShareResult>;
 }

@@ -1,0 +1,157 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+export type DB = Database.Database;
+
+/**
+ * Schema changes, applied in order. The database's `user_version` counts the applied ones, so a
+ * new change is one more entry here, never an edit of an old one.
+ */
+const MIGRATIONS: string[] = [
+  `
+  CREATE TABLE users (
+    id TEXT PRIMARY KEY,
+    email TEXT UNIQUE,
+    password_hash TEXT,
+    fname TEXT NOT NULL DEFAULT '',
+    lname TEXT NOT NULL DEFAULT '',
+    name TEXT NOT NULL DEFAULT '',
+    birthday TEXT NOT NULL,
+    location TEXT NOT NULL DEFAULT '',
+    completed INTEGER NOT NULL DEFAULT 0,
+    role TEXT NOT NULL DEFAULT 'customer',
+    notification INTEGER NOT NULL DEFAULT 0,
+    notificationtoken TEXT,
+    notifications TEXT NOT NULL DEFAULT '[]',
+    pass_token INTEGER NOT NULL DEFAULT 0,
+    exp_token TEXT NOT NULL,
+    verified INTEGER NOT NULL DEFAULT 0,
+    google_id TEXT UNIQUE,
+    apple_id TEXT UNIQUE,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE devices (
+    token TEXT PRIMARY KEY,
+    user_id TEXT REFERENCES users(id) ON DELETE CASCADE,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX devices_user ON devices(user_id);
+  CREATE TABLE messages (
+    id TEXT PRIMARY KEY,
+    descriptions TEXT NOT NULL,
+    base_likes INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX messages_order ON messages(created_at DESC, id DESC);
+  CREATE TABLE likes (
+    message_id TEXT NOT NULL REFERENCES messages(id) ON DELETE CASCADE,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (message_id, user_id)
+  );
+  CREATE INDEX likes_user ON likes(user_id);
+  CREATE TABLE videos (
+    id TEXT PRIMARY KEY,
+    etag TEXT NOT NULL UNIQUE,
+    title TEXT NOT NULL,
+    description TEXT NOT NULL,
+    published_at TEXT NOT NULL,
+    views INTEGER NOT NULL,
+    thumb_high TEXT,
+    thumb_maxres TEXT
+  );
+  CREATE TABLE collections (
+    id TEXT PRIMARY KEY,
+    doc_id TEXT NOT NULL UNIQUE,
+    kind TEXT NOT NULL CHECK (kind IN ('playlist', 'series')),
+    title TEXT NOT NULL,
+    thumbnail TEXT,
+    position INTEGER NOT NULL
+  );
+  CREATE TABLE collection_items (
+    entry_id TEXT PRIMARY KEY,
+    collection_id TEXT NOT NULL REFERENCES collections(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    video_id TEXT REFERENCES videos(id),
+    etag TEXT NOT NULL UNIQUE
+  );
+  CREATE INDEX collection_items_order ON collection_items(collection_id, position);
+  CREATE TABLE favorites (
+    id TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    video TEXT NOT NULL,
+    videotitle TEXT,
+    videothumbnail TEXT,
+    exclusive INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL,
+    UNIQUE (user_id, video)
+  );
+  CREATE TABLE merch (
+    id TEXT PRIMARY KEY,
+    section TEXT NOT NULL CHECK (section IN ('recents', 'populars')),
+    position INTEGER NOT NULL,
+    title TEXT NOT NULL,
+    price TEXT NOT NULL,
+    image TEXT NOT NULL,
+    url TEXT NOT NULL
+  );
+  CREATE TABLE settings (
+    id TEXT PRIMARY KEY,
+    latestvideo TEXT NOT NULL
+  );
+  CREATE TABLE reset_codes (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    code_hash TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    tries INTEGER NOT NULL DEFAULT 0,
+    verified_at INTEGER,
+    used_at INTEGER
+  );
+  CREATE INDEX reset_codes_user ON reset_codes(user_id, id DESC);
+  CREATE TABLE meta (
+    key TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+  `,
+];
+
+export const DB_FILE = 'lumo-vestri.sqlite';
+
+export function openDatabase(dataDir: string): DB {
+  mkdirSync(dataDir, { recursive: true });
+  const db = new Database(join(dataDir, DB_FILE));
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  // Unicode-aware case folding for search; SQLite's own lower() only folds ASCII.
+  db.function('lumo_fold', { deterministic: true }, (value: unknown) =>
+    typeof value === 'string' ? value.toLowerCase() : null,
+  );
+  migrate(db);
+  return db;
+}
+
+function migrate(db: DB): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  for (let version = current; version < MIGRATIONS.length; version++) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[version]!);
+      db.pragma(`user_version = ${version + 1}`);
+    })();
+  }
+}
+
+export function getMeta(db: DB, key: string): string | undefined {
+  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as { value: string } | undefined;
+  return row?.value;
+}
+
+export function setMeta(db: DB, key: string, value: string): void {
+  db.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(
+    key,
+    value,
+  );
+}

@@ -1,0 +1,154 @@
+import { demoId, demoYoutubeId } from '../ids';
+import { allTopicsChecked } from '../topics';
+import {
+  DEMO_ACCOUNTS,
+  DEMO_MERCH,
+  DEMO_MESSAGES,
+  DEMO_PLAYLISTS,
+  DEMO_REFERENCE_DATE,
+  DEMO_SERIES,
+  DEMO_SHOP_BASE,
+  DEMO_VIDEOS,
+  SETTINGS_ID,
+  type DemoCollection,
+} from '../demo/content';
+import { setMeta, type DB } from './database';
+
+const DAY = 86_400_000;
+const iso = (ms: number) => new Date(ms).toISOString();
+
+/** Picture paths are stored relative; answers prefix them with the public address. */
+export const mediaPath = {
+  thumb: (videoId: string, size: 'high' | 'maxres') => `/media/thumbs/${videoId}/${size}.png`,
+  series: (id: string) => `/media/series/${id}.png`,
+  merch: (slug: string) => `/media/merch/${slug}.png`,
+  banner: () => '/media/banner/latest-video.png',
+  avatar: (key: string) => `/media/avatars/${key}.png`,
+};
+
+const TABLES = [
+  'reset_codes',
+  'likes',
+  'favorites',
+  'devices',
+  'users',
+  'messages',
+  'collection_items',
+  'collections',
+  'videos',
+  'merch',
+  'settings',
+];
+
+/** Replaces every table's content with the demo content. `passwordHash` is the demo password's hash. */
+export function loadDemoContent(db: DB, passwordHash: string): void {
+  db.transaction(() => {
+    for (const table of TABLES) db.prepare(`DELETE FROM ${table}`).run();
+
+    const insertVideo = db.prepare(
+      `INSERT INTO videos (id, etag, title, description, published_at, views, thumb_high, thumb_maxres)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    for (const v of DEMO_VIDEOS) {
+      insertVideo.run(
+        v.id,
+        demoYoutubeId(`etag:${v.id}`, 27),
+        v.title,
+        v.description,
+        iso(DEMO_REFERENCE_DATE - v.ageDays * DAY),
+        v.views,
+        v.hasHigh ? mediaPath.thumb(v.id, 'high') : null,
+        v.hasMaxres ? mediaPath.thumb(v.id, 'maxres') : null,
+      );
+    }
+
+    const insertCollection = db.prepare(
+      'INSERT INTO collections (id, doc_id, kind, title, thumbnail, position) VALUES (?, ?, ?, ?, ?, ?)',
+    );
+    const insertItem = db.prepare(
+      'INSERT INTO collection_items (entry_id, collection_id, position, video_id, etag) VALUES (?, ?, ?, ?, ?)',
+    );
+    const addCollections = (kind: 'playlist' | 'series', list: DemoCollection[]) =>
+      list.forEach((c, position) => {
+        insertCollection.run(c.id, c.docId, kind, c.title, kind === 'series' ? mediaPath.series(c.id) : null, position);
+        c.entries.forEach((index, itemPosition) => {
+          const key = `${c.id}:${itemPosition}`;
+          // Playlist entry ids are long opaque strings, as YouTube's are.
+          const entryId = Buffer.from(`${c.id}.${demoYoutubeId(key, 16)}`).toString('base64url');
+          insertItem.run(
+            entryId,
+            c.id,
+            itemPosition,
+            index === null ? null : DEMO_VIDEOS[index]!.id,
+            demoYoutubeId(`etag:${key}`, 27),
+          );
+        });
+      });
+    addCollections('playlist', DEMO_PLAYLISTS);
+    addCollections('series', DEMO_SERIES);
+
+    const insertMessage = db.prepare(
+      'INSERT INTO messages (id, descriptions, base_likes, created_at) VALUES (?, ?, ?, ?)',
+    );
+    DEMO_MESSAGES.forEach((text, i) => {
+      insertMessage.run(demoId(`message:${i}`), text, (i * 37) % 240, iso(DEMO_REFERENCE_DATE - i * DAY));
+    });
+
+    const insertMerch = db.prepare(
+      'INSERT INTO merch (id, section, position, title, price, image, url) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    );
+    DEMO_MERCH.forEach((m, i) => {
+      insertMerch.run(
+        demoId(`merch:${m.slug}`),
+        m.section,
+        i,
+        m.title,
+        JSON.stringify(m.price),
+        mediaPath.merch(m.slug),
+        `${DEMO_SHOP_BASE}${m.slug}`,
+      );
+    });
+
+    db.prepare('INSERT INTO settings (id, latestvideo) VALUES (?, ?)').run(SETTINGS_ID, mediaPath.banner());
+
+    const insertUser = db.prepare(
+      `INSERT INTO users (id, email, password_hash, fname, lname, name, birthday, location, completed,
+         notification, notificationtoken, notifications, exp_token, google_id, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, '', ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    DEMO_ACCOUNTS.forEach((a, i) => {
+      const created = iso(DEMO_REFERENCE_DATE - (30 - i) * DAY);
+      insertUser.run(
+        demoId(`user:${a.key}`),
+        a.email,
+        a.password ? passwordHash : null,
+        a.fname,
+        a.lname,
+        `${a.fname} ${a.lname}`,
+        '1994-05-17T00:00:00.000Z',
+        a.completed ? 1 : 0,
+        a.completed ? 1 : 0,
+        a.completed ? '' : null,
+        JSON.stringify(a.completed ? allTopicsChecked() : []),
+        created,
+        a.google?.id ?? null,
+        created,
+      );
+    });
+
+    // The completed email account already likes a few messages and has favourites.
+    const viewer = demoId('user:viewer');
+    const like = db.prepare('INSERT INTO likes (message_id, user_id, created_at) VALUES (?, ?, ?)');
+    for (const i of [0, 2, 5, 11]) like.run(demoId(`message:${i}`), viewer, iso(DEMO_REFERENCE_DATE));
+    const fav = db.prepare(
+      `INSERT INTO favorites (id, user_id, video, videotitle, videothumbnail, exclusive, created_at)
+       VALUES (?, ?, ?, ?, ?, 0, ?)`,
+    );
+    for (const i of [1, 6]) {
+      const v = DEMO_VIDEOS[i]!;
+      fav.run(demoId(`favorite:${i}`), viewer, v.id, v.title, mediaPath.thumb(v.id, 'high'), iso(DEMO_REFERENCE_DATE - i * DAY));
+    }
+
+    setMeta(db, 'demo_loaded_at', new Date().toISOString());
+  })();
+}

@@ -1,0 +1,112 @@
+import { createHash } from 'node:crypto';
+import { mkdir, readdir, readFile, rename, stat, unlink, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+import { DEMO_ACCOUNTS, DEMO_GOOGLE_USERS, DEMO_MERCH, DEMO_SERIES, DEMO_VIDEOS } from '../demo/content';
+import { avatarSvg, cardSvg, shareSvg } from './svg';
+import { renderPng } from './render';
+
+export type MediaKind = 'thumbs' | 'series' | 'merch' | 'banner' | 'avatars' | 'shares';
+
+/** How many share pictures are kept on disk; the oldest go first. */
+const MAX_SHARES = 500;
+
+/** Drawings of every picture the demo content names, by kind and file name. */
+function demoDrawings(): Map<string, () => string> {
+  const map = new Map<string, () => string>();
+  for (const v of DEMO_VIDEOS) {
+    if (v.hasHigh) map.set(`thumbs/${v.id}/high.png`, () => cardSvg({ width: 480, height: 360, title: v.title, colors: v.colors, play: true }));
+    if (v.hasMaxres) map.set(`thumbs/${v.id}/maxres.png`, () => cardSvg({ width: 1280, height: 720, title: v.title, colors: v.colors, play: true }));
+  }
+  for (const s of DEMO_SERIES) {
+    map.set(`series/${s.id}.png`, () => cardSvg({ width: 640, height: 360, title: s.title, colors: s.colors, label: 'SERIES' }));
+  }
+  for (const m of DEMO_MERCH) {
+    map.set(`merch/${m.slug}.png`, () => cardSvg({ width: 600, height: 600, title: m.title, colors: m.colors, label: 'MERCH' }));
+  }
+  const latest = DEMO_VIDEOS[0]!;
+  map.set('banner/latest-video.png', () =>
+    cardSvg({ width: 1080, height: 1000, title: latest.title, colors: latest.colors, label: 'NEW VIDEO', play: true }),
+  );
+  const avatarKeys = new Set([...DEMO_ACCOUNTS.map((a) => a.key), ...DEMO_GOOGLE_USERS.map((g) => g.photoKey)]);
+  for (const key of avatarKeys) {
+    const google = DEMO_GOOGLE_USERS.find((g) => g.photoKey === key);
+    const account = DEMO_ACCOUNTS.find((a) => a.key === key);
+    const initials = google
+      ? `${google.givenName[0]}${google.familyName[0]}`
+      : `${account?.fname[0] ?? '?'}${account?.lname[0] ?? ''}`;
+    map.set(`avatars/${key}.png`, () => avatarSvg(initials, ['#1e5bd8', '#0a1433']));
+  }
+  return map;
+}
+
+export class Pictures {
+  private readonly drawings = demoDrawings();
+  private readonly pending = new Map<string, Promise<Buffer>>();
+  private readonly root: string;
+
+  constructor(dataDir: string) {
+    this.root = join(dataDir, 'media');
+  }
+
+  /** The PNG of a demo picture or a share picture, or undefined when there is no such picture. */
+  async get(relative: string): Promise<Buffer | undefined> {
+    const file = join(this.root, relative);
+    if (relative.startsWith('shares/')) {
+      return readFile(file).catch(() => undefined);
+    }
+    const draw = this.drawings.get(relative);
+    if (!draw) return undefined;
+    const cached = await readFile(file).catch(() => undefined);
+    if (cached) return cached;
+    // One drawing per picture even when several requests ask for it at once.
+    let job = this.pending.get(relative);
+    if (!job) {
+      job = renderPng(draw()).then(async (png) => {
+        await this.store(file, png);
+        return png;
+      });
+      this.pending.set(relative, job);
+      job.finally(() => this.pending.delete(relative)).catch(() => undefined);
+    }
+    return job;
+  }
+
+  /** Draws the share picture of a message and returns its file name under `shares/`. */
+  async share(message: string): Promise<string> {
+    const name = `${createHash('sha256').update(message).digest('hex')}.png`;
+    const file = join(this.root, 'shares', name);
+    const exists = await stat(file).then(
+      () => true,
+      () => false,
+    );
+    if (!exists) {
+      await this.store(file, await renderPng(shareSvg(message)));
+      await this.pruneShares();
+    }
+    return name;
+  }
+
+  hasDemoPicture(relative: string): boolean {
+    return this.drawings.has(relative);
+  }
+
+  private async store(file: string, png: Buffer): Promise<void> {
+    await mkdir(join(file, '..'), { recursive: true });
+    // Write then rename, so a reader never sees half a file.
+    const temp = `${file}.${process.pid}.${Math.random().toString(36).slice(2)}.tmp`;
+    await writeFile(temp, png);
+    await rename(temp, file);
+  }
+
+  private async pruneShares(): Promise<void> {
+    const dir = join(this.root, 'shares');
+    const names = (await readdir(dir)).filter((n) => n.endsWith('.png'));
+    if (names.length <= MAX_SHARES) return;
+    const dated = await Promise.all(
+      names.map(async (n) => ({ n, t: (await stat(join(dir, n)).catch(() => undefined))?.mtimeMs ?? 0 })),
+    );
+    dated.sort((a, b) => a.t - b.t);
+    for (const { n } of dated.slice(0, names.length - MAX_SHARES)) await unlink(join(dir, n)).catch(() => undefined);
+  }
+}

@@ -1,0 +1,57 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { createNavigationContainerRef, DarkTheme, NavigationContainer } from '@react-navigation/native';
+import * as Font from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useMemo } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { orientation } from '@/services/orientation';
+import { ServiceHosts } from '@/services/ServiceHosts';
+
+import RootNavigator from './navigation/RootNavigator';
+import type { RootStackParamList } from './navigation/routes';
+import { createScreenViewTracker } from './screenViews';
+import { runStartupTimer, STARTUP_DELAY_MS } from './startup';
+
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+async function loadIconFont(): Promise<void> {
+  try {
+    await Font.loadAsync(MaterialIcons.font);
+  } catch (error) {
+    console.log('[App] icon font not loaded', error instanceof Error ? error.message : 'unknown error');
+  }
+}
+
+export default function App() {
+  const tracker = useMemo(() => createScreenViewTracker(() => navigationRef.getCurrentRoute()?.name), []);
+
+  useEffect(() => {
+    void loadIconFont();
+    void orientation.lockPortrait();
+    const timer = setTimeout(() => void runStartupTimer(), STARTUP_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <StatusBar style="light" />
+        <NavigationContainer
+          ref={navigationRef}
+          theme={DarkTheme}
+          onReady={tracker.onReady}
+          onStateChange={tracker.onStateChange}
+          documentTitle={{ formatter: () => 'Lumo Vestri' }}
+        >
+          <RootNavigator />
+        </NavigationContainer>
+        <ServiceHosts />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: '#000' } });

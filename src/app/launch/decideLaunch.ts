@@ -1,0 +1,61 @@
+import type { NestedTarget } from '@/app/navigation/resolve';
+import { getNotification, getRecents } from '@/data/api';
+import { getUsers } from '@/data/store';
+import { push } from '@/services/push';
+import { AuthorizationStatus } from '@/services/push/types';
+
+import { parsePushData } from '../push/pushData';
+
+/** Where the launch router sends the user. */
+export type LaunchDecision =
+  | { route: 'Login'; afterIntro: true }
+  | { route: 'Home'; target?: NestedTarget; reason?: 'failed' };
+
+export const INTRO_MS = 6500;
+
+const LOGIN: LaunchDecision = { route: 'Login', afterIntro: true };
+const HOME: LaunchDecision = { route: 'Home' };
+const HOME_AFTER_FAILURE: LaunchDecision = { route: 'Home', reason: 'failed' };
+
+/**
+ * The launch router's decision. A visitor or an unfinished account sees the intro, then sign-in;
+ * a completed user goes home, or to the screen of the notification that started the app.
+ * It never rejects: when the decision cannot be made the user is sent home rather than left on
+ * the intro clip.
+ */
+export async function decideLaunch(): Promise<LaunchDecision> {
+  const user = getUsers()[0];
+  if (!user || user.completed !== true) return LOGIN;
+
+  let opening;
+  try {
+    const status = await push.hasPermission();
+    if (status !== AuthorizationStatus.AUTHORIZED) return HOME;
+    opening = await push.getInitialNotification();
+  } catch (error) {
+    console.log('[FCMService] Permission rejected ', error);
+    return HOME_AFTER_FAILURE;
+  }
+  if (!opening) return HOME;
+
+  const route = parsePushData(opening);
+  switch (route.type) {
+    case 'inspiration_texts': {
+      if (route.id === null) return { route: 'Home', target: { screen: 'Settings', params: { screen: 'Messages' } } };
+      const answer = await getNotification(route.id);
+      const message = answer.ok ? answer.data[0] : undefined;
+      if (!message) return HOME_AFTER_FAILURE;
+      return { route: 'Home', target: { screen: 'Settings', params: { screen: 'Single', params: message } } };
+    }
+    case 'merch_releases':
+      return { route: 'Home', target: { screen: 'Settings', params: { screen: 'Merchs' } } };
+    case 'video_releases': {
+      const answer = await getRecents({ cached: true });
+      const newest = answer.ok ? answer.data[0] : undefined;
+      if (!newest) return HOME_AFTER_FAILURE;
+      return { route: 'Home', target: { screen: 'Videos', params: { screen: 'Single', params: newest } } };
+    }
+    default:
+      return HOME;
+  }
+}

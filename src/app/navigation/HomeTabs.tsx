@@ -1,0 +1,104 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { createBottomTabNavigator, type BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import { useIsFocused } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import type { ComponentProps, ReactNode } from 'react';
+import { Platform } from 'react-native';
+
+import { useHomePushHandlers } from '@/app/push/useHomePushHandlers';
+import { useUsers } from '@/data/store';
+
+import { navigateTo } from './resolve';
+import type { HomeTabParamList, RootStackParamList } from './routes';
+import SearchStack from './SearchStack';
+import SettingsStack from './SettingsStack';
+import VideosScreen from './VideosStack';
+
+const Tab = createBottomTabNavigator<HomeTabParamList>();
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+const ICON_SIZE = Platform.OS === 'ios' ? 28 : 24;
+
+function tabIcon(name: IconName) {
+  return function TabIcon({ color }: { color: string }) {
+    return <MaterialIcons name={name} size={ICON_SIZE} color={color} />;
+  };
+}
+
+/** A tab's stack exists only while its tab is shown: leaving the tab discards it. */
+function DestroyWhenBlurred({ children }: { children: ReactNode }) {
+  return useIsFocused() ? children : null;
+}
+
+type TabProps<T extends keyof HomeTabParamList> = BottomTabScreenProps<HomeTabParamList, T>;
+
+function EmptyTab() {
+  return null;
+}
+
+/** The tab container `Home`. */
+export default function Home({ navigation }: StackScreenProps<RootStackParamList, 'Home'>) {
+  useHomePushHandlers(navigation);
+  const signedIn = useUsers().length > 0;
+
+  return (
+    <Tab.Navigator
+      initialRouteName="Videos"
+      screenLayout={({ children }) => <DestroyWhenBlurred>{children}</DestroyWhenBlurred>}
+      screenOptions={{
+        headerShown: false,
+        tabBarShowLabel: true,
+        tabBarActiveTintColor: '#fff',
+        tabBarInactiveTintColor: '#8a8a8f',
+        tabBarStyle: { backgroundColor: 'transparent', borderTopWidth: 0, elevation: 0 },
+        sceneStyle: { backgroundColor: '#000' },
+      }}
+    >
+      <Tab.Screen
+        name="Videos"
+        component={VideosScreen}
+        options={{ tabBarLabel: 'Home', tabBarIcon: tabIcon('home'), tabBarAccessibilityLabel: 'Home' }}
+        listeners={({ navigation: tabs }: TabProps<'Videos'>) => ({
+          tabPress: (event) => {
+            event.preventDefault();
+            navigateTo(tabs, 'Videos', undefined, { screen: 'Videos' });
+          },
+        })}
+      />
+      <Tab.Screen
+        name="Search"
+        component={SearchStack}
+        options={{ tabBarLabel: 'Search', tabBarIcon: tabIcon('search'), tabBarAccessibilityLabel: 'Search' }}
+      />
+      {signedIn ? (
+        <Tab.Screen
+          name="Settings"
+          component={SettingsStack}
+          options={{
+            tabBarLabel: 'Settings',
+            tabBarIcon: tabIcon('menu'),
+            tabBarAccessibilityLabel: 'Settings',
+          }}
+          listeners={({ navigation: tabs }: TabProps<'Settings'>) => ({
+            tabPress: (event) => {
+              event.preventDefault();
+              navigateTo(tabs, 'Settings', undefined, { screen: 'Modal' });
+            },
+          })}
+        />
+      ) : (
+        <Tab.Screen
+          name="Logout"
+          component={EmptyTab}
+          options={{ tabBarLabel: 'Login', tabBarIcon: tabIcon('person'), tabBarAccessibilityLabel: 'Login' }}
+          listeners={({ navigation: tabs }: TabProps<'Logout'>) => ({
+            tabPress: (event) => {
+              event.preventDefault();
+              navigateTo(tabs, 'Login');
+            },
+          })}
+        />
+      )}
+    </Tab.Navigator>
+  );
+}

@@ -1,0 +1,34 @@
+import { createStackNavigator } from '@react-navigation/stack';
+
+import OnboardingForgotPassword from '@/accounts/OnboardingForgotPassword';
+import OnboardingLogin from '@/accounts/OnboardingLogin';
+import OnboardingLoginEmail from '@/accounts/OnboardingLoginEmail';
+import OnboardingRegistrationDetails from '@/accounts/OnboardingRegistrationDetails';
+import OnboardingWelcome from '@/app/launch/OnboardingWelcome';
+
+import type { OnboardingParamList } from './routes';
+import { fade } from './transitions';
+
+const Stack = createStackNavigator<OnboardingParamList>();
+
+/** `OnboardingScreens`: transparent modals, so the screen below shows through. */
+export default function OnboardingScreens() {
+  return (
+    <Stack.Navigator
+      initialRouteName="OnboardingWelcome"
+      screenOptions={{
+        headerShown: false,
+        gestureEnabled: false,
+        presentation: 'transparentModal',
+        cardStyleInterpolator: fade,
+        cardStyle: { backgroundColor: 'transparent' },
+      }}
+    >
+      <Stack.Screen name="OnboardingWelcome" component={OnboardingWelcome} />
+      <Stack.Screen name="Login" component={OnboardingLogin} />
+      <Stack.Screen name="LoginEmail" component={OnboardingLoginEmail} />
+      <Stack.Screen name="RegistrationDetails" component={OnboardingRegistrationDetails} />
+      <Stack.Screen name="ForgotPassword" component={OnboardingForgotPassword} />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,25 @@
+import { createStackNavigator } from '@react-navigation/stack';
+
+import Home from './HomeTabs';
+import OnboardingScreens from './OnboardingNavigator';
+import type { RootStackParamList } from './routes';
+import { fade } from './transitions';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+export default function RootNavigator() {
+  return (
+    <Stack.Navigator
+      initialRouteName="Main"
+      screenOptions={{
+        headerShown: false,
+        gestureEnabled: false,
+        cardStyle: { backgroundColor: 'transparent' },
+        cardStyleInterpolator: fade,
+      }}
+    >
+      <Stack.Screen name="Main" component={OnboardingScreens} />
+      <Stack.Screen name="Home" component={Home} />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,23 @@
+import { createStackNavigator } from '@react-navigation/stack';
+
+import SingleCategory from '@/videos/SingleCategory';
+import SingleChannel from '@/videos/SingleChannel';
+import SingleVideo from '@/videos/SingleVideo';
+import VideosMain from '@/videos/VideosMain';
+
+import type { VideosParamList } from './routes';
+import { fade } from './transitions';
+
+const Stack = createStackNavigator<VideosParamList>();
+
+/** `VideosScreen` */
+export default function VideosScreen() {
+  return (
+    <Stack.Navigator initialRouteName="Videos" screenOptions={{ headerShown: false, cardStyleInterpolator: fade }}>
+      <Stack.Screen name="Videos" component={VideosMain} />
+      <Stack.Screen name="Single" component={SingleVideo} />
+      <Stack.Screen name="Category" component={SingleCategory} />
+      <Stack.Screen name="Channel" component={SingleChannel} />
+    </Stack.Navigator>
+  );
+}

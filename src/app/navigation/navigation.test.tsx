@@ -1,0 +1,298 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import App, { navigationRef } from '@/app/App';
+import { addUser, deleteAllUsers } from '@/data/store';
+import { analyticsFake } from '@/services/analytics/fake';
+import { pushFake } from '@/services/push/fake';
+import { AuthorizationStatus } from '@/services/push/types';
+import { userRecord, videoRecord, messageRecord } from '@/test/fixtures';
+import { probes } from '@/test/screenProbe';
+
+import { navigateTo } from './resolve';
+
+jest.mock('@/accounts/OnboardingLogin', () => require('@/test/screenProbe').probe('OnboardingLogin'));
+jest.mock('@/videos/VideosMain', () => require('@/test/screenProbe').probe('VideosMain'));
+jest.mock('@/videos/SingleVideo', () => require('@/test/screenProbe').probe('SingleVideo'));
+jest.mock('@/videos/SingleCategory', () => require('@/test/screenProbe').probe('SingleCategory'));
+jest.mock('@/videos/Search', () => require('@/test/screenProbe').probe('Search'));
+jest.mock('@/menu/SettingModal', () => require('@/test/screenProbe').probe('SettingModal'));
+jest.mock('@/menu/Settings', () => require('@/test/screenProbe').probe('Settings'));
+jest.mock('@/messages/MessagesMain', () => require('@/test/screenProbe').probe('MessagesMain'));
+jest.mock('@/messages/MessagesSingle', () => require('@/test/screenProbe').probe('MessagesSingle'));
+jest.mock('@/videos/Favorites', () => require('@/test/screenProbe').probe('Favorites'));
+
+const nav = (screenClass: string) => {
+  const navigation = probes.navigation.get(screenClass);
+  if (!navigation) throw new Error(`${screenClass} is not mounted`);
+  return navigation;
+};
+
+/** The route names of the whole tree, outermost first, along the focused path. */
+function focusedPath(): string[] {
+  const names: string[] = [];
+  let state = navigationRef.getRootState() as { index?: number; routes: { name: string; state?: unknown }[] } | undefined;
+  while (state) {
+    const route = state.routes[state.index ?? state.routes.length - 1];
+    if (!route) break;
+    names.push(route.name);
+    state = route.state as typeof state;
+  }
+  return names;
+}
+
+const rootRouteNames = () => navigationRef.getRootState()?.routes.map((route) => route.name);
+
+async function flush() {
+  await act(async () => {
+    await Promise.resolve();
+  });
+}
+
+async function startApp({ signedIn }: { signedIn: boolean }) {
+  if (signedIn) addUser(userRecord());
+  pushFake.setPermission(AuthorizationStatus.DENIED);
+  render(<App />);
+  await flush();
+  if (!signedIn) {
+    await act(async () => {
+      jest.advanceTimersByTime(6500);
+    });
+    // A visitor skips sign-in to reach the tabs.
+    act(() => {
+      navigateTo(nav('OnboardingLogin'), 'Home');
+    });
+  }
+  await flush();
+}
+
+const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  deleteAllUsers();
+  probes.reset();
+  pushFake.reset();
+  analyticsFake.reset();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('the tab container', () => {
+  it('offers "Login" to a visitor, and pressing it closes Home for the sign-in screen', async () => {
+    await startApp({ signedIn: false });
+    expect(screen.getByRole('button', { name: 'Home' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Search' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Settings' })).toBeNull();
+
+    press('Login');
+    await flush();
+    expect(rootRouteNames()).toEqual(['Main']);
+    expect(focusedPath()).toEqual(['Main', 'Login']);
+  });
+
+  it('offers "Settings" to a signed-in user, and pressing it from any screen of the tab shows the menu', async () => {
+    await startApp({ signedIn: true });
+    expect(screen.queryByRole('button', { name: 'Login' })).toBeNull();
+
+    press('Settings');
+    await flush();
+    expect(focusedPath()).toEqual(['Home', 'Settings', 'Modal']);
+
+    act(() => {
+      navigateTo(nav('SettingModal'), 'Messages');
+    });
+    await flush();
+    expect(focusedPath()).toEqual(['Home', 'Settings', 'Messages']);
+
+    press('Settings');
+    await flush();
+    expect(focusedPath()).toEqual(['Home', 'Settings', 'Modal']);
+  });
+
+  it('switches the third tab as soon as a user is stored or removed', async () => {
+    await startApp({ signedIn: false });
+    act(() => addUser(userRecord()));
+    expect(screen.getByRole('button', { name: 'Settings' })).toBeTruthy();
+    act(() => deleteAllUsers());
+    expect(screen.getByRole('button', { name: 'Login' })).toBeTruthy();
+  });
+
+  it('"Home" returns to the videos home from two screens deep', async () => {
+    await startApp({ signedIn: true });
+    act(() => {
+      navigateTo(nav('VideosMain'), 'Category', { title: 'Recent', items: [] });
+    });
+    act(() => {
+      navigateTo(nav('SingleCategory'), 'Single', videoRecord('abc123def45'));
+    });
+    await flush();
+    expect(focusedPath()).toEqual(['Home', 'Videos', 'Single']);
+
+    press('Home');
+    await flush();
+    expect(focusedPath()).toEqual(['Home', 'Videos', 'Videos']);
+  });
+
+  it('"Search" on its own tab goes back to the search screen, which stays mounted', async () => {
+    await startApp({ signedIn: true });
+    press('Search');
+    await flush();
+    act(() => {
+      navigateTo(nav('Search'), 'SearchVideo', videoRecord('abc123def45'));
+    });
+    await flush();
+    expect(focusedPath()).toEqual(['Home', 'Search', 'SearchVideo']);
+
+    press('Search');
+    await flush();
+    expect(focusedPath()).toEqual(['Home', 'Search', 'Search']);
+    expect(probes.mounts.get('Search')).toBe(1);
+  });
+
+  it('discards a tab when another is chosen: the videos home is created anew', async () => {
+    await startApp({ signedIn: true });
+    expect(probes.mounts.get('VideosMain')).toBe(1);
+    press('Search');
+    await flush();
+    expect(screen.queryByTestId('screen-VideosMain', { includeHiddenElements: true })).toBeNull();
+    press('Home');
+    await flush();
+    expect(probes.mounts.get('VideosMain')).toBe(2);
+  });
+});
+
+describe('route resolution', () => {
+  it('sends Home → Settings → Single to the message screen, never the video screen', async () => {
+    await startApp({ signedIn: true });
+    act(() => {
+      navigateTo(nav('VideosMain'), 'Home', undefined, {
+        screen: 'Settings',
+        params: { screen: 'Single', params: messageRecord('64b7f0c2a1b2c3d4e5f60799') },
+      });
+    });
+    await flush();
+    expect(focusedPath()).toEqual(['Home', 'Settings', 'Single']);
+    expect(screen.getByTestId('screen-MessagesSingle')).toBeTruthy();
+    expect(screen.queryByTestId('screen-SingleVideo')).toBeNull();
+  });
+
+  it('resolves Settings stack routes inside that stack, not at the tab', async () => {
+    await startApp({ signedIn: true });
+    press('Settings');
+    await flush();
+    act(() => {
+      navigateTo(nav('SettingModal'), 'Favorites');
+    });
+    await flush();
+    act(() => {
+      navigateTo(nav('Favorites'), 'Settings');
+    });
+    await flush();
+    expect(focusedPath()).toEqual(['Home', 'Settings', 'Settings']);
+    const settingsStack = navigationRef.getRootState()?.routes[1]?.state?.routes[2]?.state;
+    expect(settingsStack?.routes.map((route) => route.name)).toEqual(['Modal', 'Favorites', 'Settings']);
+  });
+
+  it('from a video detail, "Videos" goes back to the videos home', async () => {
+    await startApp({ signedIn: true });
+    act(() => {
+      navigateTo(nav('VideosMain'), 'Single', videoRecord('abc123def45'));
+    });
+    await flush();
+    act(() => {
+      navigateTo(nav('SingleVideo'), 'Videos');
+    });
+    await flush();
+    expect(focusedPath()).toEqual(['Home', 'Videos', 'Videos']);
+    const videosStack = navigationRef.getRootState()?.routes[1]?.state?.routes[0]?.state;
+    expect(videosStack?.routes).toHaveLength(1);
+  });
+
+  it('reaches Login from inside the tabs by returning the root to Main', async () => {
+    await startApp({ signedIn: true });
+    act(() => {
+      navigateTo(nav('VideosMain'), 'Login');
+    });
+    await flush();
+    expect(rootRouteNames()).toEqual(['Main']);
+    expect(focusedPath()).toEqual(['Main', 'Login']);
+  });
+
+  it('changes nothing for a route that no navigator has', async () => {
+    await startApp({ signedIn: true });
+    const before = JSON.stringify(navigationRef.getRootState());
+    let handled = true;
+    act(() => {
+      handled = navigateTo(nav('VideosMain'), 'Setings');
+    });
+    await flush();
+    expect(handled).toBe(false);
+    expect(JSON.stringify(navigationRef.getRootState())).toBe(before);
+  });
+});
+
+describe('opened notifications while Home exists', () => {
+  it.each([
+    ['inspiration_texts', ['Home', 'Settings', 'Messages']],
+    ['merch_releases', ['Home', 'Settings', 'Merchs', 'Merchs']],
+    ['video_releases', ['Home', 'Videos', 'Single']],
+    ['giveaways_youtube', ['Home', 'Videos', 'Single']],
+  ])('%s from a video detail leads to %j', async (type, path) => {
+    await startApp({ signedIn: true });
+    act(() => {
+      navigateTo(nav('VideosMain'), 'Single', videoRecord('abc123def45'));
+    });
+    await flush();
+    act(() => pushFake.openNotification({ data: { type } }));
+    await flush();
+    expect(focusedPath()).toEqual(path);
+  });
+
+  it('sends a signed-out user to the sign-in screen', async () => {
+    await startApp({ signedIn: false });
+    act(() => pushFake.openNotification({ data: { type: 'inspiration_texts' } }));
+    await flush();
+    expect(focusedPath()).toEqual(['Main', 'Login']);
+  });
+
+  it('subscribes once per Home and unsubscribes when Home closes', async () => {
+    await startApp({ signedIn: true });
+    expect(pushFake.listenerCount('opened')).toBe(1);
+    expect(pushFake.listenerCount('message')).toBe(1);
+    act(() => {
+      navigateTo(nav('VideosMain'), 'Login');
+    });
+    await flush();
+    expect(pushFake.listenerCount('opened')).toBe(0);
+    expect(pushFake.listenerCount('message')).toBe(0);
+  });
+});
+
+describe('screen views', () => {
+  it('logs one view per change of the innermost route name', async () => {
+    await startApp({ signedIn: true });
+    analyticsFake.reset();
+    act(() => {
+      navigateTo(nav('VideosMain'), 'Single', videoRecord('abc123def45'));
+    });
+    await flush();
+    act(() => {
+      (nav('SingleVideo') as unknown as { push: (name: string, params: object) => void }).push(
+        'Single',
+        videoRecord('zzz999yyy88'),
+      );
+    });
+    await flush();
+    act(() => {
+      navigateTo(nav('SingleVideo'), 'Videos');
+    });
+    await flush();
+    const views = analyticsFake.events.filter((event) => event.name === 'screen_view');
+    expect(views.map((event) => event.params)).toEqual([
+      { screen_name: 'Single', screen_class: 'Single' },
+      { screen_name: 'Videos', screen_class: 'Videos' },
+    ]);
+  });
+});

@@ -1,0 +1,50 @@
+import { useRoute } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+interface Props {
+  /** What the finished screen will be, shown under the route name. */
+  description: string;
+  children?: ReactNode;
+}
+
+function describeParams(params: unknown): string {
+  if (params === undefined) return 'No parameters';
+  try {
+    const text = JSON.stringify(params, null, 2);
+    return text.length > 2000 ? `${text.slice(0, 2000)}…` : text;
+  } catch {
+    return 'Parameters that cannot be shown';
+  }
+}
+
+/** Stands in for a screen that is not built yet: shows its route and the parameters it was given. */
+export function PlaceholderScreen({ description, children }: Props) {
+  const route = useRoute();
+  return (
+    <SafeAreaView style={styles.root}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text accessibilityRole="header" style={styles.title} testID="placeholder-route">
+          {route.name}
+        </Text>
+        <Text style={styles.description}>{description}</Text>
+        <View style={styles.params} accessible accessibilityLabel={`Parameters of ${route.name}`}>
+          <Text style={styles.paramsText} testID="placeholder-params">
+            {describeParams(route.params)}
+          </Text>
+        </View>
+        {children}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#000' },
+  content: { padding: 24, paddingBottom: 120, gap: 16 },
+  title: { color: '#fff', fontSize: 28, fontWeight: '700' },
+  description: { color: '#bbb', fontSize: 16 },
+  params: { backgroundColor: '#16161c', borderRadius: 8, padding: 12 },
+  paramsText: { color: '#ddd', fontFamily: 'monospace', fontSize: 12 },
+});

@@ -1,0 +1,142 @@
+import type { NotificationTopic } from '@/data/topics';
+
+import { type VideoRecord, videoIdOf } from './records';
+
+export interface SignUpInput {
+  email: string;
+  password: string;
+  fname: string;
+  lname: string;
+}
+
+/** Body of POST /auth/signup/, fields in wire order. */
+export interface SignUpBody {
+  email: string;
+  password: string;
+  fname: string;
+  lname: string;
+  birthday: string;
+  location: string;
+  completed: false;
+  role: 'customer';
+  name: string;
+  notification: false;
+  notificationtoken: string;
+  passToken: number;
+  expToken: string;
+  verified: false;
+}
+
+/** The registration details screen's fixed date: it offers no date choice. */
+export const DETAILS_BIRTHDAY = '2017-01-01T00:00:00.000Z';
+
+/** The registration step: birthday is the time of sign-up. */
+export function buildSignUpBody(input: SignUpInput, now: Date): SignUpBody {
+  const at = now.toISOString();
+  return {
+    email: input.email.toLowerCase(),
+    password: input.password,
+    fname: input.fname,
+    lname: input.lname,
+    completed: false,
+    role: 'customer',
+    name: `${input.fname} ${input.lname}`,
+    birthday: at,
+    location: '',
+    notification: false,
+    notificationtoken: '',
+    passToken: 0,
+    expToken: at,
+    verified: false,
+  };
+}
+
+/** The registration details screen: birthday and location come right after lname. */
+export function buildDetailsSignUpBody(input: SignUpInput, now: Date): SignUpBody {
+  return {
+    email: input.email.toLowerCase(),
+    password: input.password,
+    fname: input.fname,
+    lname: input.lname,
+    birthday: DETAILS_BIRTHDAY,
+    location: '',
+    completed: false,
+    role: 'customer',
+    name: `${input.fname} ${input.lname}`,
+    notification: false,
+    notificationtoken: '',
+    passToken: 0,
+    expToken: now.toISOString(),
+    verified: false,
+  };
+}
+
+/** The fields of a user that PATCH /users/{id} may change. Leave a field out to keep it. */
+export interface UserPatch {
+  completed?: boolean;
+  notification?: boolean;
+  notificationtoken?: string | null;
+  birthday?: Date | string;
+  location?: string;
+  name?: string;
+  notifications?: readonly NotificationTopic[];
+}
+
+const PATCH_FIELDS = [
+  'completed',
+  'notification',
+  'notificationtoken',
+  'birthday',
+  'location',
+  'name',
+  'notifications',
+] as const satisfies readonly (keyof UserPatch)[];
+
+/**
+ * Copies only the known fields (so a whole record handed in cannot leak its password), leaves
+ * out absent ones, keeps null, and writes the birthday as ISO text. Null for an invalid date.
+ */
+export function buildUserPatchBody(patch: UserPatch): Record<string, unknown> | null {
+  const body: Record<string, unknown> = {};
+  for (const field of PATCH_FIELDS) {
+    const value = patch[field];
+    if (value === undefined) continue;
+    if (field === 'birthday') {
+      const date = value instanceof Date ? value : new Date(value as string);
+      if (Number.isNaN(date.getTime())) return null;
+      body.birthday = date.toISOString();
+    } else if (field === 'notifications') {
+      body.notifications = (value as readonly NotificationTopic[]).map(({ key, value: topic, label, isChecked }) => ({
+        key,
+        value: topic,
+        label,
+        isChecked,
+      }));
+    } else {
+      body[field] = value;
+    }
+  }
+  return body;
+}
+
+export interface FavoriteBody {
+  userid: string;
+  created_at: string;
+  videotitle: string;
+  videothumbnail: string;
+  video: string;
+  exclusive: false;
+}
+
+export function buildFavoriteBody(userid: string, video: VideoRecord, now: Date): FavoriteBody {
+  const thumbnails = video.snippet.thumbnails;
+  return {
+    userid,
+    created_at: now.toISOString(),
+    videotitle: video.snippet.title,
+    // Some records have only the largest picture; the list would otherwise show no image.
+    videothumbnail: thumbnails?.high?.url ?? thumbnails?.maxres?.url ?? '',
+    video: videoIdOf(video),
+    exclusive: false,
+  };
+}

@@ -1,0 +1,307 @@
+import qs from 'qs';
+import { z } from 'zod';
+
+import { AppConfig } from '@/data/config';
+import type { AppleCredential } from '@/services/appleSignIn/types';
+import type { GoogleUser } from '@/services/googleSignIn/types';
+
+import { type SignUpBody, type UserPatch, buildFavoriteBody, buildUserPatchBody } from './bodies';
+import {
+  type ChannelRecord,
+  type FavoriteAnswer,
+  type FavoriteRecord,
+  type MerchCatalogue,
+  type MessagePage,
+  type MessageRecord,
+  type PlaylistRecord,
+  type ResetAnswer,
+  type SettingsRecord,
+  type SignInAnswer,
+  type SignUpAnswer,
+  type UserRecord,
+  type VideoRecord,
+  channelRecordSchema,
+  favoriteAnswerSchema,
+  favoriteRecordSchema,
+  firstOf,
+  httpUrl,
+  merchCatalogueSchema,
+  messagePageSchema,
+  messageRecordSchema,
+  playlistRecordSchema,
+  resetAnswerSchema,
+  settingsRecordSchema,
+  signInAnswerSchema,
+  signUpAnswerSchema,
+  userRecordSchema,
+  videoRecordSchema,
+} from './records';
+import { type ApiResult, pathSegment, refuse, send } from './request';
+
+export * from './bodies';
+export { cachedClient, plainClient, type ClientName } from './client';
+export * from './records';
+export type { ApiFailureKind, ApiResult } from './request';
+
+const ignored = z.unknown().transform(() => undefined);
+const videoList = z.array(videoRecordSchema);
+
+const lower = (email: string): string => email.toLowerCase();
+
+const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+// ---- Sign-in, sign-up and password reset
+
+/** The Google account record as the query, one pair per field; null fields are left out. */
+export function authGoogle(profile: GoogleUser): Promise<ApiResult<UserRecord>> {
+  const query = qs.stringify({ ...profile, email: lower(profile.email) }, { skipNulls: true });
+  return send({ method: 'GET', template: '/auth/google/', url: `/auth/google/?${query}`, answer: userRecordSchema });
+}
+
+/** Nested records as `name[field]`, lists as `name[]`, brackets percent-encoded. */
+export function serializeAppleCredential(credential: object): string {
+  return qs.stringify(credential, { arrayFormat: 'brackets' });
+}
+
+/** The whole Apple credential, nested fields in brackets; refused without an identity token. */
+export function authApple(credential: AppleCredential): Promise<ApiResult<UserRecord>> {
+  if (!isText(credential.identityToken)) return refuse('GET', '/auth/apple/', 'no identity token');
+  const withEmail = typeof credential.email === 'string' ? { ...credential, email: lower(credential.email) } : credential;
+  const query = serializeAppleCredential(withEmail);
+  return send({ method: 'GET', template: '/auth/apple/', url: `/auth/apple/?${query}`, answer: userRecordSchema });
+}
+
+// Personal data can appear in a backend's error text; it never reaches the log.
+function describeSignInError(body: unknown): string | undefined {
+  if (typeof body !== 'object' || body === null) return undefined;
+  const error = (body as Record<string, unknown>).error;
+  if (typeof error !== 'string') return undefined;
+  const safe = error.replace(/\S+@\S+/g, '<address>').slice(0, 120);
+  return `error=${JSON.stringify(safe)}`;
+}
+
+export function signIn(email: string, password: string): Promise<ApiResult<SignInAnswer>> {
+  return send({
+    method: 'POST',
+    template: '/auth/signin/',
+    url: '/auth/signin/',
+    body: { email: lower(email), password },
+    answer: signInAnswerSchema,
+    describeError: describeSignInError,
+  });
+}
+
+export function signUp(body: SignUpBody): Promise<ApiResult<SignUpAnswer>> {
+  return send({
+    method: 'POST',
+    template: '/auth/signup/',
+    url: '/auth/signup/',
+    body: { ...body, email: lower(body.email) },
+    answer: signUpAnswerSchema,
+  });
+}
+
+function forgotPassword(body: Record<string, unknown>): Promise<ApiResult<ResetAnswer>> {
+  return send({
+    method: 'POST',
+    template: '/auth/forgot-password/',
+    url: '/auth/forgot-password/',
+    body,
+    answer: resetAnswerSchema,
+  });
+}
+
+export function forgotPasswordRequest(email: string): Promise<ApiResult<ResetAnswer>> {
+  return forgotPassword({ email: lower(email), request: true });
+}
+
+/** The code travels as a number: "0123" is sent as 123. Text that is not digits is not sent. */
+export function forgotPasswordVerify(email: string, codeText: string): Promise<ApiResult<ResetAnswer>> {
+  const digits = codeText.trim();
+  const code = Number(digits);
+  if (!/^\d+$/.test(digits) || !Number.isSafeInteger(code)) {
+    return refuse('POST', '/auth/forgot-password/', 'code is not a number');
+  }
+  return forgotPassword({ email: lower(email), verify: true, code });
+}
+
+export function forgotPasswordSet(email: string, newpassword: string): Promise<ApiResult<ResetAnswer>> {
+  return forgotPassword({ email: lower(email), password: true, newpassword });
+}
+
+// ---- Users
+
+export function getUser(id: string): Promise<ApiResult<UserRecord>> {
+  const segment = pathSegment(id);
+  if (segment === null) return refuse('GET', '/Users/{id}', 'bad id');
+  return send({ method: 'GET', template: '/Users/{id}', url: `/Users/${segment}`, answer: firstOf(userRecordSchema) });
+}
+
+export function patchUser(id: string, patch: UserPatch): Promise<ApiResult<UserRecord>> {
+  const segment = pathSegment(id);
+  if (segment === null) return refuse('PATCH', '/users/{id}', 'bad id');
+  const body = buildUserPatchBody(patch);
+  if (body === null) return refuse('PATCH', '/users/{id}', 'bad birthday');
+  return send({ method: 'PATCH', template: '/users/{id}', url: `/users/${segment}`, body, answer: userRecordSchema });
+}
+
+export function deleteUser(id: string): Promise<ApiResult<void>> {
+  const segment = pathSegment(id);
+  if (segment === null) return refuse('DELETE', '/users/{id}', 'bad id');
+  return send({ method: 'DELETE', template: '/users/{id}', url: `/users/${segment}`, answer: ignored });
+}
+
+// ---- Inspirational messages and likes
+
+/** Registers a device without an account; refused without a token. */
+export function subscribeNotifications(token: string): Promise<ApiResult<void>> {
+  if (!isText(token)) return refuse('POST', '/notifications/subscribe', 'no token');
+  return send({
+    method: 'POST',
+    template: '/notifications/subscribe',
+    url: '/notifications/subscribe',
+    body: { notificationtoken: token },
+    answer: ignored,
+  });
+}
+
+export function getNotification(id: string): Promise<ApiResult<MessageRecord>> {
+  const segment = pathSegment(id);
+  if (segment === null) return refuse('GET', '/notifications/{id}', 'bad id');
+  return send({
+    client: 'cached',
+    method: 'GET',
+    template: '/notifications/{id}',
+    url: `/notifications/${segment}`,
+    answer: firstOf(messageRecordSchema),
+  });
+}
+
+export function queryPagination(userid: string, skip: number): Promise<ApiResult<MessagePage>> {
+  const template = '/notifications/querypagination';
+  if (!isText(userid)) return refuse('POST', template, 'no user id');
+  if (!Number.isSafeInteger(skip) || skip < 0) return refuse('POST', template, 'bad skip');
+  return send({ method: 'POST', template, url: template, body: { userid, skip }, answer: messagePageSchema });
+}
+
+/** The answer is bare text: the address of a picture of the message. */
+export function messageImage(descriptions: string): Promise<ApiResult<string>> {
+  return send({
+    method: 'POST',
+    template: '/notifications/image',
+    url: '/notifications/image',
+    body: { message: descriptions },
+    answer: httpUrl,
+  });
+}
+
+function likeRequest(url: '/likes/' | '/likes/delete', messageid: string, userid: string): Promise<ApiResult<void>> {
+  if (!isText(messageid) || !isText(userid)) return refuse('POST', url, 'missing id');
+  return send({ method: 'POST', template: url, url, body: { messageid, userid }, answer: ignored });
+}
+
+export const like = (messageid: string, userid: string) => likeRequest('/likes/', messageid, userid);
+export const unlike = (messageid: string, userid: string) => likeRequest('/likes/delete', messageid, userid);
+
+// ---- Videos, playlists and channels
+
+/** The launch router asks with `cached: true`; the videos home without. */
+export function getRecents(options: { cached?: boolean } = {}): Promise<ApiResult<VideoRecord[]>> {
+  return send({
+    client: options.cached ? 'cached' : 'plain',
+    method: 'GET',
+    template: '/videos/recents',
+    url: '/videos/recents',
+    answer: videoList,
+  });
+}
+
+export function getPopulars(): Promise<ApiResult<VideoRecord[]>> {
+  return send({ method: 'GET', template: '/videos/populars', url: '/videos/populars', answer: videoList });
+}
+
+export function getRelated(): Promise<ApiResult<VideoRecord[]>> {
+  return send({ client: 'cached', method: 'GET', template: '/videos/related', url: '/videos/related', answer: videoList });
+}
+
+// A search answers with a list whose first element holds the matches; an empty list is read as
+// no matches rather than as a failure.
+const searchAnswer = z.union([
+  z.tuple([]).transform((): VideoRecord[] => []),
+  firstOf(z.looseObject({ items: videoList })).transform((first) => first.items),
+]);
+
+export function searchVideos(query: string): Promise<ApiResult<VideoRecord[]>> {
+  return send({ method: 'POST', template: '/videos/search', url: '/videos/search', body: { query }, answer: searchAnswer });
+}
+
+export function getPlaylists(): Promise<ApiResult<PlaylistRecord[]>> {
+  return send({
+    method: 'GET',
+    template: '/playlists/',
+    url: '/playlists/',
+    answer: z.looseObject({ playlists: z.array(playlistRecordSchema) }).transform((answer) => answer.playlists),
+  });
+}
+
+export function getChannels(): Promise<ApiResult<ChannelRecord[]>> {
+  return send({
+    method: 'GET',
+    template: '/channels/',
+    url: '/channels/',
+    answer: z.looseObject({ channels: z.array(channelRecordSchema) }).transform((answer) => answer.channels),
+  });
+}
+
+/** The channel's videos as listed, "Private video" entries included: the screen drops them. */
+export function getChannelVideos(id: string): Promise<ApiResult<VideoRecord[]>> {
+  const segment = pathSegment(id);
+  if (segment === null) return refuse('GET', '/channels/query/{id}', 'bad id');
+  return send({ method: 'GET', template: '/channels/query/{id}', url: `/channels/query/${segment}`, answer: videoList });
+}
+
+// ---- Favourites, merch and server settings
+
+/** Resolves with `status` false when the video was already a favourite. */
+export function addFavorite(userid: string, video: VideoRecord, now: Date = new Date()): Promise<ApiResult<FavoriteAnswer>> {
+  if (!isText(userid)) return refuse('POST', '/favorites/', 'no user id');
+  return send({
+    method: 'POST',
+    template: '/favorites/',
+    url: '/favorites/',
+    body: buildFavoriteBody(userid, video, now),
+    answer: favoriteAnswerSchema,
+  });
+}
+
+export function getFavorites(userid: string): Promise<ApiResult<FavoriteRecord[]>> {
+  if (!isText(userid)) return refuse('POST', '/favorites/all', 'no user id');
+  return send({
+    method: 'POST',
+    template: '/favorites/all',
+    url: '/favorites/all',
+    body: { userid },
+    answer: z.looseObject({ favorites: z.array(favoriteRecordSchema) }).transform((answer) => answer.favorites),
+  });
+}
+
+export function deleteFavorite(id: string): Promise<ApiResult<void>> {
+  const segment = pathSegment(id);
+  if (segment === null) return refuse('DELETE', '/favorites/{id}', 'bad id');
+  return send({ method: 'DELETE', template: '/favorites/{id}', url: `/favorites/${segment}`, answer: ignored });
+}
+
+export function getMerchs(): Promise<ApiResult<MerchCatalogue>> {
+  return send({ method: 'GET', template: '/merchs/', url: '/merchs/', answer: firstOf(merchCatalogueSchema) });
+}
+
+export function getSettings(): Promise<ApiResult<SettingsRecord>> {
+  const segment = pathSegment(AppConfig.settingsId);
+  if (segment === null) return refuse('GET', '/settings/{settingsId}', 'no settings id');
+  return send({
+    method: 'GET',
+    template: '/settings/{settingsId}',
+    url: `/settings/${segment}`,
+    answer: firstOf(settingsRecordSchema),
+  });
+}

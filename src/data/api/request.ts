@@ -1,0 +1,80 @@
+import axios, { type AxiosInstance } from 'axios';
+import type { ZodType } from 'zod';
+
+import { type ClientName, clients } from './client';
+
+export type ApiFailureKind = 'network' | 'http' | 'bad-data' | 'bad-request';
+
+/** Either the checked answer or a failure; never thrown. */
+export type ApiResult<T> =
+  | { ok: true; data: T }
+  | { ok: false; kind: ApiFailureKind; status?: number };
+
+export type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
+
+export interface RequestSpec<T> {
+  client?: ClientName;
+  method: Method;
+  /** The path as the log shows it, e.g. "PATCH /users/{id}": ids, queries and bodies never appear. */
+  template: string;
+  /** The path actually sent, with ids encoded and any query appended. */
+  url: string;
+  body?: unknown;
+  answer: ZodType<T>;
+  /** Extra text for the failure log, read from an error answer; must hold no personal data. */
+  describeError?: (body: unknown) => string | undefined;
+}
+
+function logFailure(method: Method, template: string, detail: string): void {
+  console.warn(`[api] ${method} ${template} failed: ${detail}`);
+}
+
+/** Refuses input that must not be sent; logged with the template only. */
+export function refuse<T>(method: Method, template: string, why: string): Promise<ApiResult<T>> {
+  logFailure(method, template, `bad-request (${why})`);
+  return Promise.resolve({ ok: false, kind: 'bad-request' });
+}
+
+const ISSUE_LIMIT = 3;
+
+export async function send<T>(spec: RequestSpec<T>): Promise<ApiResult<T>> {
+  const { method, template } = spec;
+  let raw: unknown;
+  try {
+    const client: AxiosInstance = clients[spec.client ?? 'plain'];
+    const response = await client.request<unknown>({
+      method,
+      url: spec.url,
+      data: spec.body,
+    });
+    raw = response.data;
+  } catch (error) {
+    // Never log the error itself: its config holds the request body, passwords included.
+    if (axios.isAxiosError(error) && error.response) {
+      const status = error.response.status;
+      const extra = spec.describeError?.(error.response.data);
+      logFailure(method, template, `http ${status}${extra ? ` ${extra}` : ''}`);
+      return { ok: false, kind: 'http', status };
+    }
+    const code = axios.isAxiosError(error) && error.code ? error.code : 'unknown';
+    logFailure(method, template, `network (${code})`);
+    return { ok: false, kind: 'network' };
+  }
+  const parsed = spec.answer.safeParse(raw);
+  if (!parsed.success) {
+    // Paths of the offending fields only, never their values.
+    const where = parsed.error.issues
+      .slice(0, ISSUE_LIMIT)
+      .map((issue) => issue.path.map(String).join('.') || '(answer)')
+      .join(', ');
+    logFailure(method, template, `bad-data at ${where}`);
+    return { ok: false, kind: 'bad-data' };
+  }
+  return { ok: true, data: parsed.data };
+}
+
+/** One path segment: refuses empty ids and dot segments, encodes everything else. */
+export function pathSegment(id: unknown): string | null {
+  if (typeof id !== 'string' || id === '' || id === '.' || id === '..') return null;
+  return encodeURIComponent(id);
+}

@@ -1,0 +1,31 @@
+import { useRoute } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+
+import type { NavigationLike } from '@/app/navigation/resolve';
+
+/** Navigation handles of the probe screens that are mounted, by screen class name. */
+export const probes = {
+  navigation: new Map<string, NavigationLike>(),
+  mounts: new Map<string, number>(),
+  reset() {
+    this.navigation.clear();
+    this.mounts.clear();
+  },
+};
+
+/**
+ * A module replacing a screen in navigation tests: shows the screen's class and route name and
+ * hands its navigation object to the test.
+ */
+export function probe(screenClass: string) {
+  function Probe({ navigation }: { navigation: NavigationLike }) {
+    const route = useRoute();
+    probes.navigation.set(screenClass, navigation);
+    useEffect(() => {
+      probes.mounts.set(screenClass, (probes.mounts.get(screenClass) ?? 0) + 1);
+    }, []);
+    return <Text testID={`screen-${screenClass}`}>{`${screenClass} at ${route.name}`}</Text>;
+  }
+  return { __esModule: true, default: Probe };
+}
