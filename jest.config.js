@@ -1,7 +1,8 @@
 // App tests run under the native preset (platform files resolve to .native/.ios); files named
 // *.web.test.ts(x) run under the web preset, so the browser variants are tested too.
 const shared = {
-  setupFiles: ['<rootDir>/jest/setup.ts'],
+  setupFiles: ['<rootDir>/jest/setup.ts', '<rootDir>/jest/setupServices.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest/resetServices.ts'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-mmkv|react-native-nitro-modules|axios-cache-interceptor|zod))',

@@ -47,9 +47,10 @@ export function run(command, args, options = {}) {
   return result.status ?? 1;
 }
 
-export function buildWeb(outDir = distDir, env = {}) {
+export function buildWeb(outDir = distDir, env = {}, projectDir = root) {
   console.log(`Building the web app into ${outDir} ...`);
   const status = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: projectDir,
     env: { ...process.env, CI: '1', NODE_ENV: 'production', ...env },
   });
   if (status !== 0) throw new Error('The web build failed.');

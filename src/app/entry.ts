@@ -1,6 +1,6 @@
 import { AppRegistry, LogBox } from 'react-native';
 
-import { incrementMessageCount } from '@/data/counter';
+import { incrementMessageCount } from '@/data/messageCounter';
 import { openStore } from '@/data/store';
 import { push } from '@/services/push';
 import { splash } from '@/services/splash';

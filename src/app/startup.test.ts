@@ -36,7 +36,7 @@ describe('the start-up timer', () => {
 
     await runStartupTimer();
 
-    expect(splashFake.hidden()).toBe(true);
+    expect(splashFake.hideCount()).toBe(1);
     if (expectedBody) {
       expect(mockedPatch).toHaveBeenCalledTimes(1);
       expect(mockedPatch).toHaveBeenCalledWith(userRecord()._id, expectedBody);
@@ -52,7 +52,7 @@ describe('the start-up timer', () => {
     pushFake.failNext(method);
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await expect(runStartupTimer()).resolves.toBeUndefined();
-    expect(splashFake.hidden()).toBe(true);
+    expect(splashFake.hideCount()).toBe(1);
     expect(mockedPatch).not.toHaveBeenCalled();
     log.mockRestore();
   });

@@ -11,7 +11,7 @@ export const STARTUP_DELAY_MS = 1000;
  * permission has the device's current token sent to the backend. Failures change nothing.
  */
 export async function runStartupTimer(): Promise<void> {
-  const user = getUsers()[0];
+  const user = getUsers().at(0);
   await splash.hide();
   if (!user || user.completed !== true) return;
   try {

@@ -1,11 +1,15 @@
-import { useRoute } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { TextButton } from './TextButton';
+
 interface Props {
   /** What the finished screen will be, shown under the route name. */
   description: string;
+  /** Offer "Back" when the screen can go back; off where going back leads nowhere useful. */
+  back?: boolean;
   children?: ReactNode;
 }
 
@@ -20,8 +24,9 @@ function describeParams(params: unknown): string {
 }
 
 /** Stands in for a screen that is not built yet: shows its route and the parameters it was given. */
-export function PlaceholderScreen({ description, children }: Props) {
+export function PlaceholderScreen({ description, back = true, children }: Props) {
   const route = useRoute();
+  const navigation = useNavigation();
   return (
     <SafeAreaView style={styles.root}>
       <ScrollView contentContainerStyle={styles.content}>
@@ -35,6 +40,7 @@ export function PlaceholderScreen({ description, children }: Props) {
           </Text>
         </View>
         {children}
+        {back && navigation.canGoBack() ? <TextButton label="Back" onPress={() => navigation.goBack()} /> : null}
       </ScrollView>
     </SafeAreaView>
   );

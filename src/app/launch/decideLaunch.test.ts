@@ -89,7 +89,7 @@ describe('decideLaunch', () => {
     pushFake.setPermission(permission);
     pushFake.setInitialNotification(opening);
     const reply = answer === 'ok' ? 'ok' : answer === 'empty' ? 'empty' : 'failed';
-    mockedNotification.mockResolvedValue(reply === 'ok' ? ok([MESSAGE]) : reply === 'empty' ? ok([]) : failed);
+    mockedNotification.mockResolvedValue(reply === 'ok' ? ok(MESSAGE) : reply === 'empty' ? { ok: false, kind: 'bad-data' } : failed);
     mockedRecents.mockResolvedValue(reply === 'ok' ? ok([NEWEST, videoRecord('older000001')]) : reply === 'empty' ? ok([]) : failed);
 
     await expect(decideLaunch()).resolves.toEqual(expected);
@@ -106,7 +106,7 @@ describe('decideLaunch', () => {
     addUser(userRecord());
     pushFake.setPermission(AUTHORIZED);
     pushFake.setInitialNotification(inspiration(MESSAGE._id));
-    mockedNotification.mockResolvedValue(ok([MESSAGE]));
+    mockedNotification.mockResolvedValue(ok(MESSAGE));
     await decideLaunch();
     expect(mockedNotification).toHaveBeenCalledWith(MESSAGE._id);
 

@@ -24,7 +24,7 @@ const HOME_AFTER_FAILURE: LaunchDecision = { route: 'Home', reason: 'failed' };
  * the intro clip.
  */
 export async function decideLaunch(): Promise<LaunchDecision> {
-  const user = getUsers()[0];
+  const user = getUsers().at(0);
   if (!user || user.completed !== true) return LOGIN;
 
   let opening;
@@ -43,7 +43,7 @@ export async function decideLaunch(): Promise<LaunchDecision> {
     case 'inspiration_texts': {
       if (route.id === null) return { route: 'Home', target: { screen: 'Settings', params: { screen: 'Messages' } } };
       const answer = await getNotification(route.id);
-      const message = answer.ok ? answer.data[0] : undefined;
+      const message = answer.ok ? answer.data : undefined;
       if (!message) return HOME_AFTER_FAILURE;
       return { route: 'Home', target: { screen: 'Settings', params: { screen: 'Single', params: message } } };
     }

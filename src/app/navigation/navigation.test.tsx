@@ -42,9 +42,11 @@ function focusedPath(): string[] {
 
 const rootRouteNames = () => navigationRef.getRootState()?.routes.map((route) => route.name);
 
+/** Lets answers, effects and animation frames (the stack pops to top in one) run. */
 async function flush() {
   await act(async () => {
     await Promise.resolve();
+    jest.advanceTimersByTime(32);
   });
 }
 

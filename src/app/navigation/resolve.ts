@@ -1,8 +1,10 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
+import { APP_NAVIGATORS } from './shape';
+
 /** The part of a navigation object the resolver needs; every navigator's `navigation` has it. */
 export interface NavigationLike {
-  navigate(options: { name: string; params?: object; pop?: boolean }): void;
+  navigate(name: string, params?: object, options?: { pop?: boolean }): void;
   getParent(): NavigationLike | undefined;
   getState(): NavigationState | PartialState<NavigationState> | undefined;
 }
@@ -15,27 +17,49 @@ export interface NestedTarget {
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
+/** The fixed shape of the app's navigators: the route names of the navigator behind a route. */
+export interface NavigatorShape {
+  routeNames: readonly string[];
+  children?: Readonly<Record<string, NavigatorShape>>;
+}
+
 function routeNamesOf(state: AnyState | undefined): readonly string[] {
   return (state?.routeNames as readonly string[] | undefined) ?? [];
 }
 
 /**
- * Finds a mounted navigator, below `state`, that has a route named `name`. Returns the chain of
- * route names leading from `state` to the route that holds that navigator, or null. Routes on top
- * (the most recently created) are searched first.
+ * Finds a mounted navigator below `state` that has a route named `name`, and returns the chain
+ * of route names leading from `state` to the route that holds it, or null. Routes on top (the
+ * most recently created) are searched first. A navigator that has not changed since it was
+ * created has no state of its own yet; `shape` stands in for it. Of a tab navigator only the
+ * shown tab is searched: the others' stacks do not exist.
  */
-export function findNavigatorPath(state: AnyState | undefined, name: string): string[] | null {
+export function findNavigatorPath(
+  state: AnyState | undefined,
+  name: string,
+  shape: NavigatorShape | undefined,
+): string[] | null {
   const routes = state?.routes ?? [];
-  for (let i = routes.length - 1; i >= 0; i -= 1) {
-    const route = routes[i];
+  const searched = state?.type === 'tab' ? [routes[state.index ?? 0]] : [...routes].reverse();
+  for (const route of searched) {
     if (!route) continue;
+    const childShape = shape?.children?.[route.name];
     const child = route.state as AnyState | undefined;
-    if (!child) continue;
-    if (routeNamesOf(child).includes(name)) return [route.name];
-    const deeper = findNavigatorPath(child, name);
+    const names = child ? routeNamesOf(child) : (childShape?.routeNames ?? []);
+    if (names.includes(name)) return [route.name];
+    const deeper = child
+      ? findNavigatorPath(child, name, childShape)
+      : findNavigatorPath(initialState(childShape), name, childShape);
     if (deeper) return [route.name, ...deeper];
   }
   return null;
+}
+
+/** A navigator that was just created shows its first route only. */
+function initialState(shape: NavigatorShape | undefined): AnyState | undefined {
+  const first = shape?.routeNames[0];
+  if (!shape || first === undefined) return undefined;
+  return { routes: [{ name: first }], routeNames: [...shape.routeNames] } as PartialState<NavigationState>;
 }
 
 function withTarget(params: object | undefined, target: NestedTarget | undefined): object | undefined {
@@ -56,23 +80,24 @@ export function navigateTo(
   name: string,
   params?: object,
   target?: NestedTarget,
+  shape: NavigatorShape = APP_NAVIGATORS,
 ): boolean {
   const routeParams = withTarget(params, target);
   let root: NavigationLike = navigation;
   for (let current: NavigationLike | undefined = navigation; current; current = current.getParent()) {
     if (routeNamesOf(current.getState()).includes(name)) {
-      current.navigate({ name, params: routeParams, pop: true });
+      current.navigate(name, routeParams, { pop: true });
       return true;
     }
     root = current;
   }
-  const path = findNavigatorPath(root.getState(), name);
+  const path = findNavigatorPath(root.getState(), name, shape);
   if (!path || path.length === 0) {
     console.log(`[navigation] no navigator has the route "${name}"`);
     return false;
   }
   let nested: object = { screen: name, params: routeParams, pop: true };
   for (let i = path.length - 1; i >= 1; i -= 1) nested = { screen: path[i], params: nested, pop: true };
-  root.navigate({ name: path[0] as string, params: nested, pop: true });
+  root.navigate(path[0] as string, nested, { pop: true });
   return true;
 }

@@ -106,12 +106,14 @@ export function buildUserPatchBody(patch: UserPatch): Record<string, unknown> | 
       if (Number.isNaN(date.getTime())) return null;
       body.birthday = date.toISOString();
     } else if (field === 'notifications') {
-      body.notifications = (value as readonly NotificationTopic[]).map(({ key, value: topic, label, isChecked }) => ({
-        key,
-        value: topic,
-        label,
-        isChecked,
-      }));
+      body.notifications = (value as readonly NotificationTopic[]).map(
+        ({ key, value: topic, label, isChecked }) => ({
+          key,
+          value: topic,
+          label,
+          isChecked,
+        }),
+      );
     } else {
       body[field] = value;
     }

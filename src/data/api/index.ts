@@ -55,7 +55,12 @@ const isText = (value: unknown): value is string => typeof value === 'string' &&
 /** The Google account record as the query, one pair per field; null fields are left out. */
 export function authGoogle(profile: GoogleUser): Promise<ApiResult<UserRecord>> {
   const query = qs.stringify({ ...profile, email: lower(profile.email) }, { skipNulls: true });
-  return send({ method: 'GET', template: '/auth/google/', url: `/auth/google/?${query}`, answer: userRecordSchema });
+  return send({
+    method: 'GET',
+    template: '/auth/google/',
+    url: `/auth/google/?${query}`,
+    answer: userRecordSchema,
+  });
 }
 
 /** Nested records as `name[field]`, lists as `name[]`, brackets percent-encoded. */
@@ -66,9 +71,15 @@ export function serializeAppleCredential(credential: object): string {
 /** The whole Apple credential, nested fields in brackets; refused without an identity token. */
 export function authApple(credential: AppleCredential): Promise<ApiResult<UserRecord>> {
   if (!isText(credential.identityToken)) return refuse('GET', '/auth/apple/', 'no identity token');
-  const withEmail = typeof credential.email === 'string' ? { ...credential, email: lower(credential.email) } : credential;
+  const withEmail =
+    typeof credential.email === 'string' ? { ...credential, email: lower(credential.email) } : credential;
   const query = serializeAppleCredential(withEmail);
-  return send({ method: 'GET', template: '/auth/apple/', url: `/auth/apple/?${query}`, answer: userRecordSchema });
+  return send({
+    method: 'GET',
+    template: '/auth/apple/',
+    url: `/auth/apple/?${query}`,
+    answer: userRecordSchema,
+  });
 }
 
 // Personal data can appear in a backend's error text; it never reaches the log.
@@ -134,7 +145,12 @@ export function forgotPasswordSet(email: string, newpassword: string): Promise<A
 export function getUser(id: string): Promise<ApiResult<UserRecord>> {
   const segment = pathSegment(id);
   if (segment === null) return refuse('GET', '/Users/{id}', 'bad id');
-  return send({ method: 'GET', template: '/Users/{id}', url: `/Users/${segment}`, answer: firstOf(userRecordSchema) });
+  return send({
+    method: 'GET',
+    template: '/Users/{id}',
+    url: `/Users/${segment}`,
+    answer: firstOf(userRecordSchema),
+  });
 }
 
 export function patchUser(id: string, patch: UserPatch): Promise<ApiResult<UserRecord>> {
@@ -142,7 +158,13 @@ export function patchUser(id: string, patch: UserPatch): Promise<ApiResult<UserR
   if (segment === null) return refuse('PATCH', '/users/{id}', 'bad id');
   const body = buildUserPatchBody(patch);
   if (body === null) return refuse('PATCH', '/users/{id}', 'bad birthday');
-  return send({ method: 'PATCH', template: '/users/{id}', url: `/users/${segment}`, body, answer: userRecordSchema });
+  return send({
+    method: 'PATCH',
+    template: '/users/{id}',
+    url: `/users/${segment}`,
+    body,
+    answer: userRecordSchema,
+  });
 }
 
 export function deleteUser(id: string): Promise<ApiResult<void>> {
@@ -195,7 +217,11 @@ export function messageImage(descriptions: string): Promise<ApiResult<string>> {
   });
 }
 
-function likeRequest(url: '/likes/' | '/likes/delete', messageid: string, userid: string): Promise<ApiResult<void>> {
+function likeRequest(
+  url: '/likes/' | '/likes/delete',
+  messageid: string,
+  userid: string,
+): Promise<ApiResult<void>> {
   if (!isText(messageid) || !isText(userid)) return refuse('POST', url, 'missing id');
   return send({ method: 'POST', template: url, url, body: { messageid, userid }, answer: ignored });
 }
@@ -221,7 +247,13 @@ export function getPopulars(): Promise<ApiResult<VideoRecord[]>> {
 }
 
 export function getRelated(): Promise<ApiResult<VideoRecord[]>> {
-  return send({ client: 'cached', method: 'GET', template: '/videos/related', url: '/videos/related', answer: videoList });
+  return send({
+    client: 'cached',
+    method: 'GET',
+    template: '/videos/related',
+    url: '/videos/related',
+    answer: videoList,
+  });
 }
 
 // A search answers with a list whose first element holds the matches; an empty list is read as
@@ -232,7 +264,13 @@ const searchAnswer = z.union([
 ]);
 
 export function searchVideos(query: string): Promise<ApiResult<VideoRecord[]>> {
-  return send({ method: 'POST', template: '/videos/search', url: '/videos/search', body: { query }, answer: searchAnswer });
+  return send({
+    method: 'POST',
+    template: '/videos/search',
+    url: '/videos/search',
+    body: { query },
+    answer: searchAnswer,
+  });
 }
 
 export function getPlaylists(): Promise<ApiResult<PlaylistRecord[]>> {
@@ -240,7 +278,9 @@ export function getPlaylists(): Promise<ApiResult<PlaylistRecord[]>> {
     method: 'GET',
     template: '/playlists/',
     url: '/playlists/',
-    answer: z.looseObject({ playlists: z.array(playlistRecordSchema) }).transform((answer) => answer.playlists),
+    answer: z
+      .looseObject({ playlists: z.array(playlistRecordSchema) })
+      .transform((answer) => answer.playlists),
   });
 }
 
@@ -257,13 +297,22 @@ export function getChannels(): Promise<ApiResult<ChannelRecord[]>> {
 export function getChannelVideos(id: string): Promise<ApiResult<VideoRecord[]>> {
   const segment = pathSegment(id);
   if (segment === null) return refuse('GET', '/channels/query/{id}', 'bad id');
-  return send({ method: 'GET', template: '/channels/query/{id}', url: `/channels/query/${segment}`, answer: videoList });
+  return send({
+    method: 'GET',
+    template: '/channels/query/{id}',
+    url: `/channels/query/${segment}`,
+    answer: videoList,
+  });
 }
 
 // ---- Favourites, merch and server settings
 
 /** Resolves with `status` false when the video was already a favourite. */
-export function addFavorite(userid: string, video: VideoRecord, now: Date = new Date()): Promise<ApiResult<FavoriteAnswer>> {
+export function addFavorite(
+  userid: string,
+  video: VideoRecord,
+  now: Date = new Date(),
+): Promise<ApiResult<FavoriteAnswer>> {
   if (!isText(userid)) return refuse('POST', '/favorites/', 'no user id');
   return send({
     method: 'POST',
@@ -281,18 +330,30 @@ export function getFavorites(userid: string): Promise<ApiResult<FavoriteRecord[]
     template: '/favorites/all',
     url: '/favorites/all',
     body: { userid },
-    answer: z.looseObject({ favorites: z.array(favoriteRecordSchema) }).transform((answer) => answer.favorites),
+    answer: z
+      .looseObject({ favorites: z.array(favoriteRecordSchema) })
+      .transform((answer) => answer.favorites),
   });
 }
 
 export function deleteFavorite(id: string): Promise<ApiResult<void>> {
   const segment = pathSegment(id);
   if (segment === null) return refuse('DELETE', '/favorites/{id}', 'bad id');
-  return send({ method: 'DELETE', template: '/favorites/{id}', url: `/favorites/${segment}`, answer: ignored });
+  return send({
+    method: 'DELETE',
+    template: '/favorites/{id}',
+    url: `/favorites/${segment}`,
+    answer: ignored,
+  });
 }
 
 export function getMerchs(): Promise<ApiResult<MerchCatalogue>> {
-  return send({ method: 'GET', template: '/merchs/', url: '/merchs/', answer: firstOf(merchCatalogueSchema) });
+  return send({
+    method: 'GET',
+    template: '/merchs/',
+    url: '/merchs/',
+    answer: firstOf(merchCatalogueSchema),
+  });
 }
 
 export function getSettings(): Promise<ApiResult<SettingsRecord>> {

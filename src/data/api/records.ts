@@ -46,9 +46,7 @@ export const videoRecordSchema = z.looseObject({
   snippet: z.looseObject({
     title: z.string(),
     description: z.string().optional(),
-    thumbnails: z
-      .looseObject({ high: thumbnail.optional(), maxres: thumbnail.optional() })
-      .optional(),
+    thumbnails: z.looseObject({ high: thumbnail.optional(), maxres: thumbnail.optional() }).optional(),
     resourceId: z.looseObject({ videoId: z.string() }).optional(),
   }),
 });
@@ -138,7 +136,11 @@ export const signInAnswerSchema = z
     } else if (typeof answer.message === 'string') {
       return { status: false as const, message: answer.message };
     }
-    ctx.addIssue({ code: 'custom', message: answer.status ? 'user' : 'message', path: [answer.status ? 'user' : 'message'] });
+    ctx.addIssue({
+      code: 'custom',
+      message: answer.status ? 'user' : 'message',
+      path: [answer.status ? 'user' : 'message'],
+    });
     return z.NEVER;
   });
 export type SignInAnswer = z.infer<typeof signInAnswerSchema>;
@@ -157,5 +159,7 @@ export const resetAnswerSchema = z.looseObject({ status: flag, error: z.string()
 }));
 export type ResetAnswer = z.infer<typeof resetAnswerSchema>;
 
-export const favoriteAnswerSchema = z.looseObject({ status: flag }).transform((answer) => ({ status: answer.status }));
+export const favoriteAnswerSchema = z
+  .looseObject({ status: flag })
+  .transform((answer) => ({ status: answer.status }));
 export type FavoriteAnswer = z.infer<typeof favoriteAnswerSchema>;

@@ -1,18 +1,16 @@
-import axios, { type AxiosInstance } from 'axios';
+import { type AxiosInstance, isAxiosError } from 'axios';
 import type { ZodType } from 'zod';
 
-import { type ClientName, clients } from './client';
+import { type ClientName, cachedClient, clients } from './client';
 
 export type ApiFailureKind = 'network' | 'http' | 'bad-data' | 'bad-request';
 
 /** Either the checked answer or a failure; never thrown. */
-export type ApiResult<T> =
-  | { ok: true; data: T }
-  | { ok: false; kind: ApiFailureKind; status?: number };
+export type ApiResult<T> = { ok: true; data: T } | { ok: false; kind: ApiFailureKind; status?: number };
 
 export type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
 
-export interface RequestSpec<T> {
+export interface RequestPlan<T> {
   client?: ClientName;
   method: Method;
   /** The path as the log shows it, e.g. "PATCH /users/{id}": ids, queries and bodies never appear. */
@@ -37,30 +35,32 @@ export function refuse<T>(method: Method, template: string, why: string): Promis
 
 const ISSUE_LIMIT = 3;
 
-export async function send<T>(spec: RequestSpec<T>): Promise<ApiResult<T>> {
-  const { method, template } = spec;
+export async function send<T>(plan: RequestPlan<T>): Promise<ApiResult<T>> {
+  const { method, template } = plan;
   let raw: unknown;
+  let cacheId: string | undefined;
   try {
-    const client: AxiosInstance = clients[spec.client ?? 'plain'];
+    const client: AxiosInstance = clients[plan.client ?? 'plain'];
     const response = await client.request<unknown>({
       method,
-      url: spec.url,
-      data: spec.body,
+      url: plan.url,
+      data: plan.body,
     });
     raw = response.data;
+    cacheId = (response as { id?: unknown }).id as string | undefined;
   } catch (error) {
     // Never log the error itself: its config holds the request body, passwords included.
-    if (axios.isAxiosError(error) && error.response) {
+    if (isAxiosError(error) && error.response) {
       const status = error.response.status;
-      const extra = spec.describeError?.(error.response.data);
+      const extra = plan.describeError?.(error.response.data);
       logFailure(method, template, `http ${status}${extra ? ` ${extra}` : ''}`);
       return { ok: false, kind: 'http', status };
     }
-    const code = axios.isAxiosError(error) && error.code ? error.code : 'unknown';
+    const code = isAxiosError(error) && error.code ? error.code : 'unknown';
     logFailure(method, template, `network (${code})`);
     return { ok: false, kind: 'network' };
   }
-  const parsed = spec.answer.safeParse(raw);
+  const parsed = plan.answer.safeParse(raw);
   if (!parsed.success) {
     // Paths of the offending fields only, never their values.
     const where = parsed.error.issues
@@ -68,6 +68,10 @@ export async function send<T>(spec: RequestSpec<T>): Promise<ApiResult<T>> {
       .map((issue) => issue.path.map(String).join('.') || '(answer)')
       .join(', ');
     logFailure(method, template, `bad-data at ${where}`);
+    // A malformed answer must not be served again from the cache for the next 15 minutes.
+    if (plan.client === 'cached' && typeof cacheId === 'string') {
+      await Promise.resolve(cachedClient.storage.remove(cacheId)).catch(() => undefined);
+    }
     return { ok: false, kind: 'bad-data' };
   }
   return { ok: true, data: parsed.data };

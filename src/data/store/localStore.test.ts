@@ -89,7 +89,11 @@ describe('local store', () => {
     ['with completed as text', { ...backendUser, completed: 'true' }, 'completed'],
     ['with an unreadable birthday', { ...backendUser, birthday: 'yesterday' }, 'birthday'],
     ['with an invalid Date', { ...backendUser, birthday: new Date(Number.NaN) }, 'birthday'],
-    ['with a topic key that is not whole', { ...backendUser, notifications: [{ ...NOTIFICATION_TOPICS[0], key: 1.5 }] }, 'notifications.0.key'],
+    [
+      'with a topic key that is not whole',
+      { ...backendUser, notifications: [{ ...NOTIFICATION_TOPICS[0], key: 1.5 }] },
+      'notifications.0.key',
+    ],
     ['with notifications null', { ...backendUser, notifications: null }, 'notifications'],
     ['that is not a record', 'Ann', '(record)'],
   ])('addUser refuses a record %s and stores nothing', (_case, record, property) => {
@@ -125,14 +129,24 @@ describe('local store', () => {
     const listener = jest.fn();
     store.getUsers().addListener(listener);
 
-    expect(store.updateUser({ ...backendUser, location: 'Porto', completed: false })).toEqual(['completed', 'location']);
+    expect(store.updateUser({ ...backendUser, location: 'Porto', completed: false })).toEqual([
+      'completed',
+      'location',
+    ]);
     expect(store.getUsers().length).toBe(1);
     expect(store.getUsers().at(0)).toMatchObject({ location: 'Porto', completed: false, name: 'Ann Lee' });
     expect(listener).toHaveBeenCalledTimes(1);
 
     // Same values, birthday as a Date this time: nothing differs, nothing is written.
     const before = engine.getString(STORE_KEYS.User);
-    expect(store.updateUser({ ...backendUser, location: 'Porto', completed: false, birthday: new Date(backendUser.birthday) })).toEqual([]);
+    expect(
+      store.updateUser({
+        ...backendUser,
+        location: 'Porto',
+        completed: false,
+        birthday: new Date(backendUser.birthday),
+      }),
+    ).toEqual([]);
     expect(listener).toHaveBeenCalledTimes(1);
     expect(engine.getString(STORE_KEYS.User)).toBe(before);
   });
@@ -179,7 +193,11 @@ describe('local store', () => {
   test.each([
     ['not JSON', '{"_id":"64f0', []],
     ['not a list', '{"_id":"64f0c0ffee"}', []],
-    ['one bad element', JSON.stringify([{ _id: 'broken' }, { ...backendUser, password: undefined }]), ['64f0c0ffee']],
+    [
+      'one bad element',
+      JSON.stringify([{ _id: 'broken' }, { ...backendUser, password: undefined }]),
+      ['64f0c0ffee'],
+    ],
   ])('a corrupt users entry (%s) is logged by key and read as absent', (_case, text, ids) => {
     const engine = createMemoryEngine({ [STORE_KEYS.User]: text });
     const store = createLocalStore(engine);

@@ -118,7 +118,7 @@ export interface LocalStore {
 export function createLocalStore(engine: StoreEngine): LocalStore {
   openSchema(engine);
 
-  const readList = <S,>(key: string, schema: ZodType<S>): S[] => {
+  const readList = <S>(key: string, schema: ZodType<S>): S[] => {
     const text = engine.getString(key);
     if (text === undefined) return [];
     let parsed: unknown;

@@ -1,0 +1,113 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { AppContext } from '../context';
+import { pushBounded } from '../context';
+import { DEMO_GOOGLE_USERS } from '../demo/content';
+import { loadDemoContent, mediaPath } from '../db/seed';
+import { sendPush, type PushRequest } from '../push/send';
+import { deviceToken } from '../schemas';
+import { TOPIC_VALUES } from '../topics';
+
+/** Development services: only registered in development mode. */
+export default async function devRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
+  app.get<{ Querystring: { token: string } }>(
+    '/dev/push/stream',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { token: deviceToken },
+          required: ['token'],
+          additionalProperties: false,
+        },
+      },
+    },
+    (req, reply) => {
+      reply.hijack();
+      const res = reply.raw;
+      // Hijacked replies skip Fastify's header handling: carry over what hooks set (CORS).
+      res.writeHead(200, {
+        ...(reply.getHeaders() as Record<string, string>),
+        'content-type': 'text/event-stream; charset=utf-8',
+        'cache-control': 'no-cache, no-transform',
+        connection: 'keep-alive',
+        'x-accel-buffering': 'no',
+      });
+      res.write('retry: 3000\n: connected\n\n');
+      ctx.push.attach(req.query.token, res);
+    },
+  );
+
+  app.post<{ Body: PushRequest }>(
+    '/dev/push/send',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            type: { type: 'string', enum: TOPIC_VALUES },
+            id: { type: 'string', minLength: 1, maxLength: 128 },
+            title: { type: 'string', maxLength: 200 },
+            body: { type: 'string', maxLength: 2000 },
+            tokens: { type: 'array', maxItems: 1000, items: deviceToken },
+          },
+          required: ['type'],
+          additionalProperties: false,
+        },
+      },
+    },
+    async (req) => {
+      const { sent, tokens, streamed, queued, message } = sendPush(ctx, req.body);
+      return { sent, tokens, streamed, queued, messageId: message.messageId };
+    },
+  );
+
+  app.post<{ Body: { name: string; params?: Record<string, unknown> } }>(
+    '/dev/analytics',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            name: { type: 'string', pattern: '^[A-Za-z][A-Za-z0-9_]{0,39}$' },
+            params: {
+              type: 'object',
+              maxProperties: 25,
+              additionalProperties: {
+                anyOf: [{ type: 'string', maxLength: 1000 }, { type: 'number' }, { type: 'boolean' }, { type: 'null' }],
+              },
+            },
+          },
+          required: ['name'],
+          additionalProperties: false,
+        },
+      },
+    },
+    async (req) => {
+      pushBounded(ctx.analytics, { name: req.body.name, params: req.body.params ?? {}, at: ctx.iso() });
+      return { ok: true };
+    },
+  );
+  app.get('/dev/analytics', async () => ({ events: ctx.analytics }));
+  app.delete('/dev/analytics', async () => {
+    ctx.analytics.length = 0;
+    return { ok: true };
+  });
+
+  app.get('/dev/google/accounts', async () => ({
+    accounts: DEMO_GOOGLE_USERS.map(({ photoKey, ...user }) => ({
+      ...user,
+      photo: ctx.abs(mediaPath.avatar(photoKey)),
+    })),
+  }));
+
+  app.get('/dev/outbox', async () => ({ mails: ctx.outbox }));
+
+  app.post('/dev/reset', async () => {
+    loadDemoContent(ctx.db, ctx.demoPasswordHash);
+    ctx.outbox.length = 0;
+    ctx.analytics.length = 0;
+    ctx.push.clearQueues();
+    return { ok: true };
+  });
+}

@@ -1,0 +1,19 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { AppContext } from '../context';
+
+// Every picture name is matched whole, so no request can reach outside the media folder.
+const MEDIA_PATH =
+  /^(thumbs\/[A-Za-z0-9_-]{11}\/(high|maxres)|series\/[A-Za-z0-9_-]{1,64}|merch\/[a-z0-9-]{1,64}|banner\/latest-video|avatars\/[a-z0-9-]{1,32}|shares\/[0-9a-f]{64})\.png$/;
+
+export default async function mediaRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
+  app.get<{ Params: { '*': string } }>('/media/*', async (req, reply) => {
+    const relative = req.params['*'];
+    const png = MEDIA_PATH.test(relative) ? await ctx.pictures.get(relative) : undefined;
+    if (!png) return reply.code(404).send({ statusCode: 404, error: 'Not Found', message: 'No such picture' });
+    return reply
+      .type('image/png')
+      .header('cache-control', relative.startsWith('shares/') ? 'public, max-age=31536000, immutable' : 'public, max-age=86400')
+      .send(png);
+  });
+}

@@ -1,0 +1,141 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import type { AppContext } from '../context';
+import { newId } from '../ids';
+import { userRecord, type UserRow } from '../records';
+import { isEmail } from '../schemas';
+
+const text = (max: number) => ({ type: 'string', maxLength: max }) as const;
+
+// Google's user record, one query parameter per field. `idToken` is accepted for a client that
+// sends it, but see the note on trust below.
+const googleQuery = {
+  type: 'object',
+  properties: {
+    id: { type: 'string', minLength: 1, maxLength: 64, pattern: '^[0-9A-Za-z_-]+$' },
+    email: text(254),
+    name: text(200),
+    givenName: text(100),
+    familyName: text(100),
+    photo: text(2048),
+    idToken: text(8192),
+  },
+  required: ['id', 'email'],
+  additionalProperties: false,
+} as const;
+
+// The Sign in with Apple credential, written with brackets for the nested name and the scopes.
+const appleQuery = {
+  type: 'object',
+  properties: {
+    user: { type: 'string', minLength: 1, maxLength: 256 },
+    email: text(254),
+    fullName: {
+      type: 'object',
+      properties: {
+        namePrefix: text(100),
+        givenName: text(100),
+        middleName: text(100),
+        familyName: text(100),
+        nameSuffix: text(100),
+        nickname: text(100),
+      },
+      additionalProperties: false,
+    },
+    realUserStatus: { type: 'string', pattern: '^[0-9]{1,2}$' },
+    state: text(1024),
+    authorizationCode: text(4096),
+    identityToken: { type: 'string', minLength: 1, maxLength: 8192 },
+    authorizedScopes: { type: 'array', maxItems: 10, items: { type: 'string', enum: ['email', 'fullName', 'full_name'] } },
+    nonce: text(1024),
+  },
+  required: ['user', 'identityToken'],
+  additionalProperties: false,
+} as const;
+
+interface Profile {
+  provider: 'google' | 'apple';
+  subject: string;
+  email: string;
+  fname: string;
+  lname: string;
+  name: string;
+}
+
+/**
+ * Google and Apple sign-in.
+ *
+ * TRUST: a production backend must verify Google's ID token (signature against Google's keys,
+ * audience = our client ids, expiry) and Apple's identity token (signature against Apple's keys,
+ * audience = our bundle id, nonce) before believing the profile. This backend has no network
+ * access to fetch those keys, and the app's Google request does not carry the ID token at all,
+ * so here the profile is taken on trust. That trust sits behind `ctx.trustSocialSignIn`, which
+ * is only ever on in development mode; with it off these routes refuse.
+ */
+export default async function socialRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
+  const { db } = ctx;
+
+  const refuse = (reply: FastifyReply, provider: string) =>
+    reply.code(403).send({
+      statusCode: 403,
+      error: 'Forbidden',
+      message: `${provider} sign-in is off: this backend cannot verify ${provider}'s identity tokens.`,
+    });
+
+  app.get<{ Querystring: Record<string, string> }>('/auth/google/', { schema: { querystring: googleQuery } }, async (req, reply) => {
+    if (!ctx.trustSocialSignIn) return refuse(reply, 'Google');
+    const q = req.query;
+    const given = q.givenName ?? '';
+    const family = q.familyName ?? '';
+    return findOrCreate({
+      provider: 'google',
+      subject: q.id!,
+      email: (q.email ?? '').trim().toLowerCase(),
+      fname: given,
+      lname: family,
+      name: q.name || [given, family].filter(Boolean).join(' '),
+    });
+  });
+
+  app.get<{ Querystring: { user: string; email?: string; fullName?: Record<string, string> } }>(
+    '/auth/apple/',
+    { schema: { querystring: appleQuery } },
+    async (req, reply) => {
+      if (!ctx.trustSocialSignIn) return refuse(reply, 'Apple');
+      const q = req.query;
+      const given = q.fullName?.givenName ?? '';
+      const family = q.fullName?.familyName ?? '';
+      return findOrCreate({
+        provider: 'apple',
+        subject: q.user,
+        email: (q.email ?? '').trim().toLowerCase(),
+        fname: given,
+        lname: family,
+        name: [given, family].filter(Boolean).join(' '),
+      });
+    },
+  );
+
+  /** The account of this Google or Apple identity; a first sign-in opens an unfinished one. */
+  function findOrCreate(p: Profile) {
+    const column = p.provider === 'google' ? 'google_id' : 'apple_id';
+    return db.transaction(() => {
+      let row = db.prepare(`SELECT * FROM users WHERE ${column} = ?`).get(p.subject) as UserRow | undefined;
+      const email = isEmail(p.email) ? p.email : null;
+      if (!row && email) {
+        // Apple sends the address only on the first sign-in; Google always does.
+        row = db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
+        if (row) db.prepare(`UPDATE users SET ${column} = ? WHERE id = ? AND ${column} IS NULL`).run(p.subject, row.id);
+      }
+      if (row) return userRecord(row);
+      const id = newId();
+      const now = ctx.iso();
+      db.prepare(
+        `INSERT INTO users (id, email, fname, lname, name, birthday, completed, notification, notifications,
+           exp_token, ${column}, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, 0, 0, '[]', ?, ?, ?)`,
+      ).run(id, email, p.fname, p.lname, p.name, now, now, p.subject, now);
+      return userRecord(db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow);
+    })();
+  }
+}

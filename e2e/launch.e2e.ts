@@ -1,0 +1,78 @@
+import { expect, test, type APIRequestContext } from '@playwright/test';
+
+import { createAccount, currentRoute, denyNotifications, resetBackend, storeUserInApp } from './support';
+
+async function firstMessage(request: APIRequestContext, userid: string) {
+  const answer = await request.post('/api/notifications/querypagination', { data: { userid, skip: 0 } });
+  const page = (await answer.json()) as { notifications: { _id: string; descriptions: string }[] };
+  const message = page.notifications[0];
+  if (!message) throw new Error('the demo data holds no message');
+  return message;
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetBackend(request);
+});
+
+test('a stored user whose onboarding is not completed is treated as a visitor', async ({ page, request }) => {
+  const user = await createAccount(request, false);
+  await storeUserInApp(page, user);
+  await page.goto('/');
+  await expect(page.getByTestId('onboarding-welcome')).toBeVisible();
+  await page.waitForTimeout(4_000);
+  await expect(currentRoute(page)).toHaveCount(0);
+  await expect(currentRoute(page)).toHaveText('Login', { timeout: 6_000 });
+});
+
+test.describe('a completed user with notifications denied', () => {
+  for (const address of ['/', '/?notification_type=inspiration_texts&notification_id=64b7f0c2a1b2c3d4e5f60718']) {
+    test(`goes home at once from ${address}`, async ({ page, request }) => {
+      const user = await createAccount(request, true);
+      await storeUserInApp(page, user);
+      await denyNotifications(page);
+      const start = Date.now();
+      await page.goto(address);
+      await expect(currentRoute(page)).toHaveText('Videos', { timeout: 3_000 });
+      expect(Date.now() - start).toBeLessThan(3_000);
+    });
+  }
+});
+
+test.describe('a completed user opened from a notification', () => {
+  test.beforeEach(async ({ context }) => {
+    await context.grantPermissions(['notifications']);
+  });
+
+  test('"inspiration_texts" with an id opens that message alone on the Settings tab', async ({ page, request }) => {
+    const user = await createAccount(request, true);
+    const message = await firstMessage(request, user._id);
+    await storeUserInApp(page, user);
+    await page.goto(`/?notification_type=inspiration_texts&notification_id=${message._id}`);
+
+    await expect(currentRoute(page)).toHaveText('Single');
+    await expect(page.getByTestId('placeholder-params').filter({ visible: true })).toContainText(message.descriptions);
+    await expect(page.getByRole('button', { name: 'Settings' }).or(page.getByRole('tab', { name: 'Settings' }))).toHaveAttribute('aria-selected', 'true');
+    // The notification's data is not left in the address.
+    expect(new URL(page.url()).search).toBe('');
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(currentRoute(page)).toHaveText('Videos');
+  });
+
+  test('"video_releases" opens the newest video, whatever the notification announced', async ({ page, request }) => {
+    const user = await createAccount(request, true);
+    const recents = (await (await request.get('/api/videos/recents')).json()) as { id: string }[];
+    await storeUserInApp(page, user);
+    await page.goto('/?notification_type=video_releases&notification_id=someOtherVid');
+
+    await expect(currentRoute(page)).toHaveText('Single');
+    await expect(page.getByTestId('placeholder-params').filter({ visible: true })).toContainText(`"id": "${recents[0]?.id}"`);
+  });
+
+  test('"giveaways_youtube" opens the plain home', async ({ page, request }) => {
+    const user = await createAccount(request, true);
+    await storeUserInApp(page, user);
+    await page.goto('/?notification_type=giveaways_youtube');
+    await expect(currentRoute(page)).toHaveText('Videos');
+  });
+});

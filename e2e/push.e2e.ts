@@ -1,0 +1,93 @@
+import { expect, test } from '@playwright/test';
+
+import {
+  clickNotification,
+  createAccount,
+  currentRoute,
+  recordNotifications,
+  resetBackend,
+  sendPush,
+  setPageVisible,
+  shownNotifications,
+  storeUserInApp,
+  waitForRegisteredToken,
+  webPushToken,
+} from './support';
+
+test.beforeEach(async ({ context, page, request }) => {
+  await resetBackend(request);
+  await context.grantPermissions(['notifications']);
+  await recordNotifications(page);
+});
+
+test('signed out, app in the background: a clicked notification leads to the sign-in screen', async ({ page, request }) => {
+  await page.goto('/');
+  await expect(currentRoute(page)).toHaveText('Login', { timeout: 12_000 });
+  await page.getByRole('button', { name: 'SKIP' }).click();
+  await expect(currentRoute(page)).toHaveText('Videos');
+  const token = await webPushToken(page);
+
+  await setPageVisible(page, false);
+  await sendPush(request, { type: 'inspiration_texts', title: 'Daily inspiration', tokens: [token] });
+  await expect.poll(() => shownNotifications(page)).toEqual([expect.objectContaining({ title: 'Daily inspiration' })]);
+
+  await setPageVisible(page, true);
+  await clickNotification(page);
+  await expect(currentRoute(page)).toHaveText('Login');
+});
+
+test.describe('signed in, app running', () => {
+  test('a clicked "inspiration_texts" notification opens the messages on the Settings tab; "video_releases" changes nothing', async ({ page, request }) => {
+    const user = await createAccount(request, true);
+    await storeUserInApp(page, user);
+    await page.goto('/');
+    await expect(currentRoute(page)).toHaveText('Videos');
+    const token = await waitForRegisteredToken(request, user._id);
+
+    await setPageVisible(page, false);
+    await sendPush(request, { type: 'video_releases', title: 'New video', tokens: [token] });
+    await expect.poll(async () => (await shownNotifications(page)).length).toBe(1);
+    await setPageVisible(page, true);
+    await clickNotification(page, 0);
+    await page.waitForTimeout(500);
+    await expect(currentRoute(page)).toHaveText('Videos');
+
+    await setPageVisible(page, false);
+    await sendPush(request, { type: 'inspiration_texts', title: 'Daily inspiration', tokens: [token] });
+    await expect.poll(async () => (await shownNotifications(page)).length).toBe(2);
+    await setPageVisible(page, true);
+    await clickNotification(page, 1);
+    await expect(currentRoute(page)).toHaveText('Messages');
+    await expect(page.getByRole('button', { name: 'Settings' }).or(page.getByRole('tab', { name: 'Settings' }))).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('pushes that arrive while the page is hidden count only the inspirational ones', async ({ page, request }) => {
+    const user = await createAccount(request, true);
+    await storeUserInApp(page, user);
+    await page.goto('/');
+    await expect(currentRoute(page)).toHaveText('Videos');
+    // The app registers its device token itself a second after start; the pushes below reach it
+    // through the backend's topic fan-out.
+    await waitForRegisteredToken(request, user._id);
+
+    await setPageVisible(page, false);
+    for (const type of ['inspiration_texts', 'merch_releases', 'inspiration_texts', 'inspiration_texts']) {
+      const { sent } = await sendPush(request, { type });
+      expect(sent).toBeGreaterThanOrEqual(1);
+    }
+    await expect.poll(async () => (await shownNotifications(page)).length).toBe(4);
+    await expect.poll(() => page.evaluate(() => window.localStorage.getItem('@messagecount'))).toBe('3');
+  });
+
+  test('a push while the page is visible is neither shown nor counted', async ({ page, request }) => {
+    const user = await createAccount(request, true);
+    await storeUserInApp(page, user);
+    await page.goto('/');
+    const token = await waitForRegisteredToken(request, user._id);
+    await sendPush(request, { type: 'inspiration_texts', tokens: [token] });
+    await page.waitForTimeout(1_000);
+    expect(await shownNotifications(page)).toEqual([]);
+    expect(await page.evaluate(() => window.localStorage.getItem('@messagecount'))).toBeNull();
+    await expect(currentRoute(page)).toHaveText('Videos');
+  });
+});

@@ -1,0 +1,58 @@
+import { expect, test } from '@playwright/test';
+
+import { createAccount, currentRoute, resetBackend, storeUserInApp } from './support';
+
+test.beforeEach(async ({ request }) => {
+  await resetBackend(request);
+});
+
+test('a visitor sees the intro, then the sign-in screen about 6.5 s later, with no backend request before it', async ({ page }) => {
+  const apiRequests: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith('/api/') && !path.startsWith('/api/dev/')) apiRequests.push(path);
+  });
+
+  await page.goto('/');
+  await expect(page.getByTestId('onboarding-welcome')).toBeVisible();
+  const firstScreen = Date.now();
+  await expect
+    .poll(() => page.locator('video').evaluate((video: HTMLVideoElement) => video.currentTime > 0 && video.muted), { timeout: 5_000 })
+    .toBe(true);
+
+  await expect(currentRoute(page)).toHaveText('Login', { timeout: 12_000 });
+  const elapsed = Date.now() - firstScreen;
+  expect(elapsed).toBeGreaterThan(5_000);
+  expect(elapsed).toBeLessThan(8_500);
+  expect(apiRequests).toEqual([]);
+});
+
+test('a visitor has the tabs "Home", "Search" and "Login", and "Login" leads to the sign-in screen', async ({ page }) => {
+  await page.goto('/');
+  await expect(currentRoute(page)).toHaveText('Login', { timeout: 12_000 });
+  await page.getByRole('button', { name: 'SKIP' }).click();
+
+  await expect(page.getByRole('button', { name: 'Home' }).or(page.getByRole('tab', { name: 'Home' }))).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Search' }).or(page.getByRole('tab', { name: 'Search' }))).toBeVisible();
+  const loginTab = page.getByRole('button', { name: 'Login' }).or(page.getByRole('tab', { name: 'Login' }));
+  await expect(loginTab).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Settings' }).or(page.getByRole('tab', { name: 'Settings' }))).toHaveCount(0);
+
+  await expect(currentRoute(page)).toHaveText('Videos');
+  await loginTab.click();
+  await expect(currentRoute(page)).toHaveText('Login');
+});
+
+test('a stored user survives a page reload', async ({ page, request }) => {
+  const user = await createAccount(request, true);
+  await storeUserInApp(page, user);
+  await page.goto('/');
+  const settingsTab = page.getByRole('button', { name: 'Settings' }).or(page.getByRole('tab', { name: 'Settings' }));
+  await expect(settingsTab).toBeVisible();
+
+  await page.reload();
+  await expect(settingsTab).toBeVisible();
+  await expect(currentRoute(page)).toHaveText('Videos');
+  const stored = await page.evaluate(() => window.localStorage.getItem('lumodb\\lumodb/objects/User'));
+  expect(JSON.parse(stored ?? '[]')).toEqual([expect.objectContaining({ _id: user._id, completed: true })]);
+});

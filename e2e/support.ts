@@ -1,0 +1,176 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+
+/** The app's local store on the web build: react-native-mmkv keeps instance "lumodb" in localStorage. */
+const USER_KEY = 'lumodb\\lumodb/objects/User';
+
+const TOPICS = [
+  { key: 1, value: 'video_releases', label: 'Video Releases', isChecked: true },
+  { key: 2, value: 'inspiration_texts', label: 'Inspirational Texts', isChecked: true },
+  { key: 3, value: 'giveaways_instagram', label: 'Giveaways on Instagram', isChecked: true },
+  { key: 4, value: 'giveaways_youtube', label: 'Giveaways on YouTube', isChecked: true },
+  { key: 5, value: 'merch_releases', label: 'Merch Releases', isChecked: true },
+];
+
+export interface BackendUser {
+  _id: string;
+  email: string;
+  fname: string;
+  lname: string;
+  name: string;
+  completed: boolean;
+  birthday: string;
+  location: string;
+  notifications: typeof TOPICS;
+}
+
+export async function resetBackend(request: APIRequestContext): Promise<void> {
+  const answer = await request.post('/api/dev/reset');
+  expect(answer.ok()).toBe(true);
+}
+
+let counter = 0;
+
+/** Opens an account through the backend protocol, completed or not. */
+export async function createAccount(request: APIRequestContext, completed: boolean): Promise<BackendUser> {
+  counter += 1;
+  const email = `e2e-${Date.now()}-${counter}@example.com`;
+  const now = new Date().toISOString();
+  const signup = await request.post('/api/auth/signup/', {
+    data: {
+      email,
+      password: 'correct horse battery staple',
+      fname: 'Eve',
+      lname: 'Tester',
+      completed: false,
+      role: 'customer',
+      name: 'Eve Tester',
+      birthday: now,
+      location: '',
+      notification: false,
+      notificationtoken: '',
+      passToken: 0,
+      expToken: now,
+      verified: false,
+    },
+  });
+  expect(signup.ok()).toBe(true);
+  const created = (await signup.json()) as { _id: string };
+  if (!completed) return { ...(created as BackendUser), completed: false };
+  const patched = await request.patch(`/api/users/${created._id}`, {
+    data: { completed: true, notification: false, notificationtoken: null, notifications: TOPICS },
+  });
+  expect(patched.ok()).toBe(true);
+  return (await patched.json()) as BackendUser;
+}
+
+/** Puts a user into the app's store before the app loads, as a finished sign-in would. */
+export async function storeUserInApp(page: Page, user: BackendUser): Promise<void> {
+  const stored = [
+    {
+      _id: user._id,
+      name: user.name,
+      notifications: user.notifications ?? [],
+      email: user.email,
+      fname: user.fname,
+      lname: user.lname,
+      completed: user.completed,
+      birthday: new Date(user.birthday).toISOString(),
+      location: user.location ?? '',
+    },
+  ];
+  await page.addInitScript(
+    ([key, value]) => {
+      if (!window.sessionStorage.getItem('e2e-seeded')) {
+        window.localStorage.setItem(key, value);
+        window.sessionStorage.setItem('e2e-seeded', '1');
+      }
+    },
+    [USER_KEY, JSON.stringify(stored)] as const,
+  );
+}
+
+/** Makes the browser's notification permission read as denied. */
+export async function denyNotifications(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    Object.defineProperty(Notification, 'permission', { get: () => 'denied' });
+    Notification.requestPermission = () => Promise.resolve('denied');
+  });
+}
+
+/** Keeps every system notification the page shows, so a test can click it as the user would. */
+export async function recordNotifications(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const Original = window.Notification;
+    const shown: Notification[] = [];
+    class Recorded extends Original {
+      constructor(title: string, options?: NotificationOptions) {
+        super(title, options);
+        shown.push(this);
+      }
+    }
+    Object.defineProperty(Recorded, 'permission', { get: () => Original.permission });
+    (window as unknown as { Notification: typeof Notification }).Notification = Recorded as typeof Notification;
+    (window as unknown as { __shownNotifications: Notification[] }).__shownNotifications = shown;
+  });
+}
+
+export async function shownNotifications(page: Page): Promise<{ title: string; body: string }[]> {
+  return page.evaluate(() =>
+    (window as unknown as { __shownNotifications: Notification[] }).__shownNotifications.map((n) => ({
+      title: n.title,
+      body: n.body,
+    })),
+  );
+}
+
+export async function clickNotification(page: Page, index = 0): Promise<void> {
+  await page.evaluate((i) => {
+    const shown = (window as unknown as { __shownNotifications: Notification[] }).__shownNotifications;
+    shown[i]?.dispatchEvent(new Event('click'));
+  }, index);
+}
+
+/** Puts the page in the background (hidden) or brings it to the front, as switching apps does. */
+export async function setPageVisible(page: Page, visible: boolean): Promise<void> {
+  await page.evaluate((isVisible) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (isVisible ? 'visible' : 'hidden') });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => !isVisible });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, visible);
+}
+
+export async function webPushToken(page: Page): Promise<string> {
+  await expect.poll(() => page.evaluate(() => window.localStorage.getItem('@webpushtoken')), { timeout: 10_000 }).toBeTruthy();
+  return (await page.evaluate(() => window.localStorage.getItem('@webpushtoken'))) as string;
+}
+
+/** Waits until the backend holds the device token that the app sent for this user. */
+export async function waitForRegisteredToken(request: APIRequestContext, userId: string): Promise<string> {
+  let token = '';
+  await expect
+    .poll(async () => {
+      const answer = await request.get(`/api/Users/${userId}`);
+      if (!answer.ok()) return '';
+      const [record] = (await answer.json()) as { notificationtoken?: string | null }[];
+      token = record?.notificationtoken ?? '';
+      return token;
+    })
+    .not.toBe('');
+  return token;
+}
+
+export async function sendPush(
+  request: APIRequestContext,
+  push: { type: string; id?: string; title?: string; body?: string; tokens?: string[] },
+): Promise<{ sent: number }> {
+  const answer = await request.post('/api/dev/push/send', {
+    data: { title: 'Lumo Vestri', body: 'Something new for you', ...push },
+  });
+  expect(answer.ok()).toBe(true);
+  return (await answer.json()) as { sent: number };
+}
+
+/** The route name the placeholder screen on top shows. */
+export function currentRoute(page: Page) {
+  return page.getByTestId('placeholder-route').filter({ visible: true });
+}

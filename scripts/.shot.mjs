@@ -1,0 +1,16 @@
+import { chromium } from '@playwright/test';
+import { createServer } from 'node:http';
+import { readFileSync, existsSync, statSync } from 'node:fs';
+import { join, extname } from 'node:path';
+const dir = process.argv[2]; const wait = Number(process.argv[3] ?? 2000);
+const server = createServer((req, res) => { let f = join(dir, decodeURIComponent(new URL(req.url,'http://x').pathname)); if (!existsSync(f) || statSync(f).isDirectory()) f = join(dir,'index.html'); res.writeHead(200, {'content-type': {'.js':'text/javascript','.html':'text/html','.mp4':'video/mp4'}[extname(f)] ?? 'application/octet-stream'}); res.end(readFileSync(f)); });
+await new Promise(r => server.listen(18555, '127.0.0.1', r));
+const b = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--autoplay-policy=no-user-gesture-required'] });
+const p = await b.newPage({ viewport: { width: 390, height: 844 } });
+p.on('console', m => console.log('console:', m.type(), m.text().slice(0, 300)));
+p.on('pageerror', e => console.log('pageerror:', e.message));
+await p.goto('http://127.0.0.1:18555/');
+await p.waitForTimeout(wait);
+await p.screenshot({ path: '/tmp/shot.png' });
+console.log((await p.content()).slice(0, 300));
+await b.close(); server.close();

@@ -1,0 +1,726 @@
+import axios, { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+
+import { AppConfig } from '@/data/config';
+import type { AppleCredential } from '@/services/appleSignIn/types';
+
+import * as api from './index';
+import {
+  type ApiResult,
+  type VideoRecord,
+  buildDetailsSignUpBody,
+  buildSignUpBody,
+  cachedClient,
+  plainClient,
+} from './index';
+
+// ---- A fake backend at the adapter: records what axios would put on the wire.
+
+interface Sent {
+  client: 'plain' | 'cached';
+  method: string;
+  url: string;
+  body: unknown;
+  contentType: unknown;
+}
+
+type Reply = { status?: number; data?: unknown } | 'network';
+
+let sent: Sent[] = [];
+let reply: (config: InternalAxiosRequestConfig) => Reply = () => ({ data: {} });
+
+function adapterFor(client: Sent['client']): AxiosAdapter {
+  return async (config) => {
+    sent.push({
+      client,
+      method: (config.method ?? '').toUpperCase(),
+      url: axios.getUri(config),
+      body: typeof config.data === 'string' ? JSON.parse(config.data) : config.data,
+      contentType: config.headers.get('Content-Type'),
+    });
+    const answer = reply(config);
+    if (answer === 'network') throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
+    const response = {
+      data: answer.data,
+      status: answer.status ?? 200,
+      statusText: '',
+      headers: {},
+      config,
+      request: {},
+    };
+    // What the real adapters do: a status outside 2xx rejects.
+    if (!config.validateStatus?.(response.status)) {
+      throw new AxiosError('Request failed', AxiosError.ERR_BAD_RESPONSE, config, {}, response);
+    }
+    return response;
+  };
+}
+
+let output: jest.SpyInstance[] = [];
+const logged = (): string => output.flatMap((spy) => spy.mock.calls.flat().map(String)).join('\n');
+
+beforeEach(async () => {
+  sent = [];
+  reply = () => ({ data: {} });
+  plainClient.defaults.adapter = adapterFor('plain');
+  cachedClient.defaults.adapter = adapterFor('cached');
+  await cachedClient.storage.clear?.();
+  output = (['log', 'warn', 'error', 'info'] as const).map((name) =>
+    jest.spyOn(console, name).mockImplementation(() => {}),
+  );
+});
+afterEach(() => output.forEach((spy) => spy.mockRestore()));
+
+// ---- Fixtures
+
+const BASE = AppConfig.apiBase;
+const NOW = new Date('2026-03-04T05:06:07.089Z');
+
+const user = {
+  _id: 'u1',
+  completed: true,
+  email: 'ann@example.com',
+  fname: 'Ann',
+  lname: 'Lee',
+  name: 'Ann Lee',
+  birthday: '2017-01-01T00:00:00.000Z',
+  location: '',
+  notificationtoken: null,
+  notifications: [{ key: 1, value: 'video_releases', label: 'Video Releases', isChecked: true }],
+};
+const video: VideoRecord = {
+  id: 'yt1',
+  etag: 'e1',
+  snippet: { title: 'Morning', description: 'd', thumbnails: { high: { url: 'https://img.example/h.jpg' } } },
+};
+const playlistEntry: VideoRecord = {
+  id: 'entry7',
+  etag: 'e7',
+  snippet: {
+    title: 'Entry',
+    thumbnails: { high: { url: 'https://img.example/e.jpg' } },
+    resourceId: { videoId: 'yt7' },
+  },
+};
+const message = { _id: 'm1', descriptions: 'Be kind', likes: 2, liked: true };
+const favorite = {
+  _id: 'f1',
+  userid: 'u1',
+  created_at: NOW.toISOString(),
+  videotitle: 'Morning',
+  videothumbnail: 'https://img.example/h.jpg',
+  video: 'yt1',
+  exclusive: false,
+};
+const merchItem = {
+  image: 'https://img.example/m.jpg',
+  title: 'Cap',
+  price: 25,
+  url: 'https://shop.example/cap',
+};
+const channel = { _id: 'c0', id: 'UC1', title: 'Series', thumbnail: 'https://img.example/c.jpg' };
+const apple: AppleCredential = {
+  user: 'apple.1',
+  state: null,
+  fullName: {
+    namePrefix: null,
+    givenName: 'Ann',
+    middleName: null,
+    familyName: 'Lee',
+    nameSuffix: null,
+    nickname: null,
+  },
+  email: 'Ann@Example.com',
+  realUserStatus: 1,
+  identityToken: 'id.tok',
+  authorizationCode: 'code1',
+  authorizedScopes: ['email', 'full_name'],
+};
+const signUpInput = { email: 'Ann@Example.COM', password: 'Pass Word', fname: 'Ann', lname: 'Lee' };
+
+// ---- Every request on the wire
+
+type WireCase = [
+  name: string,
+  call: () => Promise<ApiResult<unknown>>,
+  answer: unknown,
+  expected: { client: Sent['client']; method: string; url: string; body?: unknown },
+];
+
+const wire: WireCase[] = [
+  [
+    'authGoogle',
+    () =>
+      api.authGoogle({
+        id: 'g1',
+        email: 'Ann@Example.COM',
+        name: 'Ann Lee',
+        givenName: 'Ann',
+        familyName: 'Lee',
+        photo: null,
+      }),
+    user,
+    {
+      client: 'plain',
+      method: 'GET',
+      url: `${BASE}/auth/google/?id=g1&email=ann%40example.com&name=Ann%20Lee&givenName=Ann&familyName=Lee`,
+    },
+  ],
+  [
+    'authApple',
+    () => api.authApple(apple),
+    user,
+    {
+      client: 'plain',
+      method: 'GET',
+      url: `${BASE}/auth/apple/?user=apple.1&state=&fullName%5BnamePrefix%5D=&fullName%5BgivenName%5D=Ann&fullName%5BmiddleName%5D=&fullName%5BfamilyName%5D=Lee&fullName%5BnameSuffix%5D=&fullName%5Bnickname%5D=&email=ann%40example.com&realUserStatus=1&identityToken=id.tok&authorizationCode=code1&authorizedScopes%5B%5D=email&authorizedScopes%5B%5D=full_name`,
+    },
+  ],
+  [
+    'signIn',
+    () => api.signIn('Ann@Example.com', 'Pass Word'),
+    { status: true, user },
+    {
+      client: 'plain',
+      method: 'POST',
+      url: `${BASE}/auth/signin/`,
+      body: { email: 'ann@example.com', password: 'Pass Word' },
+    },
+  ],
+  [
+    'signUp',
+    () => api.signUp(buildSignUpBody(signUpInput, NOW)),
+    user,
+    {
+      client: 'plain',
+      method: 'POST',
+      url: `${BASE}/auth/signup/`,
+      body: {
+        email: 'ann@example.com',
+        password: 'Pass Word',
+        fname: 'Ann',
+        lname: 'Lee',
+        completed: false,
+        role: 'customer',
+        name: 'Ann Lee',
+        birthday: NOW.toISOString(),
+        location: '',
+        notification: false,
+        notificationtoken: '',
+        passToken: 0,
+        expToken: NOW.toISOString(),
+        verified: false,
+      },
+    },
+  ],
+  [
+    'forgotPasswordRequest',
+    () => api.forgotPasswordRequest('Ann@Example.com'),
+    { status: true, error: 'Code sent' },
+    {
+      client: 'plain',
+      method: 'POST',
+      url: `${BASE}/auth/forgot-password/`,
+      body: { email: 'ann@example.com', request: true },
+    },
+  ],
+  [
+    'forgotPasswordVerify',
+    () => api.forgotPasswordVerify('Ann@Example.com', '0123'),
+    { status: true, error: 'Verified' },
+    {
+      client: 'plain',
+      method: 'POST',
+      url: `${BASE}/auth/forgot-password/`,
+      body: { email: 'ann@example.com', verify: true, code: 123 },
+    },
+  ],
+  [
+    'forgotPasswordSet',
+    () => api.forgotPasswordSet('Ann@Example.com', 'New Pass'),
+    { status: true, error: 'Changed' },
+    {
+      client: 'plain',
+      method: 'POST',
+      url: `${BASE}/auth/forgot-password/`,
+      body: { email: 'ann@example.com', password: true, newpassword: 'New Pass' },
+    },
+  ],
+  ['getUser', () => api.getUser('u1'), [user], { client: 'plain', method: 'GET', url: `${BASE}/Users/u1` }],
+  [
+    'patchUser',
+    () =>
+      api.patchUser('u1', {
+        notificationtoken: null,
+        birthday: new Date('2017-01-01T00:00:00Z'),
+        location: undefined,
+      }),
+    user,
+    {
+      client: 'plain',
+      method: 'PATCH',
+      url: `${BASE}/users/u1`,
+      body: { notificationtoken: null, birthday: '2017-01-01T00:00:00.000Z' },
+    },
+  ],
+  [
+    'deleteUser',
+    () => api.deleteUser('u1'),
+    '',
+    { client: 'plain', method: 'DELETE', url: `${BASE}/users/u1` },
+  ],
+  [
+    'subscribeNotifications',
+    () => api.subscribeNotifications('tok-1'),
+    { ok: 1 },
+    {
+      client: 'plain',
+      method: 'POST',
+      url: `${BASE}/notifications/subscribe`,
+      body: { notificationtoken: 'tok-1' },
+    },
+  ],
+  [
+    'getNotification',
+    () => api.getNotification('m1'),
+    [message],
+    { client: 'cached', method: 'GET', url: `${BASE}/notifications/m1` },
+  ],
+  [
+    'queryPagination',
+    () => api.queryPagination('u1', 10),
+    { notifications: [message], total: 11 },
+    {
+      client: 'plain',
+      method: 'POST',
+      url: `${BASE}/notifications/querypagination`,
+      body: { userid: 'u1', skip: 10 },
+    },
+  ],
+  [
+    'messageImage',
+    () => api.messageImage('Be kind'),
+    'https://img.example/share/m1.png',
+    { client: 'plain', method: 'POST', url: `${BASE}/notifications/image`, body: { message: 'Be kind' } },
+  ],
+  [
+    'like',
+    () => api.like('m1', 'u1'),
+    {},
+    { client: 'plain', method: 'POST', url: `${BASE}/likes/`, body: { messageid: 'm1', userid: 'u1' } },
+  ],
+  [
+    'unlike',
+    () => api.unlike('m1', 'u1'),
+    {},
+    { client: 'plain', method: 'POST', url: `${BASE}/likes/delete`, body: { messageid: 'm1', userid: 'u1' } },
+  ],
+  [
+    'getRecents',
+    () => api.getRecents(),
+    [video],
+    { client: 'plain', method: 'GET', url: `${BASE}/videos/recents` },
+  ],
+  [
+    'getRecents cached',
+    () => api.getRecents({ cached: true }),
+    [video],
+    { client: 'cached', method: 'GET', url: `${BASE}/videos/recents` },
+  ],
+  [
+    'getPopulars',
+    () => api.getPopulars(),
+    [video],
+    { client: 'plain', method: 'GET', url: `${BASE}/videos/populars` },
+  ],
+  [
+    'getRelated',
+    () => api.getRelated(),
+    [video],
+    { client: 'cached', method: 'GET', url: `${BASE}/videos/related` },
+  ],
+  [
+    'searchVideos',
+    () => api.searchVideos('calm mind'),
+    [{ items: [video] }],
+    { client: 'plain', method: 'POST', url: `${BASE}/videos/search`, body: { query: 'calm mind' } },
+  ],
+  [
+    'getPlaylists',
+    () => api.getPlaylists(),
+    { playlists: [{ id: 'p1', title: 'P', items: [playlistEntry] }] },
+    { client: 'plain', method: 'GET', url: `${BASE}/playlists/` },
+  ],
+  [
+    'getChannels',
+    () => api.getChannels(),
+    { channels: [channel] },
+    { client: 'plain', method: 'GET', url: `${BASE}/channels/` },
+  ],
+  [
+    'getChannelVideos',
+    () => api.getChannelVideos('UC1'),
+    [video, { ...video, etag: 'e2', snippet: { title: 'Private video' } }],
+    { client: 'plain', method: 'GET', url: `${BASE}/channels/query/UC1` },
+  ],
+  [
+    'addFavorite',
+    () => api.addFavorite('u1', playlistEntry, NOW),
+    { status: true },
+    {
+      client: 'plain',
+      method: 'POST',
+      url: `${BASE}/favorites/`,
+      body: {
+        userid: 'u1',
+        created_at: '2026-03-04T05:06:07.089Z',
+        videotitle: 'Entry',
+        videothumbnail: 'https://img.example/e.jpg',
+        video: 'yt7',
+        exclusive: false,
+      },
+    },
+  ],
+  [
+    'getFavorites',
+    () => api.getFavorites('u1'),
+    { favorites: [favorite] },
+    { client: 'plain', method: 'POST', url: `${BASE}/favorites/all`, body: { userid: 'u1' } },
+  ],
+  [
+    'deleteFavorite',
+    () => api.deleteFavorite('f1'),
+    {},
+    { client: 'plain', method: 'DELETE', url: `${BASE}/favorites/f1` },
+  ],
+  [
+    'getMerchs',
+    () => api.getMerchs(),
+    [{ recents: [merchItem], populars: [{ ...merchItem, price: '19.99' }] }],
+    { client: 'plain', method: 'GET', url: `${BASE}/merchs/` },
+  ],
+  [
+    'getSettings',
+    () => api.getSettings(),
+    [{ latestvideo: 'https://img.example/latest.jpg' }],
+    { client: 'plain', method: 'GET', url: `${BASE}/settings/${AppConfig.settingsId}` },
+  ],
+];
+
+describe('wire form', () => {
+  test.each(wire)('%s', async (_name, call, answer, expected) => {
+    reply = () => ({ data: answer });
+    const result = await call();
+    expect(result.ok).toBe(true);
+    expect(sent).toHaveLength(1);
+    const [request] = sent;
+    expect({ client: request!.client, method: request!.method, url: request!.url }).toEqual({
+      client: expected.client,
+      method: expected.method,
+      url: expected.url,
+    });
+    expect(request!.body).toEqual(expected.body);
+    if (expected.body !== undefined) {
+      expect(request!.contentType).toMatch(/^application\/json/);
+      // Key order too: the sign-up body has a fixed field order.
+      expect(Object.keys(request!.body as object)).toEqual(Object.keys(expected.body as object));
+    }
+  });
+
+  test('the details screen sign-up body has the fixed birthday right after lname', () => {
+    const body = buildDetailsSignUpBody(signUpInput, NOW);
+    expect(Object.keys(body)).toEqual([
+      'email',
+      'password',
+      'fname',
+      'lname',
+      'birthday',
+      'location',
+      'completed',
+      'role',
+      'name',
+      'notification',
+      'notificationtoken',
+      'passToken',
+      'expToken',
+      'verified',
+    ]);
+    expect(body).toMatchObject({
+      email: 'ann@example.com',
+      birthday: '2017-01-01T00:00:00.000Z',
+      expToken: NOW.toISOString(),
+    });
+  });
+
+  test('the bracket serialiser percent-encodes nested records and lists', () => {
+    expect(api.serializeAppleCredential({ fullName: { givenName: 'A' }, authorizedScopes: ['email'] })).toBe(
+      'fullName%5BgivenName%5D=A&authorizedScopes%5B%5D=email',
+    );
+  });
+
+  test('patchUser sends only the patch fields, never a whole record handed in', async () => {
+    reply = () => ({ data: user });
+    const record = { ...user, password: 'hash', completed: true } as unknown as api.UserPatch;
+    await api.patchUser('u1', record);
+    expect(Object.keys(sent[0]!.body as object).sort()).toEqual(
+      ['birthday', 'completed', 'location', 'name', 'notifications', 'notificationtoken'].sort(),
+    );
+  });
+
+  test('a favourite of a video without a high picture uses the largest one', () => {
+    const body = api.buildFavoriteBody(
+      'u1',
+      { ...video, snippet: { title: 'T', thumbnails: { maxres: { url: 'https://img.example/x.jpg' } } } },
+      NOW,
+    );
+    expect(body).toMatchObject({ videothumbnail: 'https://img.example/x.jpg', video: 'yt1' });
+  });
+
+  test('the cached client answers a repeated lookup from its cache', async () => {
+    reply = () => ({ data: [message] });
+    await api.getNotification('m1');
+    const second = await api.getNotification('m1');
+    expect(second).toEqual({ ok: true, data: message });
+    expect(sent).toHaveLength(1);
+  });
+
+  test('a malformed answer is not kept in the cache', async () => {
+    reply = () => ({ data: '<html></html>' });
+    expect(await api.getRelated()).toEqual({ ok: false, kind: 'bad-data' });
+    reply = () => ({ data: [video] });
+    expect(await api.getRelated()).toEqual({ ok: true, data: [video] });
+    expect(sent).toHaveLength(2);
+  });
+});
+
+describe('path ids', () => {
+  const byId: [string, (id: string) => Promise<ApiResult<unknown>>, string][] = [
+    ['getUser', api.getUser, '/Users/'],
+    ['patchUser', (id) => api.patchUser(id, { name: 'A' }), '/users/'],
+    ['deleteUser', api.deleteUser, '/users/'],
+    ['getNotification', api.getNotification, '/notifications/'],
+    ['getChannelVideos', api.getChannelVideos, '/channels/query/'],
+    ['deleteFavorite', api.deleteFavorite, '/favorites/'],
+  ];
+  const hostile: [string, string][] = [
+    ['../admin', '..%2Fadmin'],
+    ['a/b', 'a%2Fb'],
+    ['x?y', 'x%3Fy'],
+    ['#frag', '%23frag'],
+  ];
+
+  test.each(
+    byId.flatMap(([name, call, prefix]) =>
+      hostile.map(([id, encoded]) => [name, id, call, `${BASE}${prefix}${encoded}`] as const),
+    ),
+  )('%s sends %p as one path segment', async (_name, id, call, url) => {
+    await call(id);
+    expect(sent.map((request) => request.url)).toEqual([url]);
+  });
+
+  test.each(byId.flatMap(([name, call]) => ['', '.', '..'].map((id) => [name, id, call] as const)))(
+    '%s refuses the id %p without sending',
+    async (_name, id, call) => {
+      expect(await call(id)).toEqual({ ok: false, kind: 'bad-request' });
+      expect(sent).toHaveLength(0);
+    },
+  );
+});
+
+describe('input refused before sending', () => {
+  test.each([
+    ['a reset code with letters', () => api.forgotPasswordVerify('a@b.c', '12a4')],
+    ['an empty reset code', () => api.forgotPasswordVerify('a@b.c', '')],
+    ['an Apple credential without identity token', () => api.authApple({ ...apple, identityToken: null })],
+    ['a subscription without token', () => api.subscribeNotifications('')],
+    ['a negative page offset', () => api.queryPagination('u1', -10)],
+    ['a fractional page offset', () => api.queryPagination('u1', 2.5)],
+    ['a like without user', () => api.like('m1', '')],
+    ['favourites without user', () => api.getFavorites('')],
+    ['an invalid birthday', () => api.patchUser('u1', { birthday: 'soon' })],
+  ])('%s', async (_case, call) => {
+    expect(await call()).toEqual({ ok: false, kind: 'bad-request' });
+    expect(sent).toHaveLength(0);
+  });
+});
+
+describe('answers', () => {
+  test.each<[string, () => Promise<ApiResult<unknown>>, unknown, unknown]>([
+    [
+      'sign-in refused in band',
+      () => api.signIn('a@b.c', 'x'),
+      { status: false, message: 'Wrong password' },
+      { status: false, message: 'Wrong password' },
+    ],
+    [
+      'sign-in accepted',
+      () => api.signIn('a@b.c', 'x'),
+      { status: true, user, token: 'extra' },
+      { status: true, user },
+    ],
+    [
+      'sign-up with a taken address',
+      () => api.signUp(buildSignUpBody(signUpInput, NOW)),
+      { statusCode: 400, message: 'taken' },
+      { taken: true, message: 'taken' },
+    ],
+    ['sign-up created', () => api.signUp(buildSignUpBody(signUpInput, NOW)), user, { taken: false, user }],
+    [
+      'reset step failed in band',
+      () => api.forgotPasswordRequest('a@b.c'),
+      { status: false, error: 'No such account' },
+      { status: false, error: 'No such account' },
+    ],
+    [
+      'favourite already present',
+      () => api.addFavorite('u1', video, NOW),
+      { status: false },
+      { status: false },
+    ],
+    ['search without matches', () => api.searchVideos('zzz'), [{ items: [] }], []],
+    ['search answering an empty list', () => api.searchVideos('zzz'), [], []],
+    [
+      'a single message without liked',
+      () => api.getNotification('m2'),
+      [{ _id: 'm2', descriptions: 'd', likes: 0 }],
+      { _id: 'm2', descriptions: 'd', likes: 0, liked: false },
+    ],
+    [
+      'channel videos keep private entries',
+      () => api.getChannelVideos('UC1'),
+      [{ id: 'p', etag: 'p', snippet: { title: 'Private video' } }],
+      [{ id: 'p', etag: 'p', snippet: { title: 'Private video' } }],
+    ],
+    ['first element of the user list', () => api.getUser('u1'), [user, { ...user, _id: 'u2' }], user],
+    [
+      'share picture address with spaces around',
+      () => api.messageImage('x'),
+      ' https://img.example/a.png\n',
+      'https://img.example/a.png',
+    ],
+  ])('%s', async (_case, call, answer, data) => {
+    reply = () => ({ data: answer });
+    expect(await call()).toEqual({ ok: true, data });
+  });
+
+  const truncated = '[{"id":"yt1","etag":"e1","snippet":{"ti';
+  test.each<[string, () => Promise<ApiResult<unknown>>, unknown]>([
+    [
+      'social sign-in: HTML',
+      () =>
+        api.authGoogle({
+          id: 'g',
+          email: 'a@b.c',
+          name: null,
+          givenName: null,
+          familyName: null,
+          photo: null,
+        }),
+      '<html><body>Bad gateway</body></html>',
+    ],
+    ['social sign-in: completed as text', () => api.authApple(apple), { _id: 'u1', completed: 'yes' }],
+    ['social sign-in: no _id', () => api.authApple(apple), { completed: true }],
+    ['sign-in: accepted without user', () => api.signIn('a@b.c', 'x'), { status: true }],
+    ['sign-in: refused without message', () => api.signIn('a@b.c', 'x'), { status: false }],
+    [
+      'sign-up: another in-band status',
+      () => api.signUp(buildSignUpBody(signUpInput, NOW)),
+      { statusCode: 500, message: 'oops' },
+    ],
+    ['reset: no error text', () => api.forgotPasswordRequest('a@b.c'), { status: true }],
+    ['user: empty list', () => api.getUser('u1'), []],
+    ['user: object instead of list', () => api.getUser('u1'), user],
+    ['user: name as number', () => api.patchUser('u1', {}), { ...user, name: 42 }],
+    ['videos: truncated JSON', () => api.getRecents(), truncated],
+    ['videos: object instead of list', () => api.getPopulars(), { items: [video] }],
+    ['videos: record without title', () => api.getRelated(), [{ id: 'v', etag: 'e', snippet: {} }]],
+    ['videos: null', () => api.getChannelVideos('UC1'), null],
+    ['search: items missing', () => api.searchVideos('a'), [{}]],
+    ['playlists: list missing', () => api.getPlaylists(), {}],
+    ['playlists: entry without items', () => api.getPlaylists(), { playlists: [{ id: 'p', title: 't' }] }],
+    ['channels: not a list', () => api.getChannels(), { channels: {} }],
+    ['message: likes as text', () => api.getNotification('m1'), [{ ...message, likes: '2' }]],
+    ['message page: notifications missing', () => api.queryPagination('u1', 0), { total: 3 }],
+    ['message page: total missing', () => api.queryPagination('u1', 0), { notifications: [message] }],
+    ['share picture: script address', () => api.messageImage('x'), 'javascript:alert(1)'],
+    ['share picture: HTML', () => api.messageImage('x'), '<html></html>'],
+    [
+      'share picture: user info in the host',
+      () => api.messageImage('x'),
+      'https://evil.example\\@img.example/a.png',
+    ],
+    ['share picture: object', () => api.messageImage('x'), { url: 'https://img.example/a.png' }],
+    ['favourite: no status', () => api.addFavorite('u1', video, NOW), {}],
+    ['favourites: list missing', () => api.getFavorites('u1'), { favorites: null }],
+    [
+      'favourites: created_at not a date',
+      () => api.getFavorites('u1'),
+      { favorites: [{ ...favorite, created_at: 'never' }] },
+    ],
+    ['merch: empty list', () => api.getMerchs(), []],
+    [
+      'merch: product page not http',
+      () => api.getMerchs(),
+      [{ recents: [{ ...merchItem, url: 'javascript:alert(1)' }], populars: [] }],
+    ],
+    ['settings: banner not text', () => api.getSettings(), [{ latestvideo: 5 }]],
+  ])('%s is a failed request', async (_case, call, answer) => {
+    reply = () => ({ data: answer });
+    await expect(call()).resolves.toEqual({ ok: false, kind: 'bad-data' });
+  });
+
+  test.each<[string, Reply, unknown]>([
+    [
+      'an HTTP error status',
+      { status: 500, data: { error: 'boom' } },
+      { ok: false, kind: 'http', status: 500 },
+    ],
+    ['a not-found status', { status: 404, data: '<html></html>' }, { ok: false, kind: 'http', status: 404 }],
+    ['a failed connection', 'network', { ok: false, kind: 'network' }],
+  ])('%s is a failed request, never an exception', async (_case, answer, result) => {
+    reply = () => answer;
+    await expect(api.getRecents()).resolves.toEqual(result);
+    await expect(api.signIn('a@b.c', 'x')).resolves.toEqual(result);
+  });
+});
+
+describe('failure log', () => {
+  const EMAIL = 'ann.private@example.com';
+  const PASSWORD = 'S3cret-Pass!';
+  const TOKEN = 'device-token-8f2a';
+
+  test.each<[string, Reply]>([
+    ['HTTP errors', { status: 401, data: { error: `No account for ${EMAIL}`, password: PASSWORD } }],
+    ['bad answers', { data: { status: true, user: { email: EMAIL, password: PASSWORD } } }],
+    ['failed connections', 'network'],
+  ])('%s log method, path template and status only', async (_case, answer) => {
+    reply = () => answer;
+    await api.signIn(EMAIL.toUpperCase(), PASSWORD);
+    await api.signUp(buildSignUpBody({ email: EMAIL, password: PASSWORD, fname: 'Ann', lname: 'Lee' }, NOW));
+    await api.forgotPasswordSet(EMAIL, PASSWORD);
+    await api.patchUser('u1', { notificationtoken: TOKEN });
+    await api.subscribeNotifications(TOKEN);
+    await api.authGoogle({
+      id: 'g',
+      email: EMAIL,
+      name: null,
+      givenName: null,
+      familyName: null,
+      photo: null,
+    });
+
+    const text = logged();
+    expect(text).toContain('POST /auth/signin/');
+    expect(text).toContain('PATCH /users/{id}');
+    expect(text).toContain('GET /auth/google/');
+    for (const secret of [EMAIL, EMAIL.toUpperCase(), PASSWORD, TOKEN, 'ann.private', 'u1', '?id=']) {
+      expect(text).not.toContain(secret);
+    }
+    expect(jest.mocked(console.error)).not.toHaveBeenCalled();
+  });
+
+  test('a refused sign-in logs its status and the error text, addresses masked', async () => {
+    reply = () => ({ status: 401, data: { error: `No account for ${EMAIL}` } });
+    await api.signIn(EMAIL, PASSWORD);
+    expect(logged()).toBe('[api] POST /auth/signin/ failed: http 401 error="No account for <address>"');
+  });
+});
