@@ -25,7 +25,10 @@ test('a stored user whose onboarding is not completed is treated as a visitor', 
 });
 
 test.describe('a completed user with notifications denied', () => {
-  for (const address of ['/', '/?notification_type=inspiration_texts&notification_id=64b7f0c2a1b2c3d4e5f60718']) {
+  for (const address of [
+    '/',
+    '/?notification_type=inspiration_texts&notification_id=64b7f0c2a1b2c3d4e5f60718',
+  ]) {
     test(`goes home at once from ${address}`, async ({ page, request }) => {
       const user = await createAccount(request, true);
       await storeUserInApp(page, user);
@@ -43,15 +46,22 @@ test.describe('a completed user opened from a notification', () => {
     await context.grantPermissions(['notifications']);
   });
 
-  test('"inspiration_texts" with an id opens that message alone on the Settings tab', async ({ page, request }) => {
+  test('"inspiration_texts" with an id opens that message alone on the Settings tab', async ({
+    page,
+    request,
+  }) => {
     const user = await createAccount(request, true);
     const message = await firstMessage(request, user._id);
     await storeUserInApp(page, user);
     await page.goto(`/?notification_type=inspiration_texts&notification_id=${message._id}`);
 
     await expect(currentRoute(page)).toHaveText('Single');
-    await expect(page.getByTestId('placeholder-params').filter({ visible: true })).toContainText(message.descriptions);
-    await expect(page.getByRole('button', { name: 'Settings' }).or(page.getByRole('tab', { name: 'Settings' }))).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('placeholder-params').filter({ visible: true })).toContainText(
+      message.descriptions,
+    );
+    await expect(
+      page.getByRole('button', { name: 'Settings' }).or(page.getByRole('tab', { name: 'Settings' })),
+    ).toHaveAttribute('aria-selected', 'true');
     // The notification's data is not left in the address.
     expect(new URL(page.url()).search).toBe('');
 
@@ -59,14 +69,19 @@ test.describe('a completed user opened from a notification', () => {
     await expect(currentRoute(page)).toHaveText('Videos');
   });
 
-  test('"video_releases" opens the newest video, whatever the notification announced', async ({ page, request }) => {
+  test('"video_releases" opens the newest video, whatever the notification announced', async ({
+    page,
+    request,
+  }) => {
     const user = await createAccount(request, true);
     const recents = (await (await request.get('/api/videos/recents')).json()) as { id: string }[];
     await storeUserInApp(page, user);
     await page.goto('/?notification_type=video_releases&notification_id=someOtherVid');
 
     await expect(currentRoute(page)).toHaveText('Single');
-    await expect(page.getByTestId('placeholder-params').filter({ visible: true })).toContainText(`"id": "${recents[0]?.id}"`);
+    await expect(page.getByTestId('placeholder-params').filter({ visible: true })).toContainText(
+      `"id": "${recents[0]?.id}"`,
+    );
   });
 
   test('"giveaways_youtube" opens the plain home', async ({ page, request }) => {

@@ -20,7 +20,10 @@ test.beforeEach(async ({ context, page, request }) => {
   await recordNotifications(page);
 });
 
-test('signed out, app in the background: a clicked notification leads to the sign-in screen', async ({ page, request }) => {
+test('signed out, app in the background: a clicked notification leads to the sign-in screen', async ({
+  page,
+  request,
+}) => {
   await page.goto('/');
   await expect(currentRoute(page)).toHaveText('Login', { timeout: 12_000 });
   await page.getByRole('button', { name: 'SKIP' }).click();
@@ -29,7 +32,9 @@ test('signed out, app in the background: a clicked notification leads to the sig
 
   await setPageVisible(page, false);
   await sendPush(request, { type: 'inspiration_texts', title: 'Daily inspiration', tokens: [token] });
-  await expect.poll(() => shownNotifications(page)).toEqual([expect.objectContaining({ title: 'Daily inspiration' })]);
+  await expect
+    .poll(() => shownNotifications(page))
+    .toEqual([expect.objectContaining({ title: 'Daily inspiration' })]);
 
   await setPageVisible(page, true);
   await clickNotification(page);
@@ -37,7 +42,10 @@ test('signed out, app in the background: a clicked notification leads to the sig
 });
 
 test.describe('signed in, app running', () => {
-  test('a clicked "inspiration_texts" notification opens the messages on the Settings tab; "video_releases" changes nothing', async ({ page, request }) => {
+  test('a clicked "inspiration_texts" notification opens the messages on the Settings tab; "video_releases" changes nothing', async ({
+    page,
+    request,
+  }) => {
     const user = await createAccount(request, true);
     await storeUserInApp(page, user);
     await page.goto('/');
@@ -58,10 +66,15 @@ test.describe('signed in, app running', () => {
     await setPageVisible(page, true);
     await clickNotification(page, 1);
     await expect(currentRoute(page)).toHaveText('Messages');
-    await expect(page.getByRole('button', { name: 'Settings' }).or(page.getByRole('tab', { name: 'Settings' }))).toHaveAttribute('aria-selected', 'true');
+    await expect(
+      page.getByRole('button', { name: 'Settings' }).or(page.getByRole('tab', { name: 'Settings' })),
+    ).toHaveAttribute('aria-selected', 'true');
   });
 
-  test('pushes that arrive while the page is hidden count only the inspirational ones', async ({ page, request }) => {
+  test('pushes that arrive while the page is hidden count only the inspirational ones', async ({
+    page,
+    request,
+  }) => {
     const user = await createAccount(request, true);
     await storeUserInApp(page, user);
     await page.goto('/');

@@ -6,7 +6,9 @@ test.beforeEach(async ({ request }) => {
   await resetBackend(request);
 });
 
-test('a visitor sees the intro, then the sign-in screen about 6.5 s later, with no backend request before it', async ({ page }) => {
+test('a visitor sees the intro, then the sign-in screen about 6.5 s later, with no backend request before it', async ({
+  page,
+}) => {
   const apiRequests: string[] = [];
   page.on('request', (request) => {
     const path = new URL(request.url()).pathname;
@@ -17,7 +19,10 @@ test('a visitor sees the intro, then the sign-in screen about 6.5 s later, with 
   await expect(page.getByTestId('onboarding-welcome')).toBeVisible();
   const firstScreen = Date.now();
   await expect
-    .poll(() => page.locator('video').evaluate((video: HTMLVideoElement) => video.currentTime > 0 && video.muted), { timeout: 5_000 })
+    .poll(
+      () => page.locator('video').evaluate((video: HTMLVideoElement) => video.currentTime > 0 && video.muted),
+      { timeout: 5_000 },
+    )
     .toBe(true);
 
   await expect(currentRoute(page)).toHaveText('Login', { timeout: 12_000 });
@@ -27,16 +32,24 @@ test('a visitor sees the intro, then the sign-in screen about 6.5 s later, with 
   expect(apiRequests).toEqual([]);
 });
 
-test('a visitor has the tabs "Home", "Search" and "Login", and "Login" leads to the sign-in screen', async ({ page }) => {
+test('a visitor has the tabs "Home", "Search" and "Login", and "Login" leads to the sign-in screen', async ({
+  page,
+}) => {
   await page.goto('/');
   await expect(currentRoute(page)).toHaveText('Login', { timeout: 12_000 });
   await page.getByRole('button', { name: 'SKIP' }).click();
 
-  await expect(page.getByRole('button', { name: 'Home' }).or(page.getByRole('tab', { name: 'Home' }))).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Search' }).or(page.getByRole('tab', { name: 'Search' }))).toBeVisible();
+  await expect(
+    page.getByRole('button', { name: 'Home' }).or(page.getByRole('tab', { name: 'Home' })),
+  ).toBeVisible();
+  await expect(
+    page.getByRole('button', { name: 'Search' }).or(page.getByRole('tab', { name: 'Search' })),
+  ).toBeVisible();
   const loginTab = page.getByRole('button', { name: 'Login' }).or(page.getByRole('tab', { name: 'Login' }));
   await expect(loginTab).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Settings' }).or(page.getByRole('tab', { name: 'Settings' }))).toHaveCount(0);
+  await expect(
+    page.getByRole('button', { name: 'Settings' }).or(page.getByRole('tab', { name: 'Settings' })),
+  ).toHaveCount(0);
 
   await expect(currentRoute(page)).toHaveText('Videos');
   await loginTab.click();
@@ -47,7 +60,9 @@ test('a stored user survives a page reload', async ({ page, request }) => {
   const user = await createAccount(request, true);
   await storeUserInApp(page, user);
   await page.goto('/');
-  const settingsTab = page.getByRole('button', { name: 'Settings' }).or(page.getByRole('tab', { name: 'Settings' }));
+  const settingsTab = page
+    .getByRole('button', { name: 'Settings' })
+    .or(page.getByRole('tab', { name: 'Settings' }));
   await expect(settingsTab).toBeVisible();
 
   await page.reload();

@@ -109,7 +109,8 @@ export async function recordNotifications(page: Page): Promise<void> {
       }
     }
     Object.defineProperty(Recorded, 'permission', { get: () => Original.permission });
-    (window as unknown as { Notification: typeof Notification }).Notification = Recorded as typeof Notification;
+    (window as unknown as { Notification: typeof Notification }).Notification =
+      Recorded as typeof Notification;
     (window as unknown as { __shownNotifications: Notification[] }).__shownNotifications = shown;
   });
 }
@@ -133,14 +134,19 @@ export async function clickNotification(page: Page, index = 0): Promise<void> {
 /** Puts the page in the background (hidden) or brings it to the front, as switching apps does. */
 export async function setPageVisible(page: Page, visible: boolean): Promise<void> {
   await page.evaluate((isVisible) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (isVisible ? 'visible' : 'hidden') });
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (isVisible ? 'visible' : 'hidden'),
+    });
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => !isVisible });
     document.dispatchEvent(new Event('visibilitychange'));
   }, visible);
 }
 
 export async function webPushToken(page: Page): Promise<string> {
-  await expect.poll(() => page.evaluate(() => window.localStorage.getItem('@webpushtoken')), { timeout: 10_000 }).toBeTruthy();
+  await expect
+    .poll(() => page.evaluate(() => window.localStorage.getItem('@webpushtoken')), { timeout: 10_000 })
+    .toBeTruthy();
   return (await page.evaluate(() => window.localStorage.getItem('@webpushtoken'))) as string;
 }
 

@@ -17,9 +17,18 @@ const bareDist = join(root, '.bench', 'bare-dist');
 function writeBareApp() {
   rmSync(bareDir, { recursive: true, force: true });
   mkdirSync(bareDir, { recursive: true });
-  writeFileSync(join(bareDir, 'package.json'), JSON.stringify({ name: 'bare', private: true, main: 'index.js' }));
-  writeFileSync(join(bareDir, 'app.json'), JSON.stringify({ expo: { name: 'bare', slug: 'bare', web: { bundler: 'metro', output: 'single' } } }));
-  writeFileSync(join(bareDir, 'babel.config.js'), "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n");
+  writeFileSync(
+    join(bareDir, 'package.json'),
+    JSON.stringify({ name: 'bare', private: true, main: 'index.js' }),
+  );
+  writeFileSync(
+    join(bareDir, 'app.json'),
+    JSON.stringify({ expo: { name: 'bare', slug: 'bare', web: { bundler: 'metro', output: 'single' } } }),
+  );
+  writeFileSync(
+    join(bareDir, 'babel.config.js'),
+    "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
+  );
   writeFileSync(
     join(bareDir, 'index.js'),
     `import { registerRootComponent } from 'expo';
@@ -36,7 +45,9 @@ registerRootComponent(App);
 
 function initialScripts(dir) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  return [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((match) => join(dir, decodeURIComponent(match[1])));
+  return [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((match) =>
+    join(dir, decodeURIComponent(match[1])),
+  );
 }
 
 function jsSize(dir) {
@@ -50,13 +61,22 @@ function jsSize(dir) {
   return { raw, gzip };
 }
 
-const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.mp4': 'video/mp4', '.ttf': 'font/ttf', '.png': 'image/png', '.json': 'application/json' };
+const types = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.mp4': 'video/mp4',
+  '.ttf': 'font/ttf',
+  '.png': 'image/png',
+  '.json': 'application/json',
+};
 
 function serve(dir) {
   const server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url, 'http://x').pathname);
     let file = join(dir, path);
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory())
+      file = join(dir, 'index.html');
     response.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
     response.end(readFileSync(file));
   });
@@ -69,7 +89,11 @@ async function paintTimes(browser, url) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
     await page.goto(url, { waitUntil: 'load' });
-    const fcp = await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime, null, { timeout: 15_000 });
+    const fcp = await page.waitForFunction(
+      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+      null,
+      { timeout: 15_000 },
+    );
     times.push(await fcp.jsonValue());
     await context.close();
   }
@@ -82,9 +106,15 @@ writeBareApp();
 // Built from the project root's packages, with its own entry.
 buildWeb(bareDist, { EXPO_NO_TELEMETRY: '1' }, bareDir);
 
-const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] });
+const browser = await chromium.launch({
+  executablePath: findChromium() ?? undefined,
+  args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'],
+});
 const results = {};
-for (const [name, dir] of [['app', distDir], ['bare Expo + React Navigation', bareDist]]) {
+for (const [name, dir] of [
+  ['app', distDir],
+  ['bare Expo + React Navigation', bareDist],
+]) {
   const server = await serve(dir);
   const { port } = server.address();
   results[name] = { js: jsSize(dir), fcp: await paintTimes(browser, `http://127.0.0.1:${port}/`) };

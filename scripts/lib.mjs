@@ -26,7 +26,13 @@ function newestMtime(path) {
   if (!info.isDirectory()) return info.mtimeMs;
   let newest = info.mtimeMs;
   for (const entry of readdirSync(path)) {
-    if (entry === 'node_modules' || entry.startsWith('.') || entry.endsWith('.test.ts') || entry.endsWith('.test.tsx')) continue;
+    if (
+      entry === 'node_modules' ||
+      entry.startsWith('.') ||
+      entry.endsWith('.test.ts') ||
+      entry.endsWith('.test.tsx')
+    )
+      continue;
     newest = Math.max(newest, newestMtime(join(path, entry)));
   }
   return newest;

@@ -9,7 +9,10 @@ type Props = StackScreenProps<OnboardingParamList, 'Login'>;
 
 export default function OnboardingLogin({ navigation }: Props) {
   return (
-    <PlaceholderScreen description="The sign-in screen: Google, Apple, email sign-in, registration or skip." back={false}>
+    <PlaceholderScreen
+      description="The sign-in screen: Google, Apple, email sign-in, registration or skip."
+      back={false}
+    >
       <TextButton
         label="SKIP"
         accessibilityHint="Goes on without an account"

@@ -46,16 +46,19 @@ describe('the start-up timer', () => {
     }
   });
 
-  it.each(['hasPermission', 'getToken'] as const)('ignores a failing %s after hiding the splash', async (method) => {
-    addUser(userRecord());
-    pushFake.setPermission(AUTHORIZED);
-    pushFake.failNext(method);
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    await expect(runStartupTimer()).resolves.toBeUndefined();
-    expect(splashFake.hideCount()).toBe(1);
-    expect(mockedPatch).not.toHaveBeenCalled();
-    log.mockRestore();
-  });
+  it.each(['hasPermission', 'getToken'] as const)(
+    'ignores a failing %s after hiding the splash',
+    async (method) => {
+      addUser(userRecord());
+      pushFake.setPermission(AUTHORIZED);
+      pushFake.failNext(method);
+      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      await expect(runStartupTimer()).resolves.toBeUndefined();
+      expect(splashFake.hideCount()).toBe(1);
+      expect(mockedPatch).not.toHaveBeenCalled();
+      log.mockRestore();
+    },
+  );
 
   it('ignores a failed token update', async () => {
     addUser(userRecord());

@@ -20,6 +20,9 @@ export async function runStartupTimer(): Promise<void> {
     const token = await push.getToken();
     await patchUser(user._id, { notificationtoken: token ? token : null });
   } catch (error) {
-    console.log('[startup] push token not refreshed', error instanceof Error ? error.message : 'unknown error');
+    console.log(
+      '[startup] push token not refreshed',
+      error instanceof Error ? error.message : 'unknown error',
+    );
   }
 }

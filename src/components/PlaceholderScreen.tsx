@@ -40,7 +40,9 @@ export function PlaceholderScreen({ description, back = true, children }: Props)
           </Text>
         </View>
         {children}
-        {back && navigation.canGoBack() ? <TextButton label="Back" onPress={() => navigation.goBack()} /> : null}
+        {back && navigation.canGoBack() ? (
+          <TextButton label="Back" onPress={() => navigation.goBack()} />
+        ) : null}
       </ScrollView>
     </SafeAreaView>
   );

@@ -8,7 +8,6 @@ import type { OnboardingParamList } from '@/app/navigation/routes';
 
 import { decideLaunch, INTRO_MS } from './decideLaunch';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const INTRO_CLIP = require('../../../assets/videos/logo.mp4');
 
 type Props = StackScreenProps<OnboardingParamList, 'OnboardingWelcome'>;

@@ -13,7 +13,7 @@ const mockedRecents = jest.mocked(getRecents);
 
 const MESSAGE = messageRecord('64b7f0c2a1b2c3d4e5f60799');
 const NEWEST = videoRecord('newest00001');
-const ok = <T,>(data: T) => ({ ok: true as const, data });
+const ok = <T>(data: T) => ({ ok: true as const, data });
 const failed = { ok: false as const, kind: 'http' as const, status: 500 };
 
 type UserState = 'none' | 'incomplete' | 'completed';
@@ -30,15 +30,28 @@ interface Case {
 const HOME = { route: 'Home' };
 const HOME_FAILED = { route: 'Home', reason: 'failed' };
 const LOGIN = { route: 'Login', afterIntro: true };
-const inspiration = (id?: string): PushMessage => ({ data: id === undefined ? { type: 'inspiration_texts' } : { type: 'inspiration_texts', id } });
+const inspiration = (id?: string): PushMessage => ({
+  data: id === undefined ? { type: 'inspiration_texts' } : { type: 'inspiration_texts', id },
+});
 const { AUTHORIZED, DENIED, NOT_DETERMINED, PROVISIONAL } = AuthorizationStatus;
 
 const cases: [string, Case][] = [
   ['visitor', { user: 'none', permission: AUTHORIZED, opening: inspiration('abc'), expected: LOGIN }],
   ['unfinished account', { user: 'incomplete', permission: AUTHORIZED, opening: null, expected: LOGIN }],
-  ['permission denied, opened from a notification', { user: 'completed', permission: DENIED, opening: inspiration('abc'), expected: HOME }],
+  [
+    'permission denied, opened from a notification',
+    { user: 'completed', permission: DENIED, opening: inspiration('abc'), expected: HOME },
+  ],
   ['permission not asked', { user: 'completed', permission: NOT_DETERMINED, opening: null, expected: HOME }],
-  ['permission provisional', { user: 'completed', permission: PROVISIONAL, opening: { data: { type: 'merch_releases' } }, expected: HOME }],
+  [
+    'permission provisional',
+    {
+      user: 'completed',
+      permission: PROVISIONAL,
+      opening: { data: { type: 'merch_releases' } },
+      expected: HOME,
+    },
+  ],
   ['no opening notification', { user: 'completed', permission: AUTHORIZED, opening: null, expected: HOME }],
   [
     'message with id',
@@ -47,18 +60,49 @@ const cases: [string, Case][] = [
       permission: AUTHORIZED,
       opening: inspiration(MESSAGE._id),
       answer: 'ok',
-      expected: { route: 'Home', target: { screen: 'Settings', params: { screen: 'Single', params: MESSAGE } } },
+      expected: {
+        route: 'Home',
+        target: { screen: 'Settings', params: { screen: 'Single', params: MESSAGE } },
+      },
     },
   ],
-  ['message with id, request failed', { user: 'completed', permission: AUTHORIZED, opening: inspiration(MESSAGE._id), answer: 'failed', expected: HOME_FAILED }],
-  ['message with id, empty answer', { user: 'completed', permission: AUTHORIZED, opening: inspiration(MESSAGE._id), answer: 'empty', expected: HOME_FAILED }],
+  [
+    'message with id, request failed',
+    {
+      user: 'completed',
+      permission: AUTHORIZED,
+      opening: inspiration(MESSAGE._id),
+      answer: 'failed',
+      expected: HOME_FAILED,
+    },
+  ],
+  [
+    'message with id, empty answer',
+    {
+      user: 'completed',
+      permission: AUTHORIZED,
+      opening: inspiration(MESSAGE._id),
+      answer: 'empty',
+      expected: HOME_FAILED,
+    },
+  ],
   [
     'message without id',
-    { user: 'completed', permission: AUTHORIZED, opening: inspiration(), expected: { route: 'Home', target: { screen: 'Settings', params: { screen: 'Messages' } } } },
+    {
+      user: 'completed',
+      permission: AUTHORIZED,
+      opening: inspiration(),
+      expected: { route: 'Home', target: { screen: 'Settings', params: { screen: 'Messages' } } },
+    },
   ],
   [
     'merch release',
-    { user: 'completed', permission: AUTHORIZED, opening: { data: { type: 'merch_releases' } }, expected: { route: 'Home', target: { screen: 'Settings', params: { screen: 'Merchs' } } } },
+    {
+      user: 'completed',
+      permission: AUTHORIZED,
+      opening: { data: { type: 'merch_releases' } },
+      expected: { route: 'Home', target: { screen: 'Settings', params: { screen: 'Merchs' } } },
+    },
   ],
   [
     'video release',
@@ -70,10 +114,33 @@ const cases: [string, Case][] = [
       expected: { route: 'Home', target: { screen: 'Videos', params: { screen: 'Single', params: NEWEST } } },
     },
   ],
-  ['video release, request failed', { user: 'completed', permission: AUTHORIZED, opening: { data: { type: 'video_releases' } }, answer: 'failed', expected: HOME_FAILED }],
-  ['giveaway', { user: 'completed', permission: AUTHORIZED, opening: { data: { type: 'giveaways_youtube' } }, expected: HOME }],
-  ['no data part', { user: 'completed', permission: AUTHORIZED, opening: { notification: { title: 'Hi' } }, expected: HOME }],
-  ['id that is not a plain id', { user: 'completed', permission: AUTHORIZED, opening: inspiration('../../users'), expected: HOME }],
+  [
+    'video release, request failed',
+    {
+      user: 'completed',
+      permission: AUTHORIZED,
+      opening: { data: { type: 'video_releases' } },
+      answer: 'failed',
+      expected: HOME_FAILED,
+    },
+  ],
+  [
+    'giveaway',
+    {
+      user: 'completed',
+      permission: AUTHORIZED,
+      opening: { data: { type: 'giveaways_youtube' } },
+      expected: HOME,
+    },
+  ],
+  [
+    'no data part',
+    { user: 'completed', permission: AUTHORIZED, opening: { notification: { title: 'Hi' } }, expected: HOME },
+  ],
+  [
+    'id that is not a plain id',
+    { user: 'completed', permission: AUTHORIZED, opening: inspiration('../../users'), expected: HOME },
+  ],
 ];
 
 beforeEach(() => {
@@ -89,8 +156,12 @@ describe('decideLaunch', () => {
     pushFake.setPermission(permission);
     pushFake.setInitialNotification(opening);
     const reply = answer === 'ok' ? 'ok' : answer === 'empty' ? 'empty' : 'failed';
-    mockedNotification.mockResolvedValue(reply === 'ok' ? ok(MESSAGE) : reply === 'empty' ? { ok: false, kind: 'bad-data' } : failed);
-    mockedRecents.mockResolvedValue(reply === 'ok' ? ok([NEWEST, videoRecord('older000001')]) : reply === 'empty' ? ok([]) : failed);
+    mockedNotification.mockResolvedValue(
+      reply === 'ok' ? ok(MESSAGE) : reply === 'empty' ? { ok: false, kind: 'bad-data' } : failed,
+    );
+    mockedRecents.mockResolvedValue(
+      reply === 'ok' ? ok([NEWEST, videoRecord('older000001')]) : reply === 'empty' ? ok([]) : failed,
+    );
 
     await expect(decideLaunch()).resolves.toEqual(expected);
   });

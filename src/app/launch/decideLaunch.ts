@@ -8,8 +8,7 @@ import { parsePushData } from '../push/pushData';
 
 /** Where the launch router sends the user. */
 export type LaunchDecision =
-  | { route: 'Login'; afterIntro: true }
-  | { route: 'Home'; target?: NestedTarget; reason?: 'failed' };
+  { route: 'Login'; afterIntro: true } | { route: 'Home'; target?: NestedTarget; reason?: 'failed' };
 
 export const INTRO_MS = 6500;
 
@@ -41,7 +40,8 @@ export async function decideLaunch(): Promise<LaunchDecision> {
   const route = parsePushData(opening);
   switch (route.type) {
     case 'inspiration_texts': {
-      if (route.id === null) return { route: 'Home', target: { screen: 'Settings', params: { screen: 'Messages' } } };
+      if (route.id === null)
+        return { route: 'Home', target: { screen: 'Settings', params: { screen: 'Messages' } } };
       const answer = await getNotification(route.id);
       const message = answer.ok ? answer.data : undefined;
       if (!message) return HOME_AFTER_FAILURE;

@@ -11,7 +11,10 @@ const Stack = createStackNavigator<SearchParamList>();
 
 export default function SearchStack() {
   return (
-    <Stack.Navigator initialRouteName="Search" screenOptions={{ headerShown: false, cardStyleInterpolator: fade }}>
+    <Stack.Navigator
+      initialRouteName="Search"
+      screenOptions={{ headerShown: false, cardStyleInterpolator: fade }}
+    >
       <Stack.Screen name="Search" component={Search} />
       <Stack.Screen name="SearchVideo" component={SingleVideo} />
       <Stack.Screen name="SearchCategory" component={SingleCategory} />

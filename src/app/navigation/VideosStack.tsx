@@ -13,7 +13,10 @@ const Stack = createStackNavigator<VideosParamList>();
 /** `VideosScreen` */
 export default function VideosScreen() {
   return (
-    <Stack.Navigator initialRouteName="Videos" screenOptions={{ headerShown: false, cardStyleInterpolator: fade }}>
+    <Stack.Navigator
+      initialRouteName="Videos"
+      screenOptions={{ headerShown: false, cardStyleInterpolator: fade }}
+    >
       <Stack.Screen name="Videos" component={VideosMain} />
       <Stack.Screen name="Single" component={SingleVideo} />
       <Stack.Screen name="Category" component={SingleCategory} />

@@ -4,7 +4,9 @@ import type { NavigatorShape } from './resolve';
 export const APP_NAVIGATORS: NavigatorShape = {
   routeNames: ['Main', 'Home'],
   children: {
-    Main: { routeNames: ['OnboardingWelcome', 'Login', 'LoginEmail', 'RegistrationDetails', 'ForgotPassword'] },
+    Main: {
+      routeNames: ['OnboardingWelcome', 'Login', 'LoginEmail', 'RegistrationDetails', 'ForgotPassword'],
+    },
     Home: {
       routeNames: ['Videos', 'Search', 'Settings', 'Logout'],
       children: {

@@ -4,7 +4,10 @@ import { parsePushData } from './pushData';
 
 describe('parsePushData', () => {
   it.each([
-    [{ data: { type: 'inspiration_texts', id: '64b7f0c2a1b2c3d4e5f60718' } }, { type: 'inspiration_texts', id: '64b7f0c2a1b2c3d4e5f60718' }],
+    [
+      { data: { type: 'inspiration_texts', id: '64b7f0c2a1b2c3d4e5f60718' } },
+      { type: 'inspiration_texts', id: '64b7f0c2a1b2c3d4e5f60718' },
+    ],
     [{ data: { type: 'inspiration_texts' } }, { type: 'inspiration_texts', id: null }],
     [{ data: { type: 'inspiration_texts', id: '' } }, { type: 'inspiration_texts', id: null }],
     [{ data: { type: 'merch_releases', id: 'x' } }, { type: 'merch_releases' }],
@@ -32,13 +35,16 @@ describe('parsePushData', () => {
     const payload = fc.oneof(
       fc.anything(),
       fc.record({ data: fc.anything() }),
-      fc.record({ data: fc.record({ type: typeValues, id: fc.oneof(fc.string(), fc.anything()) }, { requiredKeys: [] }) }),
+      fc.record({
+        data: fc.record({ type: typeValues, id: fc.oneof(fc.string(), fc.anything()) }, { requiredKeys: [] }),
+      }),
     );
     fc.assert(
       fc.property(payload, (message) => {
         const route = parsePushData(message as never);
         expect(known.has(route.type)).toBe(true);
-        if (route.type === 'inspiration_texts' && route.id !== null) expect(route.id).toMatch(/^[A-Za-z0-9_-]+$/);
+        if (route.type === 'inspiration_texts' && route.id !== null)
+          expect(route.id).toMatch(/^[A-Za-z0-9_-]+$/);
       }),
       { numRuns: 500 },
     );

@@ -13,7 +13,9 @@ const PLAIN_ID = /^[A-Za-z0-9_-]{1,64}$/;
 
 function field(data: unknown, name: string): unknown {
   if (data === null || typeof data !== 'object' || Array.isArray(data)) return undefined;
-  return Object.prototype.hasOwnProperty.call(data, name) ? (data as Record<string, unknown>)[name] : undefined;
+  return Object.prototype.hasOwnProperty.call(data, name)
+    ? (data as Record<string, unknown>)[name]
+    : undefined;
 }
 
 /**

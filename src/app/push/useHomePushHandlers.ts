@@ -34,7 +34,9 @@ export function handleOpenedNotification(navigation: NavigationLike, message: Pu
  */
 export function useHomePushHandlers(navigation: NavigationLike): void {
   const navigationRef = useRef(navigation);
-  navigationRef.current = navigation;
+  useEffect(() => {
+    navigationRef.current = navigation;
+  }, [navigation]);
 
   useEffect(() => {
     const unsubscribers = [

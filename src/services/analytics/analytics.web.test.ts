@@ -45,7 +45,8 @@ test.each([
   ],
   [
     'select content',
-    (a: AnalyticsModule['analytics']) => a.logSelectContent({ content_type: 'viedo', title: 'Rise', id: 'dQw4w9WgXcQ' }),
+    (a: AnalyticsModule['analytics']) =>
+      a.logSelectContent({ content_type: 'viedo', title: 'Rise', id: 'dQw4w9WgXcQ' }),
     { name: 'select_content', params: { content_type: 'viedo', title: 'Rise', id: 'dQw4w9WgXcQ' } },
   ],
   [
@@ -80,7 +81,13 @@ test.each([
 
 test('without the development services events only go to the console', async () => {
   const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  await loadAnalytics({ devServices: false }).logScreenView({ screen_name: 'Videos', screen_class: 'Videos' });
+  await loadAnalytics({ devServices: false }).logScreenView({
+    screen_name: 'Videos',
+    screen_class: 'Videos',
+  });
   expect(fetchMock).not.toHaveBeenCalled();
-  expect(log).toHaveBeenCalledWith('[analytics]', 'screen_view', { screen_name: 'Videos', screen_class: 'Videos' });
+  expect(log).toHaveBeenCalledWith('[analytics]', 'screen_view', {
+    screen_name: 'Videos',
+    screen_class: 'Videos',
+  });
 });

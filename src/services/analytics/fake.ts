@@ -20,7 +20,9 @@ export const analyticsFake = {
   names: () => events.map((event) => event.name),
   /** The screen views logged so far, oldest first. */
   screenViews: (): ScreenView[] =>
-    events.filter((event) => event.name === 'screen_view').map((event) => event.params as unknown as ScreenView),
+    events
+      .filter((event) => event.name === 'screen_view')
+      .map((event) => event.params as unknown as ScreenView),
   reset() {
     events.length = 0;
   },

@@ -32,7 +32,8 @@ export const appleSignIn: AppleSignInService = {
       failure = null;
       throw error;
     }
-    if (!available) throw new AppleSignInError(AppleErrorCodes.UNAVAILABLE, 'Sign in with Apple is not available');
+    if (!available)
+      throw new AppleSignInError(AppleErrorCodes.UNAVAILABLE, 'Sign in with Apple is not available');
     return credential;
   },
 };

@@ -3,6 +3,9 @@ import { AppleErrorCodes, AppleSignInError, type AppleSignInService } from './ty
 export const appleSignIn: AppleSignInService = {
   isAvailable: async () => false,
   async signIn() {
-    throw new AppleSignInError(AppleErrorCodes.UNAVAILABLE, 'Sign in with Apple is not available in the browser');
+    throw new AppleSignInError(
+      AppleErrorCodes.UNAVAILABLE,
+      'Sign in with Apple is not available in the browser',
+    );
   },
 };

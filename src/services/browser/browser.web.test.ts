@@ -25,7 +25,10 @@ test.each([
 });
 
 test.each([
-  ['https://shop.lumovestri.example/products/hoodie?size=m', 'https://shop.lumovestri.example/products/hoodie?size=m'],
+  [
+    'https://shop.lumovestri.example/products/hoodie?size=m',
+    'https://shop.lumovestri.example/products/hoodie?size=m',
+  ],
   ['http://127.0.0.1:18080/privacy-policy', 'http://127.0.0.1:18080/privacy-policy'],
   ['HTTPS://LumoVestri.example/contact/', 'https://lumovestri.example/contact/'],
 ])('opens %p in a new tab that cannot reach back into the app', async (address, opened) => {

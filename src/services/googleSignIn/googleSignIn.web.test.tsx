@@ -104,7 +104,11 @@ describe('with the chooser mounted', () => {
   });
 
   test.each([
-    ['the backend cannot be reached', () => fetchMock.mockRejectedValue(new TypeError('Failed to fetch')), /reach/],
+    [
+      'the backend cannot be reached',
+      () => fetchMock.mockRejectedValue(new TypeError('Failed to fetch')),
+      /reach/,
+    ],
     ['the backend answers an error', () => fetchMock.mockResolvedValue(jsonResponse({}, 404)), /HTTP 404/],
     [
       'the answer is not JSON',

@@ -10,7 +10,10 @@ export const googleSignIn: GoogleSignInService = {
   configure() {},
   hasPlayServices: async () => true,
   async signIn() {
-    throw new GoogleSignInError(GoogleStatusCodes.SIGN_IN_FAILED, 'Google sign-in is not available in this build');
+    throw new GoogleSignInError(
+      GoogleStatusCodes.SIGN_IN_FAILED,
+      'Google sign-in is not available in this build',
+    );
   },
   signOut: async () => {},
 };

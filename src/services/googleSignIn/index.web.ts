@@ -32,7 +32,9 @@ const failed = (message: string) => new GoogleSignInError(GoogleStatusCodes.SIGN
 async function loadAccounts(): Promise<GoogleUser[]> {
   let response: Response;
   try {
-    response = await fetch(`${AppConfig.apiBase}/dev/google/accounts`, { headers: { Accept: 'application/json' } });
+    response = await fetch(`${AppConfig.apiBase}/dev/google/accounts`, {
+      headers: { Accept: 'application/json' },
+    });
   } catch {
     throw failed('Could not reach the development Google accounts of the local backend');
   }
@@ -57,14 +59,16 @@ export const googleSignIn: GoogleSignInService = {
   },
   hasPlayServices: async () => true,
   async signIn() {
-    if (running) throw new GoogleSignInError(GoogleStatusCodes.IN_PROGRESS, 'A Google sign-in is already in progress');
+    if (running)
+      throw new GoogleSignInError(GoogleStatusCodes.IN_PROGRESS, 'A Google sign-in is already in progress');
     running = true;
     try {
       if (!AppConfig.devServices) throw failed('Google sign-in is not available in this build');
       if (!googleChooser.hasHost()) throw failed('The Google account chooser is not mounted');
       const accounts = await loadAccounts();
       const user = await chooseAccount(accounts);
-      if (!user) throw new GoogleSignInError(GoogleStatusCodes.SIGN_IN_CANCELLED, 'Sign-in cancelled by the user');
+      if (!user)
+        throw new GoogleSignInError(GoogleStatusCodes.SIGN_IN_CANCELLED, 'Sign-in cancelled by the user');
       return { type: 'success', data: { idToken: null, user } };
     } finally {
       running = false;

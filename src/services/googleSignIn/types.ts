@@ -25,8 +25,7 @@ export interface GoogleSignInConfig {
  * library's cancelled result into that error. The variant stays so the type mirrors the library.
  */
 export type GoogleSignInResult =
-  | { type: 'success'; data: { idToken: string | null; user: GoogleUser } }
-  | { type: 'cancelled' };
+  { type: 'success'; data: { idToken: string | null; user: GoogleUser } } | { type: 'cancelled' };
 
 /** Failure statuses; a rejected call carries one of them as `code`. */
 export const GoogleStatusCodes = {

@@ -9,7 +9,9 @@ function load(address: string): { links: LinksService; dispatch: (url: string) =
   let Linking!: { _dispatchEvent(type: string, event: unknown): void };
   jest.isolateModules(() => {
     links = require('./index.web').links;
-    Linking = require('react-native').Linking;
+    // A declaration, so the build maps it to the same browser Linking module the service uses.
+    const { Linking: pageLinking } = require('react-native');
+    Linking = pageLinking;
   });
   return { links, dispatch: (url) => Linking._dispatchEvent('url', { url }) };
 }

@@ -125,7 +125,9 @@ function deliver(raw: unknown) {
   }
   if (backgroundHandler) {
     try {
-      backgroundHandler(message).catch((error: unknown) => console.log('[push] background handler failed', error));
+      backgroundHandler(message).catch((error: unknown) =>
+        console.log('[push] background handler failed', error),
+      );
     } catch (error) {
       console.log('[push] background handler failed', error);
     }
@@ -136,7 +138,9 @@ function deliver(raw: unknown) {
 function openChannel() {
   if (channel || reopenTimer || !AppConfig.devServices) return;
   if (typeof window === 'undefined' || typeof EventSource === 'undefined') return;
-  const source = new EventSource(`${AppConfig.apiBase}/dev/push/stream?token=${encodeURIComponent(deviceToken())}`);
+  const source = new EventSource(
+    `${AppConfig.apiBase}/dev/push/stream?token=${encodeURIComponent(deviceToken())}`,
+  );
   source.addEventListener('push', (event) => deliver((event as MessageEvent).data));
   source.addEventListener('error', () => {
     if (source.readyState !== EventSource.CLOSED) return;

@@ -1,4 +1,10 @@
-import { FakeEventSource, FakeNotification, removeGlobal, setGlobal, setVisibility } from '../testing/browserFakes';
+import {
+  FakeEventSource,
+  FakeNotification,
+  removeGlobal,
+  setGlobal,
+  setVisibility,
+} from '../testing/browserFakes';
 import { AuthorizationStatus, type PushMessage } from './types';
 
 // The service under test, even where the test setup swaps the services for their fakes.

@@ -5,6 +5,7 @@ export const AuthorizationStatus = {
   AUTHORIZED: 1,
   PROVISIONAL: 2,
 } as const;
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- value and type share the name, as in the messaging SDK
 export type AuthorizationStatus = (typeof AuthorizationStatus)[keyof typeof AuthorizationStatus];
 
 /**

@@ -1,6 +1,17 @@
-import { cleanupDom, findByRole, getByRole, press, queryByRole, queryByText, renderInDom, settle } from '../testing/dom';
+import { act } from 'react';
+
+import {
+  cleanupDom,
+  findByRole,
+  getByRole,
+  press,
+  queryByRole,
+  queryByText,
+  renderInDom,
+  settle,
+} from '../testing/dom';
 import { ServiceHosts } from '../ServiceHosts';
-import type { ShareResult } from './types';
+import type { ShareContent, ShareResult } from './types';
 
 jest.unmock('@/services/share');
 // eslint-disable-next-line import/first
@@ -27,8 +38,13 @@ afterEach(() => {
   clearNavigator();
 });
 
-async function openSheet(content = picture): Promise<{ result: Promise<ShareResult> }> {
-  const result = share.share(content);
+async function openSheet(
+  content: ShareContent & { title: string } = picture,
+): Promise<{ result: Promise<ShareResult> }> {
+  let result!: Promise<ShareResult>;
+  act(() => {
+    result = share.share(content);
+  });
   await findByRole('heading', content.title);
   return { result };
 }
@@ -52,6 +68,7 @@ describe('without the Web Share API', () => {
     setNavigator('clipboard', { writeText });
     const { result } = await openSheet();
     press(getByRole('button', 'Copy link'));
+    await settle();
     await expect(result).resolves.toEqual({ action: 'shared' });
     expect(writeText).toHaveBeenCalledWith(picture.url);
   });
@@ -70,8 +87,9 @@ describe('without the Web Share API', () => {
   test('a message without a link offers to copy the text', async () => {
     const writeText = jest.fn(async () => {});
     setNavigator('clipboard', { writeText });
-    const { result } = await openSheet({ title: 'Note', message: 'Keep going.' } as typeof picture);
+    const { result } = await openSheet({ title: 'Note', message: 'Keep going.' });
     press(getByRole('button', 'Copy text'));
+    await settle();
     await expect(result).resolves.toEqual({ action: 'shared' });
     expect(writeText).toHaveBeenCalledWith('Keep going.');
   });
@@ -97,13 +115,23 @@ describe('with the Web Share API', () => {
   });
 
   test('the user closing the browser sheet is a dismissal, not an error', async () => {
-    setNavigator('share', jest.fn(async () => Promise.reject(new DOMException('Share canceled', 'AbortError'))));
+    setNavigator(
+      'share',
+      jest.fn(async () => Promise.reject(new DOMException('Share canceled', 'AbortError'))),
+    );
     await expect(share.share(picture)).resolves.toEqual({ action: 'dismissed' });
     expect(queryByRole('heading', picture.title)).toBeNull();
   });
 
   test.each([
-    ['refuses the share', () => setNavigator('share', jest.fn(async () => Promise.reject(new DOMException('No gesture', 'NotAllowedError'))))],
+    [
+      'refuses the share',
+      () =>
+        setNavigator(
+          'share',
+          jest.fn(async () => Promise.reject(new DOMException('No gesture', 'NotAllowedError'))),
+        ),
+    ],
     [
       'cannot share this content',
       () => {

@@ -2,7 +2,14 @@
 // the native bridge, which the web preset does not have). Queries follow what a user perceives:
 // roles and accessible names.
 import { act, type ReactElement } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+
+interface Root {
+  render(element: ReactElement): void;
+  unmount(): void;
+}
+// No type package for react-dom here; this is the part of it the tests use.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { createRoot } = require('react-dom/client') as { createRoot(container: Element): Root };
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -27,7 +34,7 @@ export function cleanupDom() {
 const accessibleName = (element: Element) => element.getAttribute('aria-label') ?? element.textContent ?? '';
 
 export function queryByRole(role: string, name: string): HTMLElement | null {
-  const matches = [...document.querySelectorAll<HTMLElement>(`[role="${role}"]`)].filter(
+  const matches = Array.from(document.querySelectorAll<HTMLElement>(`[role="${role}"]`)).filter(
     (element) => accessibleName(element) === name,
   );
   if (matches.length > 1) throw new Error(`${matches.length} elements with role ${role} named "${name}"`);
@@ -36,12 +43,13 @@ export function queryByRole(role: string, name: string): HTMLElement | null {
 
 export function getByRole(role: string, name: string): HTMLElement {
   const element = queryByRole(role, name);
-  if (!element) throw new Error(`No element with role ${role} named "${name}" in:\n${document.body.innerHTML}`);
+  if (!element)
+    throw new Error(`No element with role ${role} named "${name}" in:\n${document.body.innerHTML}`);
   return element;
 }
 
 export const queryByText = (text: string) =>
-  [...document.querySelectorAll<HTMLElement>('body *')].find(
+  Array.from(document.querySelectorAll<HTMLElement>('body *')).find(
     (element) => element.children.length === 0 && element.textContent === text,
   ) ?? null;
 

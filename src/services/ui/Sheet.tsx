@@ -31,7 +31,13 @@ interface SheetButtonProps {
   variant?: 'primary' | 'plain';
 }
 
-export function SheetButton({ label, accessibilityLabel, detail, onPress, variant = 'plain' }: SheetButtonProps) {
+export function SheetButton({
+  label,
+  accessibilityLabel,
+  detail,
+  onPress,
+  variant = 'plain',
+}: SheetButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
