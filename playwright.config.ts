@@ -1,10 +1,21 @@
+import { existsSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
 import { defineConfig } from '@playwright/test';
 
-// @ts-expect-error plain JavaScript module
-import { findChromium } from './scripts/lib.mjs';
+/** Debian's Chromium on PATH, or CHROME_PATH (the same search as scripts/lib.mjs). */
+function findChromium(): string | undefined {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      if (dir && existsSync(join(dir, name))) return join(dir, name);
+    }
+  }
+  return undefined;
+}
 
 const port = Number(process.env.E2E_PORT ?? 18321);
-const executablePath = (findChromium as () => string | null)() ?? undefined;
+const executablePath = findChromium();
 
 export default defineConfig({
   testDir: './e2e',
