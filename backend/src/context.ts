@@ -55,6 +55,10 @@ export interface AppContext {
   /** The stored form of a picture address: our own addresses become relative paths. */
   rel: (url: string | null | undefined) => string | null;
   iso: () => string;
+  /** Bumped whenever the demo content is reloaded; cached content answers follow it. */
+  contentVersion: number;
+  /** Six random digits; replaceable so tests can pin a code with leading zeros. */
+  resetCode: () => string;
 }
 
 export const MAX_BUFFERED = 2000;

@@ -25,7 +25,11 @@ export function authLimits(app: FastifyInstance, ctx: AppContext, name: string):
       reply
         .code(429)
         .header('retry-after', String(wait))
-        .send({ statusCode: 429, error: 'Too Many Requests', message: `Too many attempts. Try again in ${wait} seconds.` });
+        .send({
+          statusCode: 429,
+          error: 'Too Many Requests',
+          message: `Too many attempts. Try again in ${wait} seconds.`,
+        });
       return reply;
     }
   };

@@ -10,7 +10,8 @@ function defaultDataDir(): string {
 
 async function main() {
   const port = Number(process.env.PORT ?? 8080);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, got ${process.env.PORT}`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT must be a port number, got ${process.env.PORT}`);
   const host = process.env.HOST || '127.0.0.1';
   const dataDir = process.env.DATA_DIR || defaultDataDir();
   const dev = process.env.LUMO_DEV === '1';
@@ -20,6 +21,10 @@ async function main() {
     .map((o) => o.trim())
     .filter(Boolean);
 
+  // Browser tests switch the limits off; that is honoured only in development mode.
+  const unlimited = dev && process.env.LUMO_RATE_LIMIT === '0';
+  const noLimit = { max: 1_000_000_000, timeWindow: 60_000 };
+
   const app = await buildServer({
     dataDir,
     webDir: process.env.WEB_DIR || DEFAULT_WEB_DIR,
@@ -28,6 +33,7 @@ async function main() {
     logger: true,
     fresh: process.env.LUMO_FRESH === '1',
     trustSocialSignIn: process.env.LUMO_TRUST_SOCIAL !== '0',
+    ...(unlimited ? { rateLimits: { perClient: noLimit, perAddress: noLimit } } : {}),
     // The same server under its other loopback name counts as the app's own origin.
     allowedOrigins: [`http://localhost:${port}`, `http://127.0.0.1:${port}`, ...extraOrigins],
   });

@@ -128,7 +128,10 @@ export function entryRecord(row: EntryRow, abs: Abs) {
       channelTitle: CHANNEL_TITLE,
       playlistId: row.collection_id,
       position: row.position,
-      resourceId: { kind: 'youtube#video', videoId: row.video_id ?? demoYoutubeId(`private:${row.entry_id}`) },
+      resourceId: {
+        kind: 'youtube#video',
+        videoId: row.video_id ?? demoYoutubeId(`private:${row.entry_id}`),
+      },
     },
   };
 }

@@ -17,7 +17,19 @@ export const isoDate = { type: 'string', format: 'date-time', maxLength: 40 } as
 /** Addresses are checked by the handlers where a bad one must get an in-band answer. */
 export const emailText = { type: 'string', maxLength: 254 } as const;
 
-export const deviceToken = { type: 'string', minLength: 1, maxLength: 4096, pattern: '^[\\x21-\\x7e]+$' } as const;
+export const deviceToken = {
+  type: 'string',
+  minLength: 1,
+  maxLength: 4096,
+  pattern: '^[\\x21-\\x7e]+$',
+} as const;
+
+/** A token as the user record carries it: empty text or null stand for none. */
+export const optionalDeviceToken = {
+  type: ['string', 'null'],
+  maxLength: 4096,
+  pattern: '^[\\x21-\\x7e]*$',
+} as const;
 
 export const topicEntry = {
   type: 'object',

@@ -3,7 +3,7 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { hash } from '@node-rs/argon2';
 import Fastify, { type FastifyInstance, type FastifyError } from 'fastify';
-import { randomBytes } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import { join, resolve } from 'node:path';
@@ -39,6 +39,8 @@ export interface ServerOptions {
   rateLimits?: Partial<RateLimits>;
   /** Origins allowed to make cross-origin requests; the public address's origin always is. */
   allowedOrigins?: string[];
+  /** Source of password-reset codes (six digits); random unless a test pins it. */
+  resetCode?: () => string;
 }
 
 export const API_PREFIX = '/api';
@@ -65,7 +67,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       ? {
           level: 'info',
           // Paths only: query strings carry identity tokens (Apple) and device tokens.
-          serializers: { req: (req) => ({ method: req.method, url: (req.url ?? '').split('?')[0], remoteAddress: req.ip }) },
+          serializers: {
+            req: (req) => ({ method: req.method, url: (req.url ?? '').split('?')[0], remoteAddress: req.ip }),
+          },
         }
       : false,
     bodyLimit: 64 * 1024,
@@ -74,13 +78,22 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       maxParamLength: 200,
       // Brackets for the Apple credential (`fullName[givenName]`, `authorizedScopes[]`).
       querystringParser: (text: string) =>
-        qs.parse(text, { depth: 2, arrayLimit: 20, parameterLimit: 50, allowPrototypes: false, allowDots: false }),
+        qs.parse(text, {
+          depth: 2,
+          arrayLimit: 20,
+          parameterLimit: 50,
+          allowPrototypes: false,
+          allowDots: false,
+        }),
     },
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false } },
   });
 
   const db = openDatabase(options.dataDir);
-  const [dummyHash, demoPasswordHash] = await Promise.all([hash(randomBytes(16).toString('hex')), hash(DEMO_PASSWORD)]);
+  const [dummyHash, demoPasswordHash] = await Promise.all([
+    hash(randomBytes(16).toString('hex')),
+    hash(DEMO_PASSWORD),
+  ]);
   if (options.fresh || !getMeta(db, 'demo_loaded_at')) loadDemoContent(db, demoPasswordHash);
 
   const push = new PushHub(now);
@@ -104,6 +117,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     abs: (path) => (path ? (path.startsWith('/') ? `${publicUrl}${path}` : path) : undefined),
     rel: (url) => (url ? (url.startsWith(`${publicUrl}/media/`) ? url.slice(publicUrl.length) : url) : null),
     iso: () => new Date(now()).toISOString(),
+    contentVersion: 0,
+    resetCode: options.resetCode ?? (() => String(randomInt(0, 1_000_000)).padStart(6, '0')),
   };
 
   // An empty JSON body counts as no body, so bodiless POSTs (dev reset) work whatever their headers.
@@ -126,7 +141,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   app.setErrorHandler((error: FastifyError, req, reply) => {
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) req.log.error({ err: error }, 'request failed');
     return reply.code(status).send({
       statusCode: status,
@@ -155,16 +171,27 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0] ?? '';
     const isApi = path === API_PREFIX || path.startsWith(`${API_PREFIX}/`) || path.startsWith('/media/');
-    const wantsPage = (req.method === 'GET' || req.method === 'HEAD') && !isApi && (req.headers.accept ?? '').includes('text/html');
+    const wantsPage =
+      (req.method === 'GET' || req.method === 'HEAD') &&
+      !isApi &&
+      (req.headers.accept ?? '').includes('text/html');
     if (wantsPage) {
       // The app routes on the client: every page address gets the app's one page.
-      if (hasWeb) return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').sendFile('index.html');
+      if (hasWeb)
+        return reply
+          .type('text/html; charset=utf-8')
+          .header('cache-control', 'no-cache')
+          .sendFile('index.html');
       return reply
         .code(503)
         .type('text/html; charset=utf-8')
-        .send('<!doctype html><title>Lumo Vestri</title><p>The web app is not built yet. Run <code>npm run build:web</code>, then reload.</p>');
+        .send(
+          '<!doctype html><title>Lumo Vestri</title><p>The web app is not built yet. Run <code>npm run build:web</code>, then reload.</p>',
+        );
     }
-    return reply.code(404).send({ statusCode: 404, error: 'Not Found', message: `No route for ${req.method} ${path}` });
+    return reply
+      .code(404)
+      .send({ statusCode: 404, error: 'Not Found', message: `No route for ${req.method} ${path}` });
   });
 
   app.addHook('preClose', async () => {

@@ -70,7 +70,14 @@ export function loadDemoContent(db: DB, passwordHash: string): void {
     );
     const addCollections = (kind: 'playlist' | 'series', list: DemoCollection[]) =>
       list.forEach((c, position) => {
-        insertCollection.run(c.id, c.docId, kind, c.title, kind === 'series' ? mediaPath.series(c.id) : null, position);
+        insertCollection.run(
+          c.id,
+          c.docId,
+          kind,
+          c.title,
+          kind === 'series' ? mediaPath.series(c.id) : null,
+          position,
+        );
         c.entries.forEach((index, itemPosition) => {
           const key = `${c.id}:${itemPosition}`;
           // Playlist entry ids are long opaque strings, as YouTube's are.
@@ -146,7 +153,14 @@ export function loadDemoContent(db: DB, passwordHash: string): void {
     );
     for (const i of [1, 6]) {
       const v = DEMO_VIDEOS[i]!;
-      fav.run(demoId(`favorite:${i}`), viewer, v.id, v.title, mediaPath.thumb(v.id, 'high'), iso(DEMO_REFERENCE_DATE - i * DAY));
+      fav.run(
+        demoId(`favorite:${i}`),
+        viewer,
+        v.id,
+        v.title,
+        mediaPath.thumb(v.id, 'high'),
+        iso(DEMO_REFERENCE_DATE - i * DAY),
+      );
     }
 
     setMeta(db, 'demo_loaded_at', new Date().toISOString());

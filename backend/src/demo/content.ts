@@ -31,36 +31,99 @@ const PALETTE: [string, string][] = [
 ];
 
 const VIDEO_TEXTS: [string, string][] = [
-  ['Start Before You Feel Ready', 'Waiting to feel ready is how years disappear. Today we talk about taking the first step while the doubt is still loud.'],
-  ['The 5 AM Promise', 'Why the first hour of your day decides the other twenty-three, and how to keep a promise to yourself when the alarm rings.'],
-  ['Discipline Is Self Respect', 'Discipline is not punishment. It is the quiet way you tell yourself that your goals matter.'],
-  ['When Nobody Believes In You', 'For everyone who is building something in silence. Keep going: results speak a language everyone understands.'],
-  ['Fall Seven Times, Stand Up Eight', 'A talk about resilience, failure and the stubborn decision to try again.'],
-  ['Your Comfort Zone Is Lying To You', 'Comfort feels safe, but it is slowly shrinking your world. Here is how to stretch it a little every day.'],
-  ['Small Wins Every Single Day', 'Big changes are made of small wins stacked on top of each other. Learn to collect them.'],
-  ['Stop Waiting For Motivation', 'Motivation follows action, not the other way around. Move first and the feeling catches up.'],
-  ['The Power Of Quiet Work', 'Nobody claps for the hours you put in alone. Those hours are the ones that change you.'],
-  ['Letting Go Of What You Cannot Control', 'Spend your energy where it counts. A calm talk about acceptance and focus.'],
-  ['Be Proud Of How Far You Have Come', 'Before you look at the mountain ahead, turn around and look at the path behind you.'],
+  [
+    'Start Before You Feel Ready',
+    'Waiting to feel ready is how years disappear. Today we talk about taking the first step while the doubt is still loud.',
+  ],
+  [
+    'The 5 AM Promise',
+    'Why the first hour of your day decides the other twenty-three, and how to keep a promise to yourself when the alarm rings.',
+  ],
+  [
+    'Discipline Is Self Respect',
+    'Discipline is not punishment. It is the quiet way you tell yourself that your goals matter.',
+  ],
+  [
+    'When Nobody Believes In You',
+    'For everyone who is building something in silence. Keep going: results speak a language everyone understands.',
+  ],
+  [
+    'Fall Seven Times, Stand Up Eight',
+    'A talk about resilience, failure and the stubborn decision to try again.',
+  ],
+  [
+    'Your Comfort Zone Is Lying To You',
+    'Comfort feels safe, but it is slowly shrinking your world. Here is how to stretch it a little every day.',
+  ],
+  [
+    'Small Wins Every Single Day',
+    'Big changes are made of small wins stacked on top of each other. Learn to collect them.',
+  ],
+  [
+    'Stop Waiting For Motivation',
+    'Motivation follows action, not the other way around. Move first and the feeling catches up.',
+  ],
+  [
+    'The Power Of Quiet Work',
+    'Nobody claps for the hours you put in alone. Those hours are the ones that change you.',
+  ],
+  [
+    'Letting Go Of What You Cannot Control',
+    'Spend your energy where it counts. A calm talk about acceptance and focus.',
+  ],
+  [
+    'Be Proud Of How Far You Have Come',
+    'Before you look at the mountain ahead, turn around and look at the path behind you.',
+  ],
   ['Rest Is Not Quitting', 'Recovery is part of the plan. Why the strongest people know when to pause.'],
-  ['Hard Days Build Strong People', 'The difficult seasons are where character is made. A reminder for anyone going through one right now.'],
+  [
+    'Hard Days Build Strong People',
+    'The difficult seasons are where character is made. A reminder for anyone going through one right now.',
+  ],
   ['Write Your Own Story', 'You hold the pen. Stop letting old chapters decide how the next one is written.'],
   ['One Percent Better', 'Improving by one percent a day sounds small. Over a year it changes everything.'],
   ['The Voice In Your Head', 'Learn to talk to yourself the way you would talk to someone you love.'],
   ['Gratitude Changes The Game', 'A simple daily habit that makes the same life feel richer.'],
-  ['Keep Showing Up', 'Consistency beats intensity. The people who win are the ones who simply keep coming back.'],
+  [
+    'Keep Showing Up',
+    'Consistency beats intensity. The people who win are the ones who simply keep coming back.',
+  ],
   ['Fear Is A Compass', 'Often the thing you fear most points straight at the thing you need to do next.'],
-  ['Your Circle Shapes Your Future', 'Choose the people around you carefully: they are the mirror you grow into.'],
+  [
+    'Your Circle Shapes Your Future',
+    'Choose the people around you carefully: they are the mirror you grow into.',
+  ],
   ['Do It Tired', 'You will not always feel fresh. Champions learn to do the work anyway.'],
-  ['Make Peace With Slow Progress', 'Slow progress is still progress. Stop comparing your chapter three to someone else\'s chapter twenty.'],
-  ['The Morning Walk Talk', 'Join me on a morning walk and a conversation about purpose, patience and small beginnings.'],
+  [
+    'Make Peace With Slow Progress',
+    "Slow progress is still progress. Stop comparing your chapter three to someone else's chapter twenty.",
+  ],
+  [
+    'The Morning Walk Talk',
+    'Join me on a morning walk and a conversation about purpose, patience and small beginnings.',
+  ],
   ['You Are Allowed To Start Over', 'Starting over is not failure. It is courage with experience.'],
-  ['Focus On What You Can Build', 'Complaining costs energy. Building gives it back. Where will you put yours today?'],
-  ['The Habit Of Finishing', 'Starting is exciting, finishing is rare. Train yourself to be someone who finishes.'],
-  ['Stronger Than Yesterday', 'Every day is a chance to be a little stronger than the person you were yesterday.'],
-  ['Dream Big, Act Small', 'Hold a big vision, then break it into actions so small you cannot say no to them.'],
+  [
+    'Focus On What You Can Build',
+    'Complaining costs energy. Building gives it back. Where will you put yours today?',
+  ],
+  [
+    'The Habit Of Finishing',
+    'Starting is exciting, finishing is rare. Train yourself to be someone who finishes.',
+  ],
+  [
+    'Stronger Than Yesterday',
+    'Every day is a chance to be a little stronger than the person you were yesterday.',
+  ],
+  [
+    'Dream Big, Act Small',
+    'Hold a big vision, then break it into actions so small you cannot say no to them.',
+  ],
   ['Silence The Noise', 'Social media, opinions, notifications. How to protect your focus in a loud world.'],
-  ['Turn Pain Into Purpose', 'What hurt you can also teach you. A talk about finding meaning in the hard parts.'],
+  [
+    'Turn Pain Into Purpose',
+    'What hurt you can also teach you. A talk about finding meaning in the hard parts.',
+  ],
   ['New Year, Same Fire', 'You do not need a new year to begin again, but here is a plan if you want one.'],
   ['A Letter To My Younger Self', 'The things I wish someone had told me when I was starting out.'],
 ];
@@ -163,13 +226,55 @@ export interface DemoMerch {
 }
 
 export const DEMO_MERCH: DemoMerch[] = [
-  { slug: 'rise-hoodie', title: 'Rise Again Hoodie', price: 59, section: 'recents', colors: ['#1d4ed8', '#0b1533'] },
-  { slug: 'morning-mug', title: 'Morning Mindset Mug', price: '18.50', section: 'recents', colors: ['#b45309', '#1f1300'] },
-  { slug: 'journal', title: 'One Percent Better Journal', price: 24, section: 'recents', colors: ['#047857', '#03231a'] },
-  { slug: 'cap', title: 'Keep Showing Up Cap', price: 29.99, section: 'recents', colors: ['#7c3aed', '#1b0b3a'] },
-  { slug: 'tee-classic', title: 'Lumo Vestri Classic Tee With A Long Name For Two Lines', price: 25, section: 'populars', colors: ['#be123c', '#2a0410'] },
-  { slug: 'bottle', title: 'Stronger Than Yesterday Bottle', price: '22', section: 'populars', colors: ['#0e7490', '#04202a'] },
-  { slug: 'poster', title: 'Dream Big Poster', price: 15, section: 'populars', colors: ['#a16207', '#261a02'] },
+  {
+    slug: 'rise-hoodie',
+    title: 'Rise Again Hoodie',
+    price: 59,
+    section: 'recents',
+    colors: ['#1d4ed8', '#0b1533'],
+  },
+  {
+    slug: 'morning-mug',
+    title: 'Morning Mindset Mug',
+    price: '18.50',
+    section: 'recents',
+    colors: ['#b45309', '#1f1300'],
+  },
+  {
+    slug: 'journal',
+    title: 'One Percent Better Journal',
+    price: 24,
+    section: 'recents',
+    colors: ['#047857', '#03231a'],
+  },
+  {
+    slug: 'cap',
+    title: 'Keep Showing Up Cap',
+    price: 29.99,
+    section: 'recents',
+    colors: ['#7c3aed', '#1b0b3a'],
+  },
+  {
+    slug: 'tee-classic',
+    title: 'Lumo Vestri Classic Tee With A Long Name For Two Lines',
+    price: 25,
+    section: 'populars',
+    colors: ['#be123c', '#2a0410'],
+  },
+  {
+    slug: 'bottle',
+    title: 'Stronger Than Yesterday Bottle',
+    price: '22',
+    section: 'populars',
+    colors: ['#0e7490', '#04202a'],
+  },
+  {
+    slug: 'poster',
+    title: 'Dream Big Poster',
+    price: 15,
+    section: 'populars',
+    colors: ['#a16207', '#261a02'],
+  },
 ];
 
 /** The one settings record; the app's default `settingsId` names it. */
@@ -191,8 +296,22 @@ export interface DemoAccount {
 }
 
 export const DEMO_ACCOUNTS: DemoAccount[] = [
-  { key: 'viewer', email: 'viewer@lumovestri.example', fname: 'Vera', lname: 'Lind', completed: true, password: true },
-  { key: 'pending', email: 'pending@lumovestri.example', fname: 'Pim', lname: 'Okafor', completed: false, password: true },
+  {
+    key: 'viewer',
+    email: 'viewer@lumovestri.example',
+    fname: 'Vera',
+    lname: 'Lind',
+    completed: true,
+    password: true,
+  },
+  {
+    key: 'pending',
+    email: 'pending@lumovestri.example',
+    fname: 'Pim',
+    lname: 'Okafor',
+    completed: false,
+    password: true,
+  },
   {
     key: 'ada',
     email: 'ada.mensah@example.com',

@@ -15,20 +15,40 @@ const MAX_SHARES = 500;
 function demoDrawings(): Map<string, () => string> {
   const map = new Map<string, () => string>();
   for (const v of DEMO_VIDEOS) {
-    if (v.hasHigh) map.set(`thumbs/${v.id}/high.png`, () => cardSvg({ width: 480, height: 360, title: v.title, colors: v.colors, play: true }));
-    if (v.hasMaxres) map.set(`thumbs/${v.id}/maxres.png`, () => cardSvg({ width: 1280, height: 720, title: v.title, colors: v.colors, play: true }));
+    if (v.hasHigh)
+      map.set(`thumbs/${v.id}/high.png`, () =>
+        cardSvg({ width: 480, height: 360, title: v.title, colors: v.colors, play: true }),
+      );
+    if (v.hasMaxres)
+      map.set(`thumbs/${v.id}/maxres.png`, () =>
+        cardSvg({ width: 1280, height: 720, title: v.title, colors: v.colors, play: true }),
+      );
   }
   for (const s of DEMO_SERIES) {
-    map.set(`series/${s.id}.png`, () => cardSvg({ width: 640, height: 360, title: s.title, colors: s.colors, label: 'SERIES' }));
+    map.set(`series/${s.id}.png`, () =>
+      cardSvg({ width: 640, height: 360, title: s.title, colors: s.colors, label: 'SERIES' }),
+    );
   }
   for (const m of DEMO_MERCH) {
-    map.set(`merch/${m.slug}.png`, () => cardSvg({ width: 600, height: 600, title: m.title, colors: m.colors, label: 'MERCH' }));
+    map.set(`merch/${m.slug}.png`, () =>
+      cardSvg({ width: 600, height: 600, title: m.title, colors: m.colors, label: 'MERCH' }),
+    );
   }
   const latest = DEMO_VIDEOS[0]!;
   map.set('banner/latest-video.png', () =>
-    cardSvg({ width: 1080, height: 1000, title: latest.title, colors: latest.colors, label: 'NEW VIDEO', play: true }),
+    cardSvg({
+      width: 1080,
+      height: 1000,
+      title: latest.title,
+      colors: latest.colors,
+      label: 'NEW VIDEO',
+      play: true,
+    }),
   );
-  const avatarKeys = new Set([...DEMO_ACCOUNTS.map((a) => a.key), ...DEMO_GOOGLE_USERS.map((g) => g.photoKey)]);
+  const avatarKeys = new Set([
+    ...DEMO_ACCOUNTS.map((a) => a.key),
+    ...DEMO_GOOGLE_USERS.map((g) => g.photoKey),
+  ]);
   for (const key of avatarKeys) {
     const google = DEMO_GOOGLE_USERS.find((g) => g.photoKey === key);
     const account = DEMO_ACCOUNTS.find((a) => a.key === key);
@@ -107,6 +127,7 @@ export class Pictures {
       names.map(async (n) => ({ n, t: (await stat(join(dir, n)).catch(() => undefined))?.mtimeMs ?? 0 })),
     );
     dated.sort((a, b) => a.t - b.t);
-    for (const { n } of dated.slice(0, names.length - MAX_SHARES)) await unlink(join(dir, n)).catch(() => undefined);
+    for (const { n } of dated.slice(0, names.length - MAX_SHARES))
+      await unlink(join(dir, n)).catch(() => undefined);
   }
 }

@@ -68,7 +68,14 @@ export interface CardOptions {
 }
 
 /** A video thumbnail, series tile, banner or product card: gradient, title, small label. */
-export function cardSvg({ width, height, title, colors, label = 'LUMO VESTRI', play = false }: CardOptions): string {
+export function cardSvg({
+  width,
+  height,
+  title,
+  colors,
+  label = 'LUMO VESTRI',
+  play = false,
+}: CardOptions): string {
   const size = Math.round(Math.min(width, height) / 7.5);
   const maxChars = Math.max(6, Math.floor((width * 0.84) / (size * CHAR_EM)));
   const lines = wrapText(title.toUpperCase(), maxChars).slice(0, 4);

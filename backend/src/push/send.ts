@@ -27,7 +27,8 @@ export function sendPush(ctx: AppContext, req: PushRequest) {
   let [title, body] = DEFAULT_TEXT[req.type];
   if (req.type === 'inspiration_texts' && req.id) {
     // An inspirational push shows the message itself, as the daily pushes do.
-    const text = ctx.db.prepare('SELECT descriptions FROM messages WHERE id = ?').pluck().get(req.id) as string | undefined;
+    const text = ctx.db.prepare('SELECT descriptions FROM messages WHERE id = ?').pluck().get(req.id) as
+      string | undefined;
     if (text) body = text;
   }
   const message: PushMessage = {

@@ -1,5 +1,4 @@
 import { hash, verify } from '@node-rs/argon2';
-import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
@@ -8,7 +7,7 @@ import { newId } from '../ids';
 import { authLimits } from '../limits';
 import { registerDevice } from '../push/targets';
 import { userRecord, type UserRow } from '../records';
-import { emailText, isEmail, isoDate } from '../schemas';
+import { emailText, isEmail, isoDate, optionalDeviceToken } from '../schemas';
 
 export const RESET_CODE_TTL_MS = 15 * 60_000;
 export const RESET_MAX_TRIES = 5;
@@ -18,7 +17,8 @@ export const TEXTS = {
   signinRefused: 'Your email or password is not correct. Please try again!',
   emailTaken: 'This email address is already registered. Please try another one.',
   resetInvalidAddress: 'Please type a valid email address.',
-  resetRequested: 'If an account exists for this address, we sent it a reset code. It is valid for 15 minutes.',
+  resetRequested:
+    'If an account exists for this address, we sent it a reset code. It is valid for 15 minutes.',
   resetCodeRefused: 'This code is not valid. Check it or ask for a new one.',
   resetCodeAccepted: 'Your code is correct. Please choose a new password.',
   resetNotVerified: 'Please verify your reset code first.',
@@ -46,7 +46,7 @@ const signupBody = {
     birthday: isoDate,
     location: { type: 'string', maxLength: 200 },
     notification: { type: 'boolean' },
-    notificationtoken: { type: ['string', 'null'], maxLength: 4096 },
+    notificationtoken: optionalDeviceToken,
     passToken: { type: 'integer' },
     expToken: isoDate,
     verified: { type: 'boolean' },
@@ -72,7 +72,11 @@ const forgotBody = {
     },
     {
       type: 'object',
-      properties: { ...resetEmail, password: { const: true }, newpassword: { type: 'string', maxLength: 1024 } },
+      properties: {
+        ...resetEmail,
+        password: { const: true },
+        newpassword: { type: 'string', maxLength: 1024 },
+      },
       required: ['email', 'password', 'newpassword'],
       additionalProperties: false,
     },
@@ -110,14 +114,18 @@ export default async function authRoutes(app: FastifyInstance, { ctx }: { ctx: A
     },
   );
 
-  app.post<{ Body: Record<string, unknown> & { email: string; password: string; fname: string; lname: string } }>(
+  app.post<{
+    Body: Record<string, unknown> & { email: string; password: string; fname: string; lname: string };
+  }>(
     '/auth/signup/',
     { schema: { body: signupBody }, preHandler: authLimits(app, ctx, 'signup') },
     async (req, reply) => {
       const b = req.body;
       const email = b.email.trim().toLowerCase();
       if (!isEmail(email)) {
-        return reply.code(400).send({ statusCode: 400, error: 'Bad Request', message: 'body/email must be an email address' });
+        return reply
+          .code(400)
+          .send({ statusCode: 400, error: 'Bad Request', message: 'body/email must be an email address' });
       }
       if (byEmail.get(email)) return { statusCode: 400, message: TEXTS.emailTaken };
       const passwordHash = await hash(b.password);
@@ -172,12 +180,15 @@ export default async function authRoutes(app: FastifyInstance, { ctx }: { ctx: A
 
       if ('request' in body) {
         if (!isEmail(email)) return { status: false, error: TEXTS.resetInvalidAddress };
-        const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+        const code = ctx.resetCode();
         // Hash for unknown addresses too, so both answers take the same time.
         const codeHash = await hash(code);
         if (user) {
           db.transaction(() => {
-            db.prepare('UPDATE reset_codes SET used_at = ? WHERE user_id = ? AND used_at IS NULL').run(now, user.id);
+            db.prepare('UPDATE reset_codes SET used_at = ? WHERE user_id = ? AND used_at IS NULL').run(
+              now,
+              user.id,
+            );
             db.prepare(
               'INSERT INTO reset_codes (user_id, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
             ).run(user.id, codeHash, now, now + RESET_CODE_TTL_MS);
@@ -191,7 +202,8 @@ export default async function authRoutes(app: FastifyInstance, { ctx }: { ctx: A
         const row = user ? (latestCode.get(user.id) as ResetRow | undefined) : undefined;
         const live = row && row.verified_at === null && row.expires_at > now && row.tries < RESET_MAX_TRIES;
         const code = body.code;
-        const wellFormed = typeof code === 'number' && Number.isInteger(code) && code >= 0 && code < 1_000_000;
+        const wellFormed =
+          typeof code === 'number' && Number.isInteger(code) && code >= 0 && code < 1_000_000;
         const candidate = wellFormed ? String(code).padStart(6, '0') : '';
         const ok = await verify(live ? row!.code_hash : ctx.dummyHash, candidate).catch(() => false);
         if (!live || !ok) {
@@ -210,7 +222,10 @@ export default async function authRoutes(app: FastifyInstance, { ctx }: { ctx: A
       const passwordHash = await hash(body.newpassword);
       db.transaction(() => {
         db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);
-        db.prepare('UPDATE reset_codes SET used_at = ? WHERE user_id = ? AND used_at IS NULL').run(now, user.id);
+        db.prepare('UPDATE reset_codes SET used_at = ? WHERE user_id = ? AND used_at IS NULL').run(
+          now,
+          user.id,
+        );
       })();
       return { status: true, error: TEXTS.resetDone };
     },

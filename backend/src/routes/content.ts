@@ -1,8 +1,16 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { AppContext } from '../context';
 import { demoId, newId } from '../ids';
-import { ENTRY_SELECT, entryRecord, favoriteRecord, videoRecord, type EntryRow, type FavoriteRow, type VideoRow } from '../records';
+import {
+  ENTRY_SELECT,
+  entryRecord,
+  favoriteRecord,
+  videoRecord,
+  type EntryRow,
+  type FavoriteRow,
+  type VideoRow,
+} from '../records';
 import { emptyQuery, idParams, isoDate, objectId } from '../schemas';
 import { notFound } from './users';
 
@@ -41,16 +49,35 @@ export default async function contentRoutes(app: FastifyInstance, { ctx }: { ctx
   const videos = (sql: string, ...params: unknown[]) =>
     (db.prepare(sql).all(...params) as VideoRow[]).map((row) => videoRecord(row, abs));
 
-  const recentsSql = db.prepare('SELECT * FROM videos ORDER BY published_at DESC, id');
-  app.get('/videos/recents', { schema: noQuery }, async () =>
-    (recentsSql.all() as VideoRow[]).map((row) => videoRecord(row, abs)),
+  // The catalogue changes only when the demo content is reloaded, so its answers are kept
+  // serialised until then.
+  const cache = new Map<string, { version: number; json: string }>();
+  const cached = (key: string, build: () => unknown) => async (_req: unknown, reply: FastifyReply) => {
+    let hit = cache.get(key);
+    if (!hit || hit.version !== ctx.contentVersion) {
+      hit = { version: ctx.contentVersion, json: JSON.stringify(build()) };
+      cache.set(key, hit);
+    }
+    return reply.type('application/json; charset=utf-8').send(hit.json);
+  };
+
+  app.get(
+    '/videos/recents',
+    { schema: noQuery },
+    cached('recents', () => videos('SELECT * FROM videos ORDER BY published_at DESC, id')),
   );
-  app.get('/videos/populars', { schema: noQuery }, async () =>
-    videos('SELECT * FROM videos ORDER BY views DESC, id LIMIT ?', POPULAR_COUNT),
+  app.get(
+    '/videos/populars',
+    { schema: noQuery },
+    cached('populars', () => videos('SELECT * FROM videos ORDER BY views DESC, id LIMIT ?', POPULAR_COUNT)),
   );
   // Not tied to a video: a fixed, shuffled-looking pick.
-  app.get('/videos/related', { schema: noQuery }, async () =>
-    videos('SELECT * FROM videos ORDER BY substr(etag, 4, 5), id LIMIT ?', RELATED_COUNT),
+  app.get(
+    '/videos/related',
+    { schema: noQuery },
+    cached('related', () =>
+      videos('SELECT * FROM videos ORDER BY substr(etag, 4, 5), id LIMIT ?', RELATED_COUNT),
+    ),
   );
 
   app.post<{ Body: { query: string } }>(
@@ -90,25 +117,36 @@ export default async function contentRoutes(app: FastifyInstance, { ctx }: { ctx
     const rows = db
       .prepare("SELECT id, doc_id, title FROM collections WHERE kind = 'playlist' ORDER BY position")
       .all() as { id: string; doc_id: string; title: string }[];
-    return { playlists: rows.map((p) => ({ _id: p.doc_id, id: p.id, title: p.title, items: entries(p.id) })) };
+    return {
+      playlists: rows.map((p) => ({ _id: p.doc_id, id: p.id, title: p.title, items: entries(p.id) })),
+    };
   });
 
   app.get('/channels/', { schema: noQuery }, async () => {
     const rows = db
       .prepare("SELECT id, doc_id, title, thumbnail FROM collections WHERE kind = 'series' ORDER BY position")
       .all() as { id: string; doc_id: string; title: string; thumbnail: string | null }[];
-    return { channels: rows.map((c) => ({ _id: c.doc_id, id: c.id, title: c.title, thumbnail: abs(c.thumbnail) })) };
+    return {
+      channels: rows.map((c) => ({ _id: c.doc_id, id: c.id, title: c.title, thumbnail: abs(c.thumbnail) })),
+    };
   });
 
   app.get<{ Params: { id: string } }>(
     '/channels/query/:id',
     {
       schema: {
-        params: { type: 'object', properties: { id: youtubeish }, required: ['id'], additionalProperties: false },
+        params: {
+          type: 'object',
+          properties: { id: youtubeish },
+          required: ['id'],
+          additionalProperties: false,
+        },
       },
     },
     async (req, reply) => {
-      const found = db.prepare("SELECT 1 FROM collections WHERE id = ? AND kind = 'series'").get(req.params.id);
+      const found = db
+        .prepare("SELECT 1 FROM collections WHERE id = ? AND kind = 'series'")
+        .get(req.params.id);
       if (!found) return notFound(reply, 'series');
       return entries(req.params.id);
     },
@@ -126,8 +164,17 @@ export default async function contentRoutes(app: FastifyInstance, { ctx }: { ctx
         `INSERT INTO favorites (id, user_id, video, videotitle, videothumbnail, exclusive, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (user_id, video) DO NOTHING`,
       )
-      .run(id, b.userid, b.video, b.videotitle ?? null, ctx.rel(b.videothumbnail), b.exclusive ? 1 : 0, createdAt);
-    if (result.changes === 0) return { status: false, message: 'This video is already among your favorites.' };
+      .run(
+        id,
+        b.userid,
+        b.video,
+        b.videotitle ?? null,
+        ctx.rel(b.videothumbnail),
+        b.exclusive ? 1 : 0,
+        createdAt,
+      );
+    if (result.changes === 0)
+      return { status: false, message: 'This video is already among your favorites.' };
     const row = db.prepare('SELECT * FROM favorites WHERE id = ?').get(id) as FavoriteRow;
     return { status: true, favorite: favoriteRecord(row, abs) };
   });
@@ -136,7 +183,12 @@ export default async function contentRoutes(app: FastifyInstance, { ctx }: { ctx
     '/favorites/all',
     {
       schema: {
-        body: { type: 'object', properties: { userid: objectId }, required: ['userid'], additionalProperties: false },
+        body: {
+          type: 'object',
+          properties: { userid: objectId },
+          required: ['userid'],
+          additionalProperties: false,
+        },
       },
     },
     async (req, reply) => {
@@ -148,11 +200,15 @@ export default async function contentRoutes(app: FastifyInstance, { ctx }: { ctx
     },
   );
 
-  app.delete<{ Params: { id: string } }>('/favorites/:id', { schema: { params: idParams } }, async (req, reply) => {
-    const result = db.prepare('DELETE FROM favorites WHERE id = ?').run(req.params.id);
-    if (result.changes === 0) return notFound(reply, 'favorite');
-    return { status: true };
-  });
+  app.delete<{ Params: { id: string } }>(
+    '/favorites/:id',
+    { schema: { params: idParams } },
+    async (req, reply) => {
+      const result = db.prepare('DELETE FROM favorites WHERE id = ?').run(req.params.id);
+      if (result.changes === 0) return notFound(reply, 'favorite');
+      return { status: true };
+    },
+  );
 
   app.get('/merchs/', { schema: noQuery }, async () => {
     const rows = db.prepare('SELECT * FROM merch ORDER BY position').all() as {
@@ -179,11 +235,14 @@ export default async function contentRoutes(app: FastifyInstance, { ctx }: { ctx
     ];
   });
 
-  app.get<{ Params: { id: string } }>('/settings/:id', { schema: { params: idParams } }, async (req, reply) => {
-    const row = db.prepare('SELECT * FROM settings WHERE id = ?').get(req.params.id) as
-      | { id: string; latestvideo: string }
-      | undefined;
-    if (!row) return notFound(reply, 'settings record');
-    return [{ _id: row.id, latestvideo: abs(row.latestvideo) }];
-  });
+  app.get<{ Params: { id: string } }>(
+    '/settings/:id',
+    { schema: { params: idParams } },
+    async (req, reply) => {
+      const row = db.prepare('SELECT * FROM settings WHERE id = ?').get(req.params.id) as
+        { id: string; latestvideo: string } | undefined;
+      if (!row) return notFound(reply, 'settings record');
+      return [{ _id: row.id, latestvideo: abs(row.latestvideo) }];
+    },
+  );
 }

@@ -74,7 +74,12 @@ export default async function devRoutes(app: FastifyInstance, { ctx }: { ctx: Ap
               type: 'object',
               maxProperties: 25,
               additionalProperties: {
-                anyOf: [{ type: 'string', maxLength: 1000 }, { type: 'number' }, { type: 'boolean' }, { type: 'null' }],
+                anyOf: [
+                  { type: 'string', maxLength: 1000 },
+                  { type: 'number' },
+                  { type: 'boolean' },
+                  { type: 'null' },
+                ],
               },
             },
           },
@@ -105,6 +110,7 @@ export default async function devRoutes(app: FastifyInstance, { ctx }: { ctx: Ap
 
   app.post('/dev/reset', async () => {
     loadDemoContent(ctx.db, ctx.demoPasswordHash);
+    ctx.contentVersion++;
     ctx.outbox.length = 0;
     ctx.analytics.length = 0;
     ctx.push.clearQueues();

@@ -10,10 +10,14 @@ export default async function mediaRoutes(app: FastifyInstance, { ctx }: { ctx: 
   app.get<{ Params: { '*': string } }>('/media/*', async (req, reply) => {
     const relative = req.params['*'];
     const png = MEDIA_PATH.test(relative) ? await ctx.pictures.get(relative) : undefined;
-    if (!png) return reply.code(404).send({ statusCode: 404, error: 'Not Found', message: 'No such picture' });
+    if (!png)
+      return reply.code(404).send({ statusCode: 404, error: 'Not Found', message: 'No such picture' });
     return reply
       .type('image/png')
-      .header('cache-control', relative.startsWith('shares/') ? 'public, max-age=31536000, immutable' : 'public, max-age=86400')
+      .header(
+        'cache-control',
+        relative.startsWith('shares/') ? 'public, max-age=31536000, immutable' : 'public, max-age=86400',
+      )
       .send(png);
   });
 }

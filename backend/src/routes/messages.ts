@@ -66,13 +66,19 @@ export default async function messageRoutes(app: FastifyInstance, { ctx }: { ctx
     },
   );
 
-  app.get<{ Params: { id: string } }>('/notifications/:id', { schema: { params: idParams } }, async (req, reply) => {
-    const row = db
-      .prepare(`SELECT m.id, m.descriptions, m.created_at, ${LIKES} AS likes FROM messages m WHERE m.id = ?`)
-      .get(req.params.id) as MessageRow | undefined;
-    if (!row) return notFound(reply, 'message');
-    return [messageRecord(row)];
-  });
+  app.get<{ Params: { id: string } }>(
+    '/notifications/:id',
+    { schema: { params: idParams } },
+    async (req, reply) => {
+      const row = db
+        .prepare(
+          `SELECT m.id, m.descriptions, m.created_at, ${LIKES} AS likes FROM messages m WHERE m.id = ?`,
+        )
+        .get(req.params.id) as MessageRow | undefined;
+      if (!row) return notFound(reply, 'message');
+      return [messageRecord(row)];
+    },
+  );
 
   app.post<{ Body: { userid: string; skip: number } }>(
     '/notifications/querypagination',
@@ -113,22 +119,32 @@ export default async function messageRoutes(app: FastifyInstance, { ctx }: { ctx
     },
   );
 
-  const like = (liked: boolean) => async (req: { body: { messageid: string; userid: string } }, reply: import('fastify').FastifyReply) => {
-    const { messageid, userid } = req.body;
-    if (!messageExists.get(messageid)) return notFound(reply, 'message');
-    if (!userExists.get(userid)) return notFound(reply, 'user');
-    // Idempotent per user and message: a repeated like or unlike changes nothing.
-    if (liked) {
-      db.prepare('INSERT OR IGNORE INTO likes (message_id, user_id, created_at) VALUES (?, ?, ?)').run(
-        messageid,
-        userid,
-        ctx.iso(),
-      );
-    } else {
-      db.prepare('DELETE FROM likes WHERE message_id = ? AND user_id = ?').run(messageid, userid);
-    }
-    return { status: true, liked, likes: likesOf.get(messageid) as number };
-  };
-  app.post<{ Body: { messageid: string; userid: string } }>('/likes/', { schema: { body: likeBody } }, like(true));
-  app.post<{ Body: { messageid: string; userid: string } }>('/likes/delete', { schema: { body: likeBody } }, like(false));
+  const like =
+    (liked: boolean) =>
+    async (req: { body: { messageid: string; userid: string } }, reply: import('fastify').FastifyReply) => {
+      const { messageid, userid } = req.body;
+      if (!messageExists.get(messageid)) return notFound(reply, 'message');
+      if (!userExists.get(userid)) return notFound(reply, 'user');
+      // Idempotent per user and message: a repeated like or unlike changes nothing.
+      if (liked) {
+        db.prepare('INSERT OR IGNORE INTO likes (message_id, user_id, created_at) VALUES (?, ?, ?)').run(
+          messageid,
+          userid,
+          ctx.iso(),
+        );
+      } else {
+        db.prepare('DELETE FROM likes WHERE message_id = ? AND user_id = ?').run(messageid, userid);
+      }
+      return { status: true, liked, likes: likesOf.get(messageid) as number };
+    };
+  app.post<{ Body: { messageid: string; userid: string } }>(
+    '/likes/',
+    { schema: { body: likeBody } },
+    like(true),
+  );
+  app.post<{ Body: { messageid: string; userid: string } }>(
+    '/likes/delete',
+    { schema: { body: likeBody } },
+    like(false),
+  );
 }

@@ -46,7 +46,11 @@ const appleQuery = {
     state: text(1024),
     authorizationCode: text(4096),
     identityToken: { type: 'string', minLength: 1, maxLength: 8192 },
-    authorizedScopes: { type: 'array', maxItems: 10, items: { type: 'string', enum: ['email', 'fullName', 'full_name'] } },
+    authorizedScopes: {
+      type: 'array',
+      maxItems: 10,
+      items: { type: 'string', enum: ['email', 'fullName', 'full_name'] },
+    },
     nonce: text(1024),
   },
   required: ['user', 'identityToken'],
@@ -82,20 +86,24 @@ export default async function socialRoutes(app: FastifyInstance, { ctx }: { ctx:
       message: `${provider} sign-in is off: this backend cannot verify ${provider}'s identity tokens.`,
     });
 
-  app.get<{ Querystring: Record<string, string> }>('/auth/google/', { schema: { querystring: googleQuery } }, async (req, reply) => {
-    if (!ctx.trustSocialSignIn) return refuse(reply, 'Google');
-    const q = req.query;
-    const given = q.givenName ?? '';
-    const family = q.familyName ?? '';
-    return findOrCreate({
-      provider: 'google',
-      subject: q.id!,
-      email: (q.email ?? '').trim().toLowerCase(),
-      fname: given,
-      lname: family,
-      name: q.name || [given, family].filter(Boolean).join(' '),
-    });
-  });
+  app.get<{ Querystring: Record<string, string> }>(
+    '/auth/google/',
+    { schema: { querystring: googleQuery } },
+    async (req, reply) => {
+      if (!ctx.trustSocialSignIn) return refuse(reply, 'Google');
+      const q = req.query;
+      const given = q.givenName ?? '';
+      const family = q.familyName ?? '';
+      return findOrCreate({
+        provider: 'google',
+        subject: q.id!,
+        email: (q.email ?? '').trim().toLowerCase(),
+        fname: given,
+        lname: family,
+        name: q.name || [given, family].filter(Boolean).join(' '),
+      });
+    },
+  );
 
   app.get<{ Querystring: { user: string; email?: string; fullName?: Record<string, string> } }>(
     '/auth/apple/',
@@ -125,7 +133,11 @@ export default async function socialRoutes(app: FastifyInstance, { ctx }: { ctx:
       if (!row && email) {
         // Apple sends the address only on the first sign-in; Google always does.
         row = db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
-        if (row) db.prepare(`UPDATE users SET ${column} = ? WHERE id = ? AND ${column} IS NULL`).run(p.subject, row.id);
+        if (row)
+          db.prepare(`UPDATE users SET ${column} = ? WHERE id = ? AND ${column} IS NULL`).run(
+            p.subject,
+            row.id,
+          );
       }
       if (row) return userRecord(row);
       const id = newId();

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from '../context';
 import { registerDevice } from '../push/targets';
 import { userRecord, type UserRow } from '../records';
-import { idParams, isoDate, topicEntry } from '../schemas';
+import { idParams, isoDate, optionalDeviceToken, topicEntry } from '../schemas';
 import type { TopicEntry } from '../topics';
 import { normaliseDate } from './auth';
 
@@ -16,7 +16,7 @@ const patchBody = {
     location: { type: 'string', maxLength: 200 },
     completed: { type: 'boolean' },
     notification: { type: 'boolean' },
-    notificationtoken: { type: ['string', 'null'], maxLength: 4096 },
+    notificationtoken: optionalDeviceToken,
     notifications: { type: 'array', maxItems: 20, items: topicEntry },
   },
   additionalProperties: false,
@@ -72,17 +72,22 @@ export default async function userRoutes(app: FastifyInstance, { ctx }: { ctx: A
       if (b.notificationtoken !== undefined) set('notificationtoken', b.notificationtoken);
       if (b.notifications !== undefined) set('notifications', JSON.stringify(b.notifications));
       db.transaction(() => {
-        if (sets.length > 0) db.prepare(`UPDATE users SET ${sets.join(', ')} WHERE id = ?`).run(...values, id);
+        if (sets.length > 0)
+          db.prepare(`UPDATE users SET ${sets.join(', ')} WHERE id = ?`).run(...values, id);
         if (b.notificationtoken) registerDevice(db, b.notificationtoken, id, now);
       })();
       return userRecord(byId.get(id) as UserRow);
     },
   );
 
-  app.delete<{ Params: { id: string } }>('/users/:id', { schema: { params: idParams } }, async (req, reply) => {
-    // Likes, favourites, device tokens and reset codes go with the account (foreign keys cascade).
-    const result = db.prepare('DELETE FROM users WHERE id = ?').run(req.params.id);
-    if (result.changes === 0) return notFound(reply, 'user');
-    return { status: true, message: 'Account deleted' };
-  });
+  app.delete<{ Params: { id: string } }>(
+    '/users/:id',
+    { schema: { params: idParams } },
+    async (req, reply) => {
+      // Likes, favourites, device tokens and reset codes go with the account (foreign keys cascade).
+      const result = db.prepare('DELETE FROM users WHERE id = ?').run(req.params.id);
+      if (result.changes === 0) return notFound(reply, 'user');
+      return { status: true, message: 'Account deleted' };
+    },
+  );
 }

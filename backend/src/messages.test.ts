@@ -1,0 +1,120 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { DEMO_MESSAGES } from './demo/content';
+import { PAGE_SIZE } from './routes/messages';
+import { PUBLIC_URL, signUp, startApp, type Harness } from './testing/harness';
+
+describe('message pages and likes', () => {
+  let h: Harness;
+  let userid: string;
+  let other: string;
+  before(async () => {
+    h = await startApp();
+    userid = (await signUp(h, 'reader@example.com'))._id;
+    other = (await signUp(h, 'other.reader@example.com'))._id;
+  });
+  after(() => h.close());
+
+  const page = (skip: number, user = userid) =>
+    h.post('/api/notifications/querypagination', { userid: user, skip });
+
+  it('pages by skip, ten at a time, with the total, without gaps or repeats', async () => {
+    const total = DEMO_MESSAGES.length;
+    assert.ok(total >= 25);
+    const seen: string[] = [];
+    for (let skip = 0; skip < total; skip += PAGE_SIZE) {
+      const { body } = await page(skip);
+      assert.equal(body.total, total);
+      assert.equal(body.notifications.length, Math.min(PAGE_SIZE, total - skip), `page at ${skip}`);
+      seen.push(...body.notifications.map((m: { _id: string }) => m._id));
+    }
+    assert.equal(new Set(seen).size, total);
+    const beyond = await page(total);
+    assert.deepEqual(beyond.body, { notifications: [], total });
+    // A skip that is not a multiple of ten still starts right after the skipped messages.
+    assert.deepEqual(
+      (await page(3)).body.notifications.map((m: { _id: string }) => m._id),
+      seen.slice(3, 3 + PAGE_SIZE),
+    );
+  });
+
+  it('carries the message fields the feed reads', async () => {
+    const m = (await page(0)).body.notifications[0];
+    assert.match(m._id, /^[0-9a-f]{24}$/);
+    assert.equal(typeof m.descriptions, 'string');
+    assert.equal(typeof m.likes, 'number');
+    assert.equal(m.liked, false);
+  });
+
+  it('likes and unlikes idempotently, with liked seen only by the user who liked', async () => {
+    const first = (await page(0)).body.notifications[1];
+    const messageid = first._id;
+    const like = () => h.post('/api/likes/', { messageid, userid });
+    const unlike = () => h.post('/api/likes/delete', { messageid, userid });
+
+    assert.equal((await like()).body.likes, first.likes + 1);
+    assert.equal((await like()).body.likes, first.likes + 1, 'a second like counts once');
+    const mine = (await page(0)).body.notifications[1];
+    const theirs = (await page(0, other)).body.notifications[1];
+    assert.deepEqual([mine.liked, mine.likes], [true, first.likes + 1]);
+    assert.deepEqual([theirs.liked, theirs.likes], [false, first.likes + 1]);
+
+    assert.equal((await unlike()).body.likes, first.likes);
+    assert.equal((await unlike()).body.likes, first.likes, 'a second unlike changes nothing');
+    assert.equal((await page(0)).body.notifications[1].liked, false);
+  });
+
+  it('answers 404 for likes of an unknown message or user, and pages of an unknown user', async () => {
+    const messageid = (await page(0)).body.notifications[0]._id;
+    const nobody = 'ffffffffffffffffffffffff';
+    assert.equal((await h.post('/api/likes/', { messageid: nobody, userid })).status, 404);
+    assert.equal((await h.post('/api/likes/', { messageid, userid: nobody })).status, 404);
+    assert.equal((await page(0, nobody)).status, 404);
+  });
+
+  it('answers GET /notifications/{id} with a one-element list, and 404 for an unknown id', async () => {
+    const m = (await page(0)).body.notifications[4];
+    const res = await h.get(`/api/notifications/${m._id}`);
+    assert.equal(res.status, 200);
+    assert.equal(res.body.length, 1);
+    assert.equal(res.body[0]._id, m._id);
+    assert.equal(res.body[0].descriptions, m.descriptions);
+    assert.equal((await h.get('/api/notifications/ffffffffffffffffffffffff')).status, 404);
+  });
+});
+
+describe('share pictures', () => {
+  let h: Harness;
+  before(async () => {
+    h = await startApp();
+  });
+  after(() => h.close());
+
+  const texts: [string, string][] = [
+    ['a short message', 'Keep going.'],
+    ['markup and quotes', '<b>"Be brave" & kind</b> \'always\''],
+    ['control characters and a lone surrogate', 'line\u0000one\u0007\ud800 two\nthree'],
+    ['a very long message', 'Never give up on the things that matter. '.repeat(100)],
+    ['emoji and accents', 'Ça va très bien 💪🏽 ünïcödé'],
+  ];
+  for (const [name, message] of texts) {
+    it(`draws ${name} and answers its address as bare text`, async () => {
+      const res = await h.post('/api/notifications/image', { message });
+      assert.equal(res.status, 200);
+      assert.match(String(res.headers['content-type']), /^text\/plain/);
+      const url = res.raw.body;
+      assert.ok(url.startsWith(`${PUBLIC_URL}/media/shares/`), url);
+      const picture = await h.app.inject({ method: 'GET', url: url.slice(PUBLIC_URL.length) });
+      assert.equal(picture.statusCode, 200);
+      assert.equal(picture.headers['content-type'], 'image/png');
+      assert.deepEqual([...picture.rawPayload.subarray(1, 4)], [...Buffer.from('PNG')]);
+    });
+  }
+
+  it('answers the same address for the same text', async () => {
+    const a = await h.post('/api/notifications/image', { message: 'Same text' });
+    const b = await h.post('/api/notifications/image', { message: 'Same text' });
+    assert.equal(a.raw.body, b.raw.body);
+  });
+});

@@ -1,0 +1,164 @@
+import assert from 'node:assert/strict';
+import { afterEach, beforeEach, describe, it } from 'node:test';
+
+import { RESET_CODE_TTL_MS, RESET_MAX_TRIES, TEXTS } from './routes/auth';
+import { DEMO, startApp, type Harness } from './testing/harness';
+
+const PATH = '/api/auth/forgot-password/';
+const email = DEMO.viewer.email;
+
+describe('password reset', () => {
+  let h: Harness;
+  beforeEach(async () => {
+    h = await startApp();
+  });
+  afterEach(() => h.close());
+
+  const request = (address = email) => h.post(PATH, { email: address, request: true });
+  const verify = (code: number | null, address = email) =>
+    h.post(PATH, { email: address, verify: true, code });
+  const setPassword = (newpassword: string, address = email) =>
+    h.post(PATH, { email: address, password: true, newpassword });
+  /** The code as the app sends it: typed text turned into a number, leading zeros gone. */
+  const lastCode = async () => {
+    const { body } = await h.get('/api/dev/outbox');
+    return Number(body.mails.at(-1).code);
+  };
+  const wrongCode = (code: number) => (code + 1) % 1_000_000;
+
+  it('runs the three steps, after which only the new password signs in', async () => {
+    const asked = await request();
+    assert.deepEqual(asked.body, { status: true, error: TEXTS.resetRequested });
+    const { body: outbox } = await h.get('/api/dev/outbox');
+    assert.equal(outbox.mails.length, 1);
+    assert.equal(outbox.mails[0].to, email);
+    assert.match(outbox.mails[0].code, /^[0-9]{6}$/);
+    assert.ok(outbox.mails[0].text.includes(outbox.mails[0].code));
+
+    assert.deepEqual((await verify(await lastCode())).body, { status: true, error: TEXTS.resetCodeAccepted });
+    assert.deepEqual((await setPassword('brand new pass')).body, { status: true, error: TEXTS.resetDone });
+
+    assert.equal(
+      (await h.post('/api/auth/signin/', { email, password: 'brand new pass' })).body.status,
+      true,
+    );
+    assert.equal((await h.post('/api/auth/signin/', DEMO.viewer)).body.status, false);
+    const stored = h.db().prepare('SELECT code_hash FROM reset_codes').pluck().all() as string[];
+    for (const hash of stored) assert.match(hash, /^\$argon2id\$/);
+  });
+
+  it('answers an unknown address exactly as a known one, and sends nothing', async () => {
+    const known = await request(email);
+    const unknown = await request('nobody@example.com');
+    assert.deepEqual(unknown.body, known.body);
+    assert.equal((await h.get('/api/dev/outbox')).body.mails.length, 1);
+    assert.deepEqual(
+      (await verify(123456, 'nobody@example.com')).body,
+      (await verify(wrongCode(await lastCode()))).body,
+    );
+    assert.equal((await setPassword('whatever pass', 'nobody@example.com')).body.status, false);
+  });
+
+  it('refuses a code after 15 minutes', async () => {
+    await request();
+    const code = await lastCode();
+    h.advance(RESET_CODE_TTL_MS + 1);
+    assert.deepEqual((await verify(code)).body, { status: false, error: TEXTS.resetCodeRefused });
+  });
+
+  it('accepts a code just before it expires', async () => {
+    await request();
+    const code = await lastCode();
+    h.advance(RESET_CODE_TTL_MS - 1000);
+    assert.equal((await verify(code)).body.status, true);
+  });
+
+  it('uses a code once: it cannot be verified again, and one verification sets one password', async () => {
+    await request();
+    const code = await lastCode();
+    assert.equal((await verify(code)).body.status, true);
+    assert.equal((await verify(code)).body.status, false);
+    assert.equal((await setPassword('first new pass')).body.status, true);
+    assert.deepEqual((await setPassword('second new pass')).body, {
+      status: false,
+      error: TEXTS.resetNotVerified,
+    });
+    assert.equal((await verify(code)).body.status, false);
+  });
+
+  it(`allows ${RESET_MAX_TRIES} wrong tries, after which even the right code is refused`, async () => {
+    await request();
+    const code = await lastCode();
+    for (let i = 0; i < RESET_MAX_TRIES - 1; i++)
+      assert.equal((await verify(wrongCode(code))).body.status, false);
+    assert.equal((await verify(code)).body.status, true, 'fewer wrong tries leave the code usable');
+
+    await request();
+    const fresh = await lastCode();
+    for (let i = 0; i < RESET_MAX_TRIES; i++)
+      assert.equal((await verify(wrongCode(fresh))).body.status, false);
+    assert.equal((await verify(fresh)).body.status, false);
+  });
+
+  it('replaces the earlier code when a new one is asked for', async () => {
+    await request();
+    const first = await lastCode();
+    await request();
+    const second = await lastCode();
+    if (first !== second) assert.equal((await verify(first)).body.status, false);
+    assert.equal((await verify(second)).body.status, true);
+  });
+
+  it('refuses a new password without a verified code, and a short one with its own text', async () => {
+    assert.deepEqual((await setPassword('no code yet')).body, {
+      status: false,
+      error: TEXTS.resetNotVerified,
+    });
+    await request();
+    await verify(await lastCode());
+    assert.deepEqual((await setPassword('short')).body, { status: false, error: TEXTS.resetPasswordShort });
+    // The verified code still allows a proper password afterwards.
+    assert.equal((await setPassword('long enough now')).body.status, true);
+  });
+
+  it('lets the new password be set only within 15 minutes of verifying', async () => {
+    await request();
+    await verify(await lastCode());
+    h.advance(RESET_CODE_TTL_MS + 1);
+    assert.equal((await setPassword('too late pass')).body.status, false);
+  });
+
+  const badCodes: [string, number | null][] = [
+    ['null (text that was not a number)', null],
+    ['a fraction', 12.5],
+    ['a negative number', -1],
+    ['seven digits', 1_234_567],
+  ];
+  for (const [name, code] of badCodes) {
+    it(`refuses ${name} in-band and counts it as a try`, async () => {
+      await request();
+      const res = await verify(code);
+      assert.equal(res.status, 200);
+      assert.deepEqual(res.body, { status: false, error: TEXTS.resetCodeRefused });
+      assert.equal(h.db().prepare('SELECT tries FROM reset_codes ORDER BY id DESC').pluck().get(), 1);
+    });
+  }
+
+  it('accepts a code with leading zeros, which the app sends as a shorter number', async () => {
+    const pinned = await startApp({ resetCode: () => '001234' });
+    try {
+      await pinned.post(PATH, { email, request: true });
+      assert.equal((await pinned.post(PATH, { email, verify: true, code: 1234 })).body.status, true);
+    } finally {
+      await pinned.close();
+    }
+  });
+
+  it('answers a malformed address in-band at the first step', async () => {
+    assert.deepEqual((await request('')).body, { status: false, error: TEXTS.resetInvalidAddress });
+    assert.deepEqual((await request('not-an-address')).body, {
+      status: false,
+      error: TEXTS.resetInvalidAddress,
+    });
+  });
+});

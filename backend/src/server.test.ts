@@ -1,0 +1,125 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, it } from 'node:test';
+
+import { buildServer } from './server';
+import { PUBLIC_URL, startApp } from './testing/harness';
+
+describe('web app and cross-origin rules', () => {
+  it('serves the web build with a fallback to its page for app addresses, and JSON 404s for the API', async () => {
+    const webDir = mkdtempSync(join(tmpdir(), 'lumo-web-'));
+    writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>app</title>');
+    mkdirSync(join(webDir, '_expo'));
+    writeFileSync(join(webDir, '_expo', 'app.js'), 'console.log(1)');
+    const h = await startApp({ webDir });
+    try {
+      const page = (url: string, accept = 'text/html') =>
+        h.app.inject({ method: 'GET', url, headers: { accept } });
+      assert.equal((await page('/')).body, '<!doctype html><title>app</title>');
+      assert.equal((await page('/Home/Settings')).body, '<!doctype html><title>app</title>');
+      assert.equal((await page('/_expo/app.js', '*/*')).body, 'console.log(1)');
+      assert.equal((await page('/missing.js', '*/*')).statusCode, 404);
+      const api = await page('/api/unknown');
+      assert.equal(api.statusCode, 404);
+      assert.equal(api.json().statusCode, 404);
+    } finally {
+      await h.close();
+      rmSync(webDir, { recursive: true, force: true });
+    }
+  });
+
+  it('allows cross-origin requests only from the app’s own origin', async () => {
+    const h = await startApp({ allowedOrigins: ['http://localhost:18080'] });
+    try {
+      const preflight = (origin: string) =>
+        h.app.inject({
+          method: 'OPTIONS',
+          url: '/api/auth/signin/',
+          headers: {
+            origin,
+            'access-control-request-method': 'POST',
+            'access-control-request-headers': 'content-type',
+          },
+        });
+      for (const origin of [PUBLIC_URL, 'http://localhost:18080']) {
+        assert.equal((await preflight(origin)).headers['access-control-allow-origin'], origin);
+      }
+      for (const origin of ['http://evil.example', 'http://127.0.0.1:18081', 'null']) {
+        assert.equal((await preflight(origin)).headers['access-control-allow-origin'], undefined, origin);
+      }
+    } finally {
+      await h.close();
+    }
+  });
+});
+
+describe('storage', () => {
+  it('keeps data across restarts on the same data folder, and starts fresh when asked', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'lumo-data-'));
+    try {
+      const options = { dataDir, dev: true, publicUrl: PUBLIC_URL };
+      let app = await buildServer(options);
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/auth/signup/',
+        payload: { email: 'kept@example.com', password: 'long enough', fname: 'K', lname: 'P' },
+      });
+      const id = res.json()._id;
+      await app.close();
+
+      app = await buildServer(options);
+      assert.equal((await app.inject({ method: 'GET', url: `/api/Users/${id}` })).statusCode, 200);
+      await app.close();
+
+      app = await buildServer({ ...options, fresh: true });
+      assert.equal((await app.inject({ method: 'GET', url: `/api/Users/${id}` })).statusCode, 404);
+      assert.ok((await app.inject({ method: 'GET', url: '/api/videos/recents' })).json().length >= 30);
+      await app.close();
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the service process', () => {
+  it('prints its address, answers there, and stops cleanly on SIGTERM with a stream open', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'lumo-main-'));
+    const port = 18000 + Math.floor(Math.random() * 1000);
+    const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'main.ts')], {
+      env: {
+        ...process.env,
+        PORT: String(port),
+        DATA_DIR: dataDir,
+        LUMO_DEV: '1',
+        WEB_DIR: join(dataDir, 'none'),
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    try {
+      let out = '';
+      child.stdout.on('data', (c) => (out += c));
+      child.stderr.on('data', (c) => (out += c));
+      const deadline = Date.now() + 20_000;
+      while (!out.includes('is running at') && Date.now() < deadline && child.exitCode === null) {
+        await new Promise((r) => setTimeout(r, 50));
+      }
+      assert.ok(out.includes(`Lumo Vestri is running at http://127.0.0.1:${port}/`), out);
+      const res = await fetch(`http://127.0.0.1:${port}/api/videos/recents`);
+      assert.equal(res.status, 200);
+      const stream = await fetch(`http://127.0.0.1:${port}/api/dev/push/stream?token=t1`);
+      assert.equal(stream.status, 200);
+
+      const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+      child.kill('SIGTERM');
+      const code = await Promise.race([exited, new Promise((r) => setTimeout(() => r('timeout'), 10_000))]);
+      assert.equal(code, 0, out);
+      assert.ok(!out.includes('"level":50'), 'no errors logged');
+    } finally {
+      if (child.exitCode === null) child.kill('SIGKILL');
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
