@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import {
   clickNotification,
@@ -13,6 +13,16 @@ import {
   waitForRegisteredToken,
   webPushToken,
 } from './support';
+
+/** A signed-in user on the videos home; resolves with the device token the app registered. */
+async function startSignedIn(page: Page, request: APIRequestContext): Promise<string> {
+  const user = await createAccount(request, true);
+  await storeUserInApp(page, user);
+  await page.goto('/');
+  await expect(currentRoute(page)).toHaveText('Videos');
+  // The app sends its device token itself, a second after it starts.
+  return waitForRegisteredToken(request, user._id);
+}
 
 test.beforeEach(async ({ context, page, request }) => {
   await resetBackend(request);
@@ -46,11 +56,7 @@ test.describe('signed in, app running', () => {
     page,
     request,
   }) => {
-    const user = await createAccount(request, true);
-    await storeUserInApp(page, user);
-    await page.goto('/');
-    await expect(currentRoute(page)).toHaveText('Videos');
-    const token = await waitForRegisteredToken(request, user._id);
+    const token = await startSignedIn(page, request);
 
     await setPageVisible(page, false);
     await sendPush(request, { type: 'video_releases', title: 'New video', tokens: [token] });
@@ -75,13 +81,8 @@ test.describe('signed in, app running', () => {
     page,
     request,
   }) => {
-    const user = await createAccount(request, true);
-    await storeUserInApp(page, user);
-    await page.goto('/');
-    await expect(currentRoute(page)).toHaveText('Videos');
-    // The app registers its device token itself a second after start; the pushes below reach it
-    // through the backend's topic fan-out.
-    await waitForRegisteredToken(request, user._id);
+    // The pushes below reach the app through the backend's fan-out by topic.
+    await startSignedIn(page, request);
 
     await setPageVisible(page, false);
     for (const type of ['inspiration_texts', 'merch_releases', 'inspiration_texts', 'inspiration_texts']) {
@@ -93,10 +94,7 @@ test.describe('signed in, app running', () => {
   });
 
   test('a push while the page is visible is neither shown nor counted', async ({ page, request }) => {
-    const user = await createAccount(request, true);
-    await storeUserInApp(page, user);
-    await page.goto('/');
-    const token = await waitForRegisteredToken(request, user._id);
+    const token = await startSignedIn(page, request);
     await sendPush(request, { type: 'inspiration_texts', tokens: [token] });
     await page.waitForTimeout(1_000);
     expect(await shownNotifications(page)).toEqual([]);

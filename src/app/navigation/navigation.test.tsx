@@ -47,6 +47,8 @@ const rootRouteNames = () => navigationRef.getRootState()?.routes.map((route) =>
 async function flush() {
   await act(async () => {
     await Promise.resolve();
+  });
+  act(() => {
     jest.advanceTimersByTime(32);
   });
 }
