@@ -34,6 +34,7 @@ test('a visitor sees the intro, then the sign-in screen about 6.5 s later, with 
 
 test('a visitor has the tabs "Home", "Search" and "Login", and "Login" leads to the sign-in screen', async ({
   page,
+  request,
 }) => {
   await page.goto('/');
   await expect(currentRoute(page)).toHaveText('Login', { timeout: 12_000 });
@@ -54,6 +55,17 @@ test('a visitor has the tabs "Home", "Search" and "Login", and "Login" leads to 
   await expect(currentRoute(page)).toHaveText('Videos');
   await loginTab.click();
   await expect(currentRoute(page)).toHaveText('Login');
+
+  // Every change of screen reached the analytics sink, the first screen excepted.
+  await expect
+    .poll(async () => {
+      const answer = await request.get('/api/dev/analytics');
+      const { events } = (await answer.json()) as {
+        events: { name: string; params: { screen_name?: string } }[];
+      };
+      return events.filter((event) => event.name === 'screen_view').map((event) => event.params.screen_name);
+    })
+    .toEqual(['Login', 'Videos', 'Login']);
 });
 
 test('a stored user survives a page reload', async ({ page, request }) => {
