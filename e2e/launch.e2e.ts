@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
 
-import { createAccount, currentRoute, denyNotifications, resetBackend, storeUserInApp } from './support';
+import { createAccount, currentRoute, denyNotifications, resetBackend, storeUserInApp, tab } from './support';
 
 async function firstMessage(request: APIRequestContext, userid: string) {
   const answer = await request.post('/api/notifications/querypagination', { data: { userid, skip: 0 } });
@@ -59,9 +59,7 @@ test.describe('a completed user opened from a notification', () => {
     await expect(page.getByTestId('placeholder-params').filter({ visible: true })).toContainText(
       message.descriptions,
     );
-    await expect(
-      page.getByRole('button', { name: 'Settings' }).or(page.getByRole('tab', { name: 'Settings' })),
-    ).toHaveAttribute('aria-selected', 'true');
+    await expect(tab(page, 'Settings')).toHaveAttribute('aria-selected', 'true');
     // The notification's data is not left in the address.
     expect(new URL(page.url()).search).toBe('');
 
@@ -82,6 +80,7 @@ test.describe('a completed user opened from a notification', () => {
     await expect(page.getByTestId('placeholder-params').filter({ visible: true })).toContainText(
       `"id": "${recents[0]?.id}"`,
     );
+    await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
   });
 
   test('"giveaways_youtube" opens the plain home', async ({ page, request }) => {

@@ -12,6 +12,7 @@ import {
   storeUserInApp,
   waitForRegisteredToken,
   webPushToken,
+  tab,
 } from './support';
 
 /** A signed-in user on the videos home; resolves with the device token the app registered. */
@@ -72,9 +73,7 @@ test.describe('signed in, app running', () => {
     await setPageVisible(page, true);
     await clickNotification(page, 1);
     await expect(currentRoute(page)).toHaveText('Messages');
-    await expect(
-      page.getByRole('button', { name: 'Settings' }).or(page.getByRole('tab', { name: 'Settings' })),
-    ).toHaveAttribute('aria-selected', 'true');
+    await expect(tab(page, 'Settings')).toHaveAttribute('aria-selected', 'true');
   });
 
   test('pushes that arrive while the page is hidden count only the inspirational ones', async ({

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { createAccount, currentRoute, resetBackend, storeUserInApp } from './support';
+import { createAccount, currentRoute, resetBackend, storeUserInApp, tab } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
@@ -40,17 +40,11 @@ test('a visitor has the tabs "Home", "Search" and "Login", and "Login" leads to 
   await expect(currentRoute(page)).toHaveText('Login', { timeout: 12_000 });
   await page.getByRole('button', { name: 'SKIP' }).click();
 
-  await expect(
-    page.getByRole('button', { name: 'Home' }).or(page.getByRole('tab', { name: 'Home' })),
-  ).toBeVisible();
-  await expect(
-    page.getByRole('button', { name: 'Search' }).or(page.getByRole('tab', { name: 'Search' })),
-  ).toBeVisible();
-  const loginTab = page.getByRole('button', { name: 'Login' }).or(page.getByRole('tab', { name: 'Login' }));
+  await expect(tab(page, 'Home')).toBeVisible();
+  await expect(tab(page, 'Search')).toBeVisible();
+  const loginTab = tab(page, 'Login');
   await expect(loginTab).toBeVisible();
-  await expect(
-    page.getByRole('button', { name: 'Settings' }).or(page.getByRole('tab', { name: 'Settings' })),
-  ).toHaveCount(0);
+  await expect(tab(page, 'Settings')).toHaveCount(0);
 
   await expect(currentRoute(page)).toHaveText('Videos');
   await loginTab.click();
@@ -72,9 +66,7 @@ test('a stored user survives a page reload', async ({ page, request }) => {
   const user = await createAccount(request, true);
   await storeUserInApp(page, user);
   await page.goto('/');
-  const settingsTab = page
-    .getByRole('button', { name: 'Settings' })
-    .or(page.getByRole('tab', { name: 'Settings' }));
+  const settingsTab = tab(page, 'Settings');
   await expect(settingsTab).toBeVisible();
 
   await page.reload();

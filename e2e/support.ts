@@ -180,3 +180,8 @@ export async function sendPush(
 export function currentRoute(page: Page) {
   return page.getByTestId('placeholder-route').filter({ visible: true });
 }
+
+/** A tab of the tab bar, by its label. */
+export function tab(page: Page, label: string) {
+  return page.getByRole('button', { name: label }).or(page.getByRole('tab', { name: label }));
+}
