@@ -83,6 +83,13 @@ test.describe('a completed user opened from a notification', () => {
     await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
   });
 
+  test('a message that cannot be fetched still ends on the home screen', async ({ page, request }) => {
+    const user = await createAccount(request, true);
+    await storeUserInApp(page, user);
+    await page.goto('/?notification_type=inspiration_texts&notification_id=000000000000000000000000');
+    await expect(currentRoute(page)).toHaveText('Videos');
+  });
+
   test('"giveaways_youtube" opens the plain home', async ({ page, request }) => {
     const user = await createAccount(request, true);
     await storeUserInApp(page, user);

@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { navigateTo } from '@/app/navigation/resolve';
 import type { OnboardingParamList } from '@/app/navigation/routes';
 
-import { decideLaunch, INTRO_MS } from './decideLaunch';
+import { decideLaunchWithin, INTRO_MS } from './decideLaunch';
 
 const INTRO_CLIP = require('../../../assets/videos/logo.mp4');
 
@@ -33,7 +33,7 @@ export default function OnboardingWelcome({ navigation }: Props) {
     const createdAt = Date.now();
     let cancelled = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    void decideLaunch().then((decision) => {
+    void decideLaunchWithin().then((decision) => {
       if (cancelled) return;
       if (decision.route === 'Login') {
         const left = Math.max(0, INTRO_MS - (Date.now() - createdAt));

@@ -4,7 +4,7 @@ import { pushFake } from '@/services/push/fake';
 import { AuthorizationStatus, type PushMessage } from '@/services/push/types';
 import { messageRecord, userRecord, videoRecord } from '@/test/fixtures';
 
-import { decideLaunch } from './decideLaunch';
+import { decideLaunch, decideLaunchWithin } from './decideLaunch';
 
 jest.mock('@/data/api', () => ({ getNotification: jest.fn(), getRecents: jest.fn() }));
 
@@ -199,4 +199,39 @@ describe('decideLaunch', () => {
       log.mockRestore();
     },
   );
+});
+
+describe('decideLaunchWithin', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('goes home when the backend has not answered by the deadline, and ignores the late answer', async () => {
+    jest.useFakeTimers();
+    addUser(userRecord());
+    pushFake.setPermission(AUTHORIZED);
+    pushFake.setInitialNotification(inspiration(MESSAGE._id));
+    let answer: (value: Awaited<ReturnType<typeof getNotification>>) => void = () => undefined;
+    mockedNotification.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+
+    const decision = decideLaunchWithin(10_000);
+    await jest.advanceTimersByTimeAsync(9_999);
+    let settled: unknown;
+    void decision.then((value) => (settled = value));
+    await Promise.resolve();
+    expect(settled).toBeUndefined();
+
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(decision).resolves.toEqual(HOME_FAILED);
+    answer(ok(MESSAGE));
+    await expect(decision).resolves.toEqual(HOME_FAILED);
+  });
+
+  it('passes on a decision made in time', async () => {
+    addUser(userRecord());
+    pushFake.setPermission(AUTHORIZED);
+    pushFake.setInitialNotification({ data: { type: 'merch_releases' } });
+    await expect(decideLaunchWithin(10_000)).resolves.toEqual({
+      route: 'Home',
+      target: { screen: 'Settings', params: { screen: 'Merchs' } },
+    });
+  });
 });

@@ -12,6 +12,9 @@ export type LaunchDecision =
 
 export const INTRO_MS = 6500;
 
+/** Past this, a decision still waiting on the backend gives way to the home screen. */
+export const DECISION_DEADLINE_MS = 10_000;
+
 const LOGIN: LaunchDecision = { route: 'Login', afterIntro: true };
 const HOME: LaunchDecision = { route: 'Home' };
 const HOME_AFTER_FAILURE: LaunchDecision = { route: 'Home', reason: 'failed' };
@@ -58,4 +61,19 @@ export async function decideLaunch(): Promise<LaunchDecision> {
     default:
       return HOME;
   }
+}
+
+/**
+ * The decision, or home once `deadlineMs` has passed without one: a backend that never answers
+ * must not hold a signed-in user on the intro clip. The request itself runs on; its late answer
+ * is ignored.
+ */
+export function decideLaunchWithin(deadlineMs: number = DECISION_DEADLINE_MS): Promise<LaunchDecision> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(HOME_AFTER_FAILURE), deadlineMs);
+    void decideLaunch().then((decision) => {
+      clearTimeout(timer);
+      resolve(decision);
+    });
+  });
 }

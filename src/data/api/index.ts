@@ -1,4 +1,3 @@
-import qs from 'qs';
 import { z } from 'zod';
 
 import { AppConfig } from '@/data/config';
@@ -6,6 +5,7 @@ import type { AppleCredential } from '@/services/appleSignIn/types';
 import type { GoogleUser } from '@/services/googleSignIn/types';
 
 import { type SignUpBody, type UserPatch, buildFavoriteBody, buildUserPatchBody } from './bodies';
+import { stringifyQuery } from './query';
 import {
   type ChannelRecord,
   type FavoriteAnswer,
@@ -54,7 +54,7 @@ const isText = (value: unknown): value is string => typeof value === 'string' &&
 
 /** The Google account record as the query, one pair per field; null fields are left out. */
 export function authGoogle(profile: GoogleUser): Promise<ApiResult<UserRecord>> {
-  const query = qs.stringify({ ...profile, email: lower(profile.email) }, { skipNulls: true });
+  const query = stringifyQuery({ ...profile, email: lower(profile.email) }, { skipNulls: true });
   return send({
     method: 'GET',
     template: '/auth/google/',
@@ -65,7 +65,7 @@ export function authGoogle(profile: GoogleUser): Promise<ApiResult<UserRecord>> 
 
 /** Nested records as `name[field]`, lists as `name[]`, brackets percent-encoded. */
 export function serializeAppleCredential(credential: object): string {
-  return qs.stringify(credential, { arrayFormat: 'brackets' });
+  return stringifyQuery(credential);
 }
 
 /** The whole Apple credential, nested fields in brackets; refused without an identity token. */
