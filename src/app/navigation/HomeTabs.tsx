@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createBottomTabNavigator, type BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
+import { BlurView } from 'expo-blur';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ComponentProps, ReactNode } from 'react';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { useHomePushHandlers } from '@/app/push/useHomePushHandlers';
 import { useUsers } from '@/data/store';
@@ -17,7 +18,13 @@ import VideosScreen from './VideosStack';
 const Tab = createBottomTabNavigator<HomeTabParamList>();
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
-const ICON_SIZE = Platform.OS === 'ios' ? 28 : 24;
+const IOS = Platform.OS === 'ios';
+const ICON_SIZE = IOS ? 28 : 24;
+
+/** On iOS the bar lies over the bottom of the content, on a dark blur. */
+function TabBarBlur() {
+  return <BlurView tint="dark" intensity={80} style={StyleSheet.absoluteFill} />;
+}
 
 function tabIcon(name: IconName) {
   return function TabIcon({ color }: { color: string }) {
@@ -50,7 +57,13 @@ export default function Home({ navigation }: StackScreenProps<RootStackParamList
         tabBarShowLabel: true,
         tabBarActiveTintColor: '#fff',
         tabBarInactiveTintColor: '#8a8a8f',
-        tabBarStyle: { backgroundColor: 'transparent', borderTopWidth: 0, elevation: 0 },
+        tabBarStyle: {
+          backgroundColor: 'transparent',
+          borderTopWidth: 0,
+          elevation: 0,
+          ...(IOS ? { position: 'absolute' as const } : null),
+        },
+        tabBarBackground: IOS ? TabBarBlur : undefined,
         sceneStyle: { backgroundColor: '#000' },
       }}
     >
