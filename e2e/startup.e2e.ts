@@ -25,6 +25,10 @@ test('a visitor sees the intro, then the sign-in screen about 6.5 s later, with 
     )
     .toBe(true);
 
+  // The clip covers the whole screen, centred.
+  const box = await page.locator('video').boundingBox();
+  expect(box).toEqual({ x: 0, y: 0, width: 390, height: 844 });
+
   await expect(currentRoute(page)).toHaveText('Login', { timeout: 12_000 });
   const elapsed = Date.now() - firstScreen;
   expect(elapsed).toBeGreaterThan(5_000);

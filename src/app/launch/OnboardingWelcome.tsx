@@ -54,7 +54,7 @@ export default function OnboardingWelcome({ navigation }: Props) {
     <View style={styles.root} accessible accessibilityLabel="Lumo Vestri" testID="onboarding-welcome">
       <VideoView
         player={player}
-        style={StyleSheet.absoluteFill}
+        style={styles.clip}
         contentFit="cover"
         nativeControls={false}
         allowsPictureInPicture={false}
@@ -65,4 +65,6 @@ export default function OnboardingWelcome({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#07060d' },
+  // A video element does not stretch to its insets alone; the size makes "cover" fill the screen.
+  clip: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
 });
