@@ -34,7 +34,7 @@ export function PlaceholderScreen({ description, back = true, children }: Props)
           {route.name}
         </Text>
         <Text style={styles.description}>{description}</Text>
-        <View style={styles.params} accessible accessibilityLabel={`Parameters of ${route.name}`}>
+        <View style={styles.params}>
           <Text style={styles.paramsText} testID="placeholder-params">
             {describeParams(route.params)}
           </Text>
