@@ -13,6 +13,7 @@ import {
   waitForRegisteredToken,
   webPushToken,
   tab,
+  skipToHome,
 } from './support';
 
 /** A signed-in user on the videos home; resolves with the device token the app registered. */
@@ -35,10 +36,7 @@ test('signed out, app in the background: a clicked notification leads to the sig
   page,
   request,
 }) => {
-  await page.goto('/');
-  await expect(currentRoute(page)).toHaveText('Login', { timeout: 12_000 });
-  await page.getByRole('button', { name: 'SKIP' }).click();
-  await expect(currentRoute(page)).toHaveText('Videos');
+  await skipToHome(page);
   const token = await webPushToken(page);
 
   await setPageVisible(page, false);

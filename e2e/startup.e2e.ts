@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { createAccount, currentRoute, resetBackend, storeUserInApp, tab } from './support';
+import { createAccount, currentRoute, resetBackend, storeUserInApp, tab, skipToHome } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
@@ -40,9 +40,7 @@ test('a visitor has the tabs "Home", "Search" and "Login", and "Login" leads to 
   page,
   request,
 }) => {
-  await page.goto('/');
-  await expect(currentRoute(page)).toHaveText('Login', { timeout: 12_000 });
-  await page.getByRole('button', { name: 'SKIP' }).click();
+  await skipToHome(page);
 
   await expect(tab(page, 'Home')).toBeVisible();
   await expect(tab(page, 'Search')).toBeVisible();

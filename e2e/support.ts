@@ -185,3 +185,11 @@ export function currentRoute(page: Page) {
 export function tab(page: Page, label: string) {
   return page.getByRole('button', { name: label }).or(page.getByRole('tab', { name: label }));
 }
+
+/** A visitor's start: the intro, the sign-in screen, then "SKIP" to the tabs. */
+export async function skipToHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(currentRoute(page)).toHaveText('Login', { timeout: 12_000 });
+  await page.getByRole('button', { name: 'SKIP' }).click();
+  await expect(currentRoute(page)).toHaveText('Videos');
+}
