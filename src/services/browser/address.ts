@@ -1,10 +1,4 @@
+import { webAddressWith } from './webAddress';
+
 /** The normalised address when `url` is an absolute http(s) address, else null. */
-export function webAddress(url: string): string | null {
-  if (typeof url !== 'string') return null;
-  try {
-    const parsed = new URL(url);
-    return parsed.protocol === 'https:' || parsed.protocol === 'http:' ? parsed.href : null;
-  } catch {
-    return null;
-  }
-}
+export const webAddress = (url: string): string | null => webAddressWith(URL, url);
