@@ -5,7 +5,8 @@ import { delimiter, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
-export const distDir = join(root, 'dist');
+// LUMO_DIST_DIR lets several work trees or test runs on one machine build apart.
+export const distDir = process.env.LUMO_DIST_DIR ? resolve(process.env.LUMO_DIST_DIR) : join(root, 'dist');
 
 /** Debian's Chromium (or CHROME_PATH), or null. */
 export function findChromium() {

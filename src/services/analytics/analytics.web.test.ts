@@ -1,4 +1,4 @@
-import { jsonResponse, setGlobal } from '../testing/browserFakes';
+import { jsonResponse, setGlobal } from '@/test/browserFakes';
 
 jest.unmock('@/services/analytics');
 

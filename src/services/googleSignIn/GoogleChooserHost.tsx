@@ -1,7 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { Sheet, SheetButton, sheetStyles } from '../ui/Sheet';
+import { Sheet, SheetButton, sheetStyles } from '@/components/sheet/Sheet';
 import { googleChooser } from './chooser';
 
 export function GoogleChooserHost() {

@@ -1,4 +1,4 @@
-import { createSheetStore } from '../ui/sheetStore';
+import { createSheetStore } from '@/components/sheet/sheetStore';
 import type { GoogleUser } from './types';
 
 export interface ChooserRequest {

@@ -1,5 +1,5 @@
-import { cleanupDom, findByRole, getByRole, press, queryByRole, renderInDom, settle } from '../testing/dom';
-import { jsonResponse, setGlobal } from '../testing/browserFakes';
+import { cleanupDom, findByRole, getByRole, press, queryByRole, renderInDom, settle } from '@/test/dom';
+import { jsonResponse, setGlobal } from '@/test/browserFakes';
 import { ServiceHosts } from '../ServiceHosts';
 import { GoogleSignInError, GoogleStatusCodes, type GoogleSignInResult } from './types';
 

@@ -4,7 +4,7 @@ import {
   removeGlobal,
   setGlobal,
   setVisibility,
-} from '../testing/browserFakes';
+} from '@/test/browserFakes';
 import { AuthorizationStatus, type PushMessage } from './types';
 
 // The service under test, even where the test setup swaps the services for their fakes.

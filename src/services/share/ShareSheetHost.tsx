@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Text } from 'react-native';
 
-import { Sheet, SheetButton, sheetStyles } from '../ui/Sheet';
+import { Sheet, SheetButton, sheetStyles } from '@/components/sheet/Sheet';
 import { shareSheet, type ShareSheetRequest } from './sheet';
 
 async function copyText(text: string): Promise<boolean> {

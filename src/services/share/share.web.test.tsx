@@ -9,7 +9,7 @@ import {
   queryByText,
   renderInDom,
   settle,
-} from '../testing/dom';
+} from '@/test/dom';
 import { ServiceHosts } from '../ServiceHosts';
 import type { ShareContent, ShareResult } from './types';
 

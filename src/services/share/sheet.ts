@@ -1,4 +1,4 @@
-import { createSheetStore } from '../ui/sheetStore';
+import { createSheetStore } from '@/components/sheet/sheetStore';
 import type { ShareContent, ShareResult } from './types';
 
 export interface ShareSheetRequest {
