@@ -1,0 +1,21 @@
+// The app's packaged pictures, drawn as SVG in assets/pictures and rendered by
+// scripts/make-pictures.mjs. One table, so a missing file fails the build, not a screen.
+import type { ImageSourcePropType } from 'react-native';
+
+export const images = {
+  wlogo: require('../../assets/images/wlogo.png'),
+  alogo: require('../../assets/images/alogo.png'),
+  back: require('../../assets/images/back.png'),
+  next: require('../../assets/images/next.png'),
+  close: require('../../assets/images/close.png'),
+  placeholder: require('../../assets/images/placeholder.png'),
+  triangle: require('../../assets/images/triangle.png'),
+  vshare: require('../../assets/images/vshare.png'),
+  share: require('../../assets/images/share.png'),
+  heart: require('../../assets/images/heart.png'),
+  heartselected: require('../../assets/images/heartselected.png'),
+  merchheader: require('../../assets/images/merchheader.png'),
+  search: require('../../assets/images/search.png'),
+} satisfies Record<string, ImageSourcePropType>;
+
+export type ImageName = keyof typeof images;
