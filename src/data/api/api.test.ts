@@ -111,6 +111,8 @@ const favorite = {
   video: 'yt1',
   exclusive: false,
 };
+// As stored for a video with no pictures: thumbnail left out, title null.
+const { videothumbnail: _thumbnail, ...favoriteWithout } = { ...favorite, _id: 'f2', videotitle: null };
 const merchItem = {
   image: 'https://img.example/m.jpg',
   title: 'Cap',
@@ -133,7 +135,6 @@ const apple: AppleCredential = {
   realUserStatus: 1,
   identityToken: 'id.tok',
   authorizationCode: 'code1',
-  authorizedScopes: ['email', 'full_name'],
 };
 const signUpInput = { email: 'Ann@Example.COM', password: 'Pass Word', fname: 'Ann', lname: 'Lee' };
 
@@ -162,7 +163,8 @@ const wire: WireCase[] = [
     {
       client: 'plain',
       method: 'GET',
-      url: `${BASE}/auth/google/?id=g1&email=ann%40example.com&name=Ann%20Lee&givenName=Ann&familyName=Lee`,
+      // Google's record goes out as given: its address is not one the user typed.
+      url: `${BASE}/auth/google/?id=g1&email=Ann%40Example.COM&name=Ann%20Lee&givenName=Ann&familyName=Lee`,
     },
   ],
   [
@@ -172,7 +174,17 @@ const wire: WireCase[] = [
     {
       client: 'plain',
       method: 'GET',
-      url: `${BASE}/auth/apple/?user=apple.1&state=&fullName%5BnamePrefix%5D=&fullName%5BgivenName%5D=Ann&fullName%5BmiddleName%5D=&fullName%5BfamilyName%5D=Lee&fullName%5BnameSuffix%5D=&fullName%5Bnickname%5D=&email=ann%40example.com&realUserStatus=1&identityToken=id.tok&authorizationCode=code1&authorizedScopes%5B%5D=email&authorizedScopes%5B%5D=full_name`,
+      url: `${BASE}/auth/apple/?user=apple.1&state=&fullName%5BnamePrefix%5D=&fullName%5BgivenName%5D=Ann&fullName%5BmiddleName%5D=&fullName%5BfamilyName%5D=Lee&fullName%5BnameSuffix%5D=&fullName%5Bnickname%5D=&email=ann%40example.com&realUserStatus=1&identityToken=id.tok&authorizationCode=code1`,
+    },
+  ],
+  [
+    'authApple on a repeat sign-in, without name or address',
+    () => api.authApple({ ...apple, fullName: null, email: null }),
+    user,
+    {
+      client: 'plain',
+      method: 'GET',
+      url: `${BASE}/auth/apple/?user=apple.1&state=&email=&realUserStatus=1&identityToken=id.tok&authorizationCode=code1`,
     },
   ],
   [
@@ -451,12 +463,6 @@ describe('wire form', () => {
     });
   });
 
-  test('the bracket serialiser percent-encodes nested records and lists', () => {
-    expect(api.serializeAppleCredential({ fullName: { givenName: 'A' }, authorizedScopes: ['email'] })).toBe(
-      'fullName%5BgivenName%5D=A&authorizedScopes%5B%5D=email',
-    );
-  });
-
   test('patchUser sends only the patch fields, never a whole record handed in', async () => {
     reply = () => ({ data: user });
     const record = { ...user, password: 'hash', completed: true } as unknown as api.UserPatch;
@@ -528,8 +534,6 @@ describe('path ids', () => {
 
 describe('input refused before sending', () => {
   test.each([
-    ['a reset code with letters', () => api.forgotPasswordVerify('a@b.c', '12a4')],
-    ['an empty reset code', () => api.forgotPasswordVerify('a@b.c', '')],
     ['an Apple credential without identity token', () => api.authApple({ ...apple, identityToken: null })],
     ['a subscription without token', () => api.subscribeNotifications('')],
     ['a negative page offset', () => api.queryPagination('u1', -10)],
@@ -540,6 +544,27 @@ describe('input refused before sending', () => {
   ])('%s', async (_case, call) => {
     expect(await call()).toEqual({ ok: false, kind: 'bad-request' });
     expect(sent).toHaveLength(0);
+  });
+});
+
+describe('reset codes', () => {
+  test.each(['', '   ', '12a4', '1234567', '-12', '1e3', '12.5', '１２３'])(
+    'the code %p is refused as bad-code without sending',
+    async (code) => {
+      expect(await api.forgotPasswordVerify('a@b.c', code)).toEqual({ ok: false, kind: 'bad-code' });
+      expect(sent).toHaveLength(0);
+      expect(logged()).not.toContain(code.trim() || '<none>');
+    },
+  );
+
+  test.each([
+    ['000000', 0],
+    [' 42 ', 42],
+    ['999999', 999999],
+  ])('the code %p is sent as %p', async (code, number) => {
+    reply = () => ({ data: { status: true, error: 'Verified' } });
+    expect((await api.forgotPasswordVerify('a@b.c', code)).ok).toBe(true);
+    expect(sent[0]!.body).toEqual({ email: 'a@b.c', verify: true, code: number });
   });
 });
 
@@ -575,6 +600,12 @@ describe('answers', () => {
       () => api.addFavorite('u1', video, NOW),
       { status: false },
       { status: false },
+    ],
+    [
+      'favourites of videos without pictures or title',
+      () => api.getFavorites('u1'),
+      { favorites: [{ ...favorite, videothumbnail: null }, favoriteWithout] },
+      [{ ...favorite, videothumbnail: null }, favoriteWithout],
     ],
     ['search without matches', () => api.searchVideos('zzz'), [{ items: [] }], []],
     ['search answering an empty list', () => api.searchVideos('zzz'), [], []],
@@ -657,15 +688,31 @@ describe('answers', () => {
       { favorites: [{ ...favorite, created_at: 'never' }] },
     ],
     ['merch: empty list', () => api.getMerchs(), []],
-    [
-      'merch: product page not http',
-      () => api.getMerchs(),
-      [{ recents: [{ ...merchItem, url: 'javascript:alert(1)' }], populars: [] }],
-    ],
+    ['merch: a row missing', () => api.getMerchs(), [{ recents: [merchItem] }]],
     ['settings: banner not text', () => api.getSettings(), [{ latestvideo: 5 }]],
   ])('%s is a failed request', async (_case, call, answer) => {
     reply = () => ({ data: answer });
     await expect(call()).resolves.toEqual({ ok: false, kind: 'bad-data' });
+  });
+
+  test('a bad merch item is dropped alone and only its place is logged', async () => {
+    const hostile = { ...merchItem, title: 'Secret Cap', url: 'javascript:alert(1)' };
+    reply = () => ({
+      data: [
+        {
+          recents: [merchItem, hostile, { ...merchItem, price: '18.50' }],
+          populars: [{ title: 'No picture' }, merchItem],
+        },
+      ],
+    });
+    expect(await api.getMerchs()).toEqual({
+      ok: true,
+      data: { recents: [merchItem, { ...merchItem, price: '18.50' }], populars: [merchItem] },
+    });
+    const text = logged();
+    expect(text).toContain('GET /merchs/ dropped a bad item at recents[1]');
+    expect(text).toContain('GET /merchs/ dropped a bad item at populars[0]');
+    for (const value of ['Secret Cap', 'javascript', 'No picture']) expect(text).not.toContain(value);
   });
 
   test.each<[string, Reply, unknown]>([

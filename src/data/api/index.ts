@@ -11,6 +11,7 @@ import {
   type FavoriteAnswer,
   type FavoriteRecord,
   type MerchCatalogue,
+  type MerchItem,
   type MessagePage,
   type MessageRecord,
   type PlaylistRecord,
@@ -25,7 +26,7 @@ import {
   favoriteRecordSchema,
   firstOf,
   httpUrl,
-  merchCatalogueSchema,
+  merchItemSchema,
   messagePageSchema,
   messageRecordSchema,
   playlistRecordSchema,
@@ -36,7 +37,7 @@ import {
   userRecordSchema,
   videoRecordSchema,
 } from './records';
-import { type ApiResult, pathSegment, refuse, send } from './request';
+import { type ApiResult, logDropped, pathSegment, refuse, send } from './request';
 
 export * from './bodies';
 export { cachedClient, plainClient, type ClientName } from './client';
@@ -52,9 +53,12 @@ const isText = (value: unknown): value is string => typeof value === 'string' &&
 
 // ---- Sign-in, sign-up and password reset
 
-/** The Google account record as the query, one pair per field; null fields are left out. */
+/**
+ * The Google account record as the query, one pair per field, exactly as Google gave it (the
+ * lower-case rule is for typed addresses); null fields are left out.
+ */
 export function authGoogle(profile: GoogleUser): Promise<ApiResult<UserRecord>> {
-  const query = stringifyQuery({ ...profile, email: lower(profile.email) }, { skipNulls: true });
+  const query = stringifyQuery(profile, { skipNulls: true });
   return send({
     method: 'GET',
     template: '/auth/google/',
@@ -73,7 +77,10 @@ export function authApple(credential: AppleCredential): Promise<ApiResult<UserRe
   if (!isText(credential.identityToken)) return refuse('GET', '/auth/apple/', 'no identity token');
   const withEmail =
     typeof credential.email === 'string' ? { ...credential, email: lower(credential.email) } : credential;
-  const query = serializeAppleCredential(withEmail);
+  // A repeat sign-in carries no name: a null record has no fields, so no bare `fullName=` pair.
+  const query = serializeAppleCredential(
+    withEmail.fullName === null ? { ...withEmail, fullName: undefined } : withEmail,
+  );
   return send({
     method: 'GET',
     template: '/auth/apple/',
@@ -112,6 +119,8 @@ export function signUp(body: SignUpBody): Promise<ApiResult<SignUpAnswer>> {
   });
 }
 
+const RESET_CODE = /^\d{1,6}$/;
+
 function forgotPassword(body: Record<string, unknown>): Promise<ApiResult<ResetAnswer>> {
   return send({
     method: 'POST',
@@ -126,13 +135,16 @@ export function forgotPasswordRequest(email: string): Promise<ApiResult<ResetAns
   return forgotPassword({ email: lower(email), request: true });
 }
 
-/** The code travels as a number: "0123" is sent as 123. Text that is not digits is not sent. */
+/**
+ * The code travels as a number: "0123" is sent as 123. Anything but one to six digits is refused
+ * with kind `bad-code` before sending, since each wrong try uses up one of the few allowed.
+ */
 export function forgotPasswordVerify(email: string, codeText: string): Promise<ApiResult<ResetAnswer>> {
   const digits = codeText.trim();
-  const code = Number(digits);
-  if (!/^\d+$/.test(digits) || !Number.isSafeInteger(code)) {
-    return refuse('POST', '/auth/forgot-password/', 'code is not a number');
+  if (!RESET_CODE.test(digits)) {
+    return refuse('POST', '/auth/forgot-password/', 'code is not 1-6 digits', 'bad-code');
   }
+  const code = Number(digits);
   return forgotPassword({ email: lower(email), verify: true, code });
 }
 
@@ -347,13 +359,21 @@ export function deleteFavorite(id: string): Promise<ApiResult<void>> {
   });
 }
 
+// One bad product (a page that is not http(s), say) drops only itself, not both rows.
+const merchRow = (row: 'recents' | 'populars') =>
+  z.array(z.unknown()).transform((items): MerchItem[] =>
+    items.flatMap((item, index) => {
+      const parsed = merchItemSchema.safeParse(item);
+      if (parsed.success) return [parsed.data];
+      logDropped('GET', '/merchs/', `${row}[${index}]`);
+      return [];
+    }),
+  );
+
+const merchAnswer = firstOf(z.looseObject({ recents: merchRow('recents'), populars: merchRow('populars') }));
+
 export function getMerchs(): Promise<ApiResult<MerchCatalogue>> {
-  return send({
-    method: 'GET',
-    template: '/merchs/',
-    url: '/merchs/',
-    answer: firstOf(merchCatalogueSchema),
-  });
+  return send({ method: 'GET', template: '/merchs/', url: '/merchs/', answer: merchAnswer });
 }
 
 export function getSettings(): Promise<ApiResult<SettingsRecord>> {

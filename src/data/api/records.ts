@@ -91,8 +91,9 @@ export const favoriteRecordSchema = z.looseObject({
   _id: z.string().min(1),
   userid: z.string(),
   created_at: dateText,
-  videotitle: z.string(),
-  videothumbnail: z.string(),
+  // A video without pictures is stored without a thumbnail: null or left out, as is a missing title.
+  videotitle: z.string().nullish(),
+  videothumbnail: z.string().nullish(),
   video: z.string(),
   exclusive: z.boolean(),
 });

@@ -3,7 +3,8 @@ import type { ZodType } from 'zod';
 
 import { type ClientName, cachedClient, clients } from './client';
 
-export type ApiFailureKind = 'network' | 'http' | 'bad-data' | 'bad-request';
+/** `bad-code`: a password-reset code that is not 1-6 digits, refused before sending. */
+export type ApiFailureKind = 'network' | 'http' | 'bad-data' | 'bad-request' | 'bad-code';
 
 /** Either the checked answer or a failure; never thrown. */
 export type ApiResult<T> = { ok: true; data: T } | { ok: false; kind: ApiFailureKind; status?: number };
@@ -28,9 +29,19 @@ function logFailure(method: Method, template: string, detail: string): void {
 }
 
 /** Refuses input that must not be sent; logged with the template only. */
-export function refuse<T>(method: Method, template: string, why: string): Promise<ApiResult<T>> {
-  logFailure(method, template, `bad-request (${why})`);
-  return Promise.resolve({ ok: false, kind: 'bad-request' });
+export function refuse<T>(
+  method: Method,
+  template: string,
+  why: string,
+  kind: 'bad-request' | 'bad-code' = 'bad-request',
+): Promise<ApiResult<T>> {
+  logFailure(method, template, `${kind} (${why})`);
+  return Promise.resolve({ ok: false, kind });
+}
+
+/** Notes a list element left out of an answer: its position only, never its value. */
+export function logDropped(method: Method, template: string, where: string): void {
+  console.warn(`[api] ${method} ${template} dropped a bad item at ${where}`);
 }
 
 const ISSUE_LIMIT = 3;

@@ -15,7 +15,6 @@ export const defaultAppleCredential: AppleCredential = {
   realUserStatus: 1,
   identityToken: 'fake-apple-identity-token',
   authorizationCode: 'fake-apple-authorization-code',
-  authorizedScopes: ['email', 'full_name'],
 };
 
 let available = true;
