@@ -2,6 +2,7 @@
 import { analyticsFake } from '@/services/analytics/fake';
 import { appleSignInFake } from '@/services/appleSignIn/fake';
 import { browserFake } from '@/services/browser/fake';
+import { dialogFake } from '@/services/dialog/fake';
 import { googleSignInFake } from '@/services/googleSignIn/fake';
 import { linksFake } from '@/services/links/fake';
 import { orientationFake } from '@/services/orientation/fake';
@@ -19,4 +20,5 @@ beforeEach(() => {
   browserFake.reset();
   orientationFake.reset();
   splashFake.reset();
+  dialogFake.reset();
 });

@@ -10,7 +10,13 @@ interface SheetProps {
 /** The dark bottom sheet used by the browser stand-ins for system dialogs. */
 export function Sheet({ title, onRequestClose, children }: SheetProps) {
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onRequestClose}>
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={onRequestClose}
+      accessibilityLabel={title}
+    >
       <View style={styles.backdrop}>
         <View style={styles.card} accessibilityViewIsModal>
           <Text style={styles.title} accessibilityRole="header">

@@ -1,0 +1,52 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { navigateTo, type NavigationLike } from '@/app/navigation/resolve';
+import { images } from './images';
+
+interface Props {
+  title: string;
+  /** The hosting screen's navigation; the close button goes back to the menu through it. */
+  navigation: NavigationLike;
+}
+
+/** The title bar of the screens the menu leads to; its close button returns to the menu. */
+export function HeaderComponent({ title, navigation }: Props) {
+  const insets = useSafeAreaInsets();
+  // `Modal` is the first screen of the Settings stack: going there pops everything above it,
+  // also from inside the nested Merchs and Favorites stacks.
+  const close = () => navigateTo(navigation, 'Modal');
+  return (
+    <View style={[styles.row, { paddingTop: insets.top + 8 }]}>
+      <View style={styles.spacer} />
+      <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+        {title}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        onPress={close}
+        hitSlop={8}
+        style={({ pressed }) => [styles.close, pressed && styles.pressed]}
+      >
+        <Image source={images.close} style={styles.closeImage} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    width: '100%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingBottom: 8,
+  },
+  spacer: { width: '20%' },
+  title: { flex: 1, color: '#fff', fontSize: 22, fontWeight: '700', textAlign: 'center' },
+  close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  closeImage: { width: 24, height: 24 },
+  pressed: { opacity: 0.6 },
+});

@@ -1,0 +1,6 @@
+import { openConfirm } from './sheet';
+import type { DialogService } from './types';
+
+export const dialog: DialogService = {
+  confirm: (options) => openConfirm(options),
+};
