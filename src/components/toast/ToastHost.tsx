@@ -1,0 +1,160 @@
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import type { ToastConfig, ToastConfigParams, ToastShowParams } from 'react-native-toast-message';
+import { GestureProvider, LoggerProvider } from 'react-native-toast-message/lib/src/contexts';
+import { ToastUI } from 'react-native-toast-message/lib/src/ToastUI';
+import { useToast } from 'react-native-toast-message/lib/src/useToast';
+
+import { registerToastHost, TOAST_VISIBLE_MS, type ToastKind, type ToastNotice } from './registry';
+
+export const TOAST_RED = '#C62828';
+
+export interface ToastHostProps {
+  /** Background per type, drawn with white text (a type not named keeps its usual look). */
+  colors?: Partial<Record<ToastKind, string>>;
+}
+
+interface BannerProps {
+  kind: ToastKind;
+  background?: string;
+}
+
+function Banner({ isVisible, text1, text2, props }: ToastConfigParams<BannerProps>) {
+  const coloured = props.background !== undefined;
+  return (
+    <View
+      // The banner is a live region that holds text only while it is shown, so that a screen
+      // reader reads each notice once when it appears.
+      role="alert"
+      aria-live="assertive"
+      accessibilityLiveRegion="assertive"
+      style={[styles.banner, isVisible && (coloured ? { backgroundColor: props.background } : styles.plain)]}
+      testID="toast-banner"
+    >
+      {isVisible ? (
+        <>
+          {text1 ? (
+            <Text style={[styles.title, coloured ? styles.lightText : styles.darkText]}>{text1}</Text>
+          ) : null}
+          {text2 ? (
+            <Text style={[styles.message, coloured ? styles.lightText : styles.darkText]}>{text2}</Text>
+          ) : null}
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+const config: ToastConfig = { error: Banner, success: Banner };
+
+function useScreenFocused(): boolean {
+  // A host outside any navigator (a test, a root overlay) counts as always on screen.
+  const navigation = useContext(NavigationContext);
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      if (!navigation) return () => {};
+      const offFocus = navigation.addListener('focus', changed);
+      const offBlur = navigation.addListener('blur', changed);
+      return () => {
+        offFocus();
+        offBlur();
+      };
+    },
+    [navigation],
+  );
+  const read = () => navigation?.isFocused() ?? true;
+  return useSyncExternalStore(subscribe, read, read);
+}
+
+function HostBody({ colors }: ToastHostProps) {
+  const insets = useContext(SafeAreaInsetsContext);
+  const topOffset = (insets?.top ?? 0) + 12;
+  const { isVisible, data, options, show, hide } = useToast({
+    defaultOptions: { position: 'top', visibilityTime: TOAST_VISIBLE_MS, topOffset },
+  });
+  const latest = useRef({ show, colors });
+  useLayoutEffect(() => {
+    latest.current = { show, colors };
+  });
+
+  const focused = useScreenFocused();
+  const registration = useRef<ReturnType<typeof registerToastHost> | null>(null);
+
+  useEffect(() => {
+    const deliver = (notice: ToastNotice) => {
+      const background =
+        latest.current.colors?.[notice.type] ?? (notice.type === 'error' ? TOAST_RED : undefined);
+      const params: ToastShowParams = {
+        type: notice.type,
+        text1: notice.title,
+        text2: notice.message,
+        position: 'top',
+        visibilityTime: TOAST_VISIBLE_MS,
+        props: { kind: notice.type, background } satisfies BannerProps,
+        onShow: notice.onShow,
+        onHide: notice.onHide,
+      };
+      latest.current.show(params);
+      if (Platform.OS !== 'web') {
+        AccessibilityInfo.announceForAccessibility(`${notice.title}. ${notice.message}`);
+      }
+    };
+    const handle = registerToastHost(deliver);
+    registration.current = handle;
+    return () => {
+      registration.current = null;
+      handle.unregister();
+    };
+  }, []);
+
+  useEffect(() => {
+    registration.current?.setActive(focused);
+  }, [focused]);
+
+  return (
+    <ToastUI isVisible={isVisible} data={data} options={options} show={show} hide={hide} config={config} />
+  );
+}
+
+/**
+ * The toast layer of one screen: render it last in the screen so that it lies above the rest.
+ * Notices reach it through `showToast` (see ./registry for which host shows them).
+ */
+export function ToastHost(props: ToastHostProps) {
+  return (
+    <View style={styles.layer} pointerEvents="box-none">
+      <LoggerProvider enableLogs={false}>
+        <GestureProvider>
+          <HostBody {...props} />
+        </GestureProvider>
+      </LoggerProvider>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill, zIndex: 10000, elevation: 10000 },
+  banner: {
+    width: '92%',
+    maxWidth: 520,
+    borderRadius: 10,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  plain: {
+    backgroundColor: '#fff',
+    borderLeftWidth: 6,
+    borderLeftColor: '#2E7D32',
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 4,
+  },
+  title: { fontSize: 16, fontWeight: '700', lineHeight: 22 },
+  message: { fontSize: 14, lineHeight: 20, marginTop: 2 },
+  lightText: { color: '#fff' },
+  darkText: { color: '#1B1B1B' },
+});

@@ -1,0 +1,81 @@
+// Which toast host gets a notice. react-native-toast-message hands every `Toast.show` to the last
+// mounted host, even one whose screen is hidden under another screen or in a background tab. Our
+// hosts register here instead. The rule: a notice goes to the host that became active last, a host
+// being active while it is mounted and its screen is focused. With no active host (a screen that
+// puts its host in place only when it is about to show a toast), the notice waits, for at most the
+// time it would have been visible, and the next host to become active shows it.
+
+export type ToastKind = 'error' | 'success';
+
+export interface ToastNotice {
+  type: ToastKind;
+  title: string;
+  message: string;
+  /** Runs when the banner appears. */
+  onShow?: () => void;
+  /** Runs when the banner hides (timer, swipe); not when a newer notice replaces it. */
+  onHide?: () => void;
+}
+
+export const TOAST_VISIBLE_MS = 5000;
+
+interface Entry {
+  show: (notice: ToastNotice) => void;
+  active: boolean;
+  activatedAt: number;
+}
+
+const entries = new Set<Entry>();
+let activations = 0;
+let pending: { notice: ToastNotice; until: number } | null = null;
+
+function topHost(): Entry | undefined {
+  let top: Entry | undefined;
+  for (const entry of entries) {
+    if (entry.active && (!top || entry.activatedAt > top.activatedAt)) top = entry;
+  }
+  return top;
+}
+
+export function showToast(notice: ToastNotice): void {
+  const host = topHost();
+  if (host) {
+    pending = null;
+    host.show(notice);
+  } else {
+    pending = { notice, until: Date.now() + TOAST_VISIBLE_MS };
+  }
+}
+
+export interface HostRegistration {
+  setActive(active: boolean): void;
+  unregister(): void;
+}
+
+export function registerToastHost(show: (notice: ToastNotice) => void): HostRegistration {
+  const entry: Entry = { show, active: false, activatedAt: 0 };
+  entries.add(entry);
+  return {
+    setActive(active) {
+      if (active === entry.active) return;
+      entry.active = active;
+      if (!active) return;
+      entry.activatedAt = ++activations;
+      if (pending) {
+        const { notice, until } = pending;
+        pending = null;
+        if (Date.now() <= until) entry.show(notice);
+      }
+    },
+    unregister() {
+      entries.delete(entry);
+    },
+  };
+}
+
+/** Forgets every host and waiting notice (tests only). */
+export function resetToastHosts(): void {
+  entries.clear();
+  pending = null;
+  activations = 0;
+}
