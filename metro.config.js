@@ -2,6 +2,8 @@ const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { buildSettingsKey } = require('./metro/buildSettings');
+
 const config = getDefaultConfig(__dirname);
 
 const zodLocales = path.resolve(__dirname, 'metro/zod-locales.js');
@@ -13,5 +15,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return context.resolveRequest(context, moduleName, platform);
 };
+
+// The transform inlines the EXPO_PUBLIC_ settings, so its cache must be keyed by their values.
+config.cacheVersion = `settings-${buildSettingsKey(process.env)}`;
 
 module.exports = config;

@@ -1,6 +1,7 @@
 // Helpers shared by the start, test and benchmark scripts.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { delimiter, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -39,12 +40,43 @@ function newestMtime(path) {
   return newest;
 }
 
-const appInputs = ['src', 'assets', 'index.ts', 'app.json', 'package.json', 'babel.config.js', 'public'];
+const appInputs = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.json',
+  'app.config.ts',
+  'package.json',
+  'babel.config.js',
+  'metro.config.js',
+  'metro',
+  'public',
+];
 
-/** Whether dist/ is missing or older than any input of the web build. */
-export function webBuildIsStale(outDir = distDir) {
+const require = createRequire(import.meta.url);
+const { buildSettingsKey } = require('../metro/buildSettings.js');
+
+// Holds only a digest of the settings a build was made with (the values are in the bundle anyway).
+const SETTINGS_STAMP = '.build-settings';
+
+/** The environment a build sees: the project's .env files under the variables that are set. */
+function buildEnv(env = {}) {
+  const { parseProjectEnv } = require('@expo/env');
+  const system = { ...process.env, ...env };
+  const fromFiles = parseProjectEnv(root, { mode: 'production', silent: true, systemEnv: system }).env;
+  return { ...fromFiles, ...system };
+}
+
+/** Whether the build in `outDir` was made with other settings than `env` (over this process's) gives. */
+export function buildSettingsDiffer(outDir, env = {}) {
+  const stamp = join(outDir, SETTINGS_STAMP);
+  return !existsSync(stamp) || readFileSync(stamp, 'utf8').trim() !== buildSettingsKey(buildEnv(env));
+}
+
+/** Whether the build in `outDir` is missing, older than any input of the web build, or made with other settings. */
+export function webBuildIsStale(outDir = distDir, env = {}) {
   const built = existsSync(join(outDir, 'index.html')) ? statSync(join(outDir, 'index.html')).mtimeMs : 0;
-  if (!built) return true;
+  if (!built || buildSettingsDiffer(outDir, env)) return true;
   return appInputs.some((input) => newestMtime(join(root, input)) > built);
 }
 
@@ -61,6 +93,7 @@ export function buildWeb(outDir = distDir, env = {}, projectDir = root) {
     env: { ...process.env, CI: '1', NODE_ENV: 'production', ...env },
   });
   if (status !== 0) throw new Error('The web build failed.');
+  writeFileSync(join(outDir, SETTINGS_STAMP), `${buildSettingsKey(buildEnv(env))}\n`);
 }
 
 export function startBackend(env) {

@@ -17,6 +17,7 @@ const steps = [
   ['format check', 'npm', ['run', '--silent', 'format:check']],
   ['app tests (Jest)', 'npx', ['jest', '--ci']],
   ['backend tests', process.execPath, ['backend/test.mjs']],
+  ['build settings check (two web builds)', process.execPath, ['scripts/check-build-settings.mjs']],
   ['browser tests (Playwright)', 'npx', ['playwright', 'test']],
 ];
 
