@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
 
+import { expectAccessible } from './a11y';
 import { createAccount, currentRoute, denyNotifications, resetBackend, storeUserInApp, tab } from './support';
 
 async function firstMessage(request: APIRequestContext, userid: string) {
@@ -19,9 +20,10 @@ test('a stored user whose onboarding is not completed is treated as a visitor', 
   await storeUserInApp(page, user);
   await page.goto('/');
   await expect(page.getByTestId('onboarding-welcome')).toBeVisible();
-  await page.waitForTimeout(4_000);
-  await expect(currentRoute(page)).toHaveCount(0);
-  await expect(currentRoute(page)).toHaveText('Login', { timeout: 6_000 });
+  const firstScreen = Date.now();
+  await expect(currentRoute(page)).toHaveText('Login', { timeout: 12_000 });
+  // The whole intro, as for a visitor, not the signed-in user's immediate home.
+  expect(Date.now() - firstScreen).toBeGreaterThan(5_000);
 });
 
 test.describe('a completed user with notifications denied', () => {
@@ -60,6 +62,7 @@ test.describe('a completed user opened from a notification', () => {
       message.descriptions,
     );
     await expect(tab(page, 'Settings')).toHaveAttribute('aria-selected', 'true');
+    await expectAccessible(page);
     // The notification's data is not left in the address.
     expect(new URL(page.url()).search).toBe('');
 
@@ -81,6 +84,7 @@ test.describe('a completed user opened from a notification', () => {
       `"id": "${recents[0]?.id}"`,
     );
     await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
+    await expectAccessible(page);
   });
 
   test('a message that cannot be fetched still ends on the home screen', async ({ page, request }) => {

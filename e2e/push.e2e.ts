@@ -12,9 +12,11 @@ import {
   storeUserInApp,
   waitForRegisteredToken,
   webPushToken,
+  screenViews,
   tab,
   skipToHome,
 } from './support';
+import { expectAccessible } from './a11y';
 
 /** A signed-in user on the videos home; resolves with the device token the app registered. */
 async function startSignedIn(page: Page, request: APIRequestContext): Promise<string> {
@@ -62,7 +64,6 @@ test.describe('signed in, app running', () => {
     await expect.poll(async () => (await shownNotifications(page)).length).toBe(1);
     await setPageVisible(page, true);
     await clickNotification(page, 0);
-    await page.waitForTimeout(500);
     await expect(currentRoute(page)).toHaveText('Videos');
 
     await setPageVisible(page, false);
@@ -72,6 +73,9 @@ test.describe('signed in, app running', () => {
     await clickNotification(page, 1);
     await expect(currentRoute(page)).toHaveText('Messages');
     await expect(tab(page, 'Settings')).toHaveAttribute('aria-selected', 'true');
+    // The clicks are handled in order, so had the first one moved the app, it would show here.
+    await expect.poll(() => screenViews(request)).toEqual(['Videos', 'Messages']);
+    await expectAccessible(page);
   });
 
   test('pushes that arrive while the page is hidden count only the inspirational ones', async ({
@@ -92,10 +96,16 @@ test.describe('signed in, app running', () => {
 
   test('a push while the page is visible is neither shown nor counted', async ({ page, request }) => {
     const token = await startSignedIn(page, request);
-    await sendPush(request, { type: 'inspiration_texts', tokens: [token] });
-    await page.waitForTimeout(1_000);
-    expect(await shownNotifications(page)).toEqual([]);
+    await sendPush(request, { type: 'inspiration_texts', title: 'While visible', tokens: [token] });
+    // A later push, sent while hidden, arrives after the first on the same channel: once it is
+    // shown, the first one has certainly been delivered.
+    await setPageVisible(page, false);
+    await sendPush(request, { type: 'merch_releases', title: 'While hidden', tokens: [token] });
+    await expect
+      .poll(() => shownNotifications(page))
+      .toEqual([expect.objectContaining({ title: 'While hidden' })]);
     expect(await page.evaluate(() => window.localStorage.getItem('@messagecount'))).toBeNull();
+    await setPageVisible(page, true);
     await expect(currentRoute(page)).toHaveText('Videos');
   });
 });

@@ -1,6 +1,15 @@
 import { expect, test } from '@playwright/test';
 
-import { createAccount, currentRoute, resetBackend, storeUserInApp, tab, skipToHome } from './support';
+import { expectAccessible } from './a11y';
+import {
+  createAccount,
+  currentRoute,
+  resetBackend,
+  screenViews,
+  skipToHome,
+  storeUserInApp,
+  tab,
+} from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
@@ -18,6 +27,7 @@ test('a visitor sees the intro, then the sign-in screen about 6.5 s later, with 
   await page.goto('/');
   await expect(page.getByTestId('onboarding-welcome')).toBeVisible();
   const firstScreen = Date.now();
+  await expectAccessible(page);
   await expect
     .poll(
       () => page.locator('video').evaluate((video: HTMLVideoElement) => video.currentTime > 0 && video.muted),
@@ -34,6 +44,7 @@ test('a visitor sees the intro, then the sign-in screen about 6.5 s later, with 
   expect(elapsed).toBeGreaterThan(5_000);
   expect(elapsed).toBeLessThan(8_500);
   expect(apiRequests).toEqual([]);
+  await expectAccessible(page);
 });
 
 test('a visitor has the tabs "Home", "Search" and "Login", and "Login" leads to the sign-in screen', async ({
@@ -49,19 +60,12 @@ test('a visitor has the tabs "Home", "Search" and "Login", and "Login" leads to 
   await expect(tab(page, 'Settings')).toHaveCount(0);
 
   await expect(currentRoute(page)).toHaveText('Videos');
+  await expectAccessible(page);
   await loginTab.click();
   await expect(currentRoute(page)).toHaveText('Login');
 
   // Every change of screen reached the analytics sink, the first screen excepted.
-  await expect
-    .poll(async () => {
-      const answer = await request.get('/api/dev/analytics');
-      const { events } = (await answer.json()) as {
-        events: { name: string; params: { screen_name?: string } }[];
-      };
-      return events.filter((event) => event.name === 'screen_view').map((event) => event.params.screen_name);
-    })
-    .toEqual(['Login', 'Videos', 'Login']);
+  await expect.poll(() => screenViews(request)).toEqual(['Login', 'Videos', 'Login']);
 });
 
 test('a stored user survives a page reload', async ({ page, request }) => {
@@ -71,9 +75,8 @@ test('a stored user survives a page reload', async ({ page, request }) => {
   const settingsTab = tab(page, 'Settings');
   await expect(settingsTab).toBeVisible();
 
+  // The reload is not seeded again: the tab comes from what the store kept.
   await page.reload();
   await expect(settingsTab).toBeVisible();
   await expect(currentRoute(page)).toHaveText('Videos');
-  const stored = await page.evaluate(() => window.localStorage.getItem('lumodb\\lumodb/objects/User'));
-  expect(JSON.parse(stored ?? '[]')).toEqual([expect.objectContaining({ _id: user._id, completed: true })]);
 });

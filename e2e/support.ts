@@ -1,7 +1,7 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
-/** The app's local store on the web build: react-native-mmkv keeps instance "lumodb" in localStorage. */
-const USER_KEY = 'lumodb\\lumodb/objects/User';
+/** Read by the web build's development seed hook (src/app/devSeed.web.ts) when the app starts. */
+const DEV_SEED_GLOBAL = '__LUMO_DEV_SEED__';
 
 const TOPICS = [
   { key: 1, value: 'video_releases', label: 'Video Releases', isChecked: true },
@@ -63,29 +63,30 @@ export async function createAccount(request: APIRequestContext, completed: boole
   return (await patched.json()) as BackendUser;
 }
 
-/** Puts a user into the app's store before the app loads, as a finished sign-in would. */
+/**
+ * Puts a user into the app's store before the app loads, as a finished sign-in would. The app
+ * stores it itself through the store's own code path (the development seed hook); only the first
+ * load of the page is seeded, so a reload shows what the store kept.
+ */
 export async function storeUserInApp(page: Page, user: BackendUser): Promise<void> {
-  const stored = [
-    {
-      _id: user._id,
-      name: user.name,
-      notifications: user.notifications ?? [],
-      email: user.email,
-      fname: user.fname,
-      lname: user.lname,
-      completed: user.completed,
-      birthday: new Date(user.birthday).toISOString(),
-      location: user.location ?? '',
-    },
-  ];
+  const stored = {
+    _id: user._id,
+    name: user.name,
+    notifications: user.notifications ?? [],
+    email: user.email,
+    fname: user.fname,
+    lname: user.lname,
+    completed: user.completed,
+    birthday: new Date(user.birthday).toISOString(),
+    location: user.location ?? '',
+  };
   await page.addInitScript(
-    ([key, value]) => {
-      if (!window.sessionStorage.getItem('e2e-seeded')) {
-        window.localStorage.setItem(key, value);
-        window.sessionStorage.setItem('e2e-seeded', '1');
-      }
+    ([global, seed]) => {
+      if (window.sessionStorage.getItem('e2e-seeded')) return;
+      window.sessionStorage.setItem('e2e-seeded', '1');
+      (window as unknown as Record<string, unknown>)[global] = seed;
     },
-    [USER_KEY, JSON.stringify(stored)] as const,
+    [DEV_SEED_GLOBAL, { users: [stored] }] as const,
   );
 }
 
@@ -174,6 +175,17 @@ export async function sendPush(
   });
   expect(answer.ok()).toBe(true);
   return (await answer.json()) as { sent: number };
+}
+
+/** The screen names the app has logged to the analytics sink, oldest first. */
+export async function screenViews(request: APIRequestContext): Promise<string[]> {
+  const answer = await request.get('/api/dev/analytics');
+  const { events } = (await answer.json()) as {
+    events: { name: string; params: { screen_name?: string } }[];
+  };
+  return events
+    .filter((event) => event.name === 'screen_view')
+    .map((event) => event.params.screen_name ?? '');
 }
 
 /** The route name the placeholder screen on top shows. */

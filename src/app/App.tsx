@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createNavigationContainerRef, DarkTheme, NavigationContainer } from '@react-navigation/native';
 import * as Font from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -10,6 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { orientation } from '@/services/orientation';
 import { ServiceHosts } from '@/services/ServiceHosts';
 
+import { applyDevelopmentSeed } from './devSeed';
 import RootNavigator from './navigation/RootNavigator';
 import type { RootStackParamList } from './navigation/routes';
 import { createScreenViewTracker } from './screenViews';
@@ -26,6 +27,8 @@ async function loadIconFont(): Promise<void> {
 }
 
 export default function App() {
+  // Before the first screen exists: the launch router reads the store when it is created.
+  useState(applyDevelopmentSeed);
   const tracker = useMemo(() => createScreenViewTracker(() => navigationRef.getCurrentRoute()?.name), []);
 
   useEffect(() => {

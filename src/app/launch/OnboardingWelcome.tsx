@@ -51,7 +51,13 @@ export default function OnboardingWelcome({ navigation }: Props) {
   }, []);
 
   return (
-    <View style={styles.root} accessible accessibilityLabel="Lumo Vestri" testID="onboarding-welcome">
+    <View
+      style={styles.root}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel="Lumo Vestri"
+      testID="onboarding-welcome"
+    >
       <VideoView
         player={player}
         style={styles.clip}
