@@ -1,0 +1,129 @@
+import { useState } from 'react';
+import {
+  Keyboard,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+  type TextInputProps,
+} from 'react-native';
+
+export type CustomInputType = 'email' | 'password' | 'text';
+
+export interface CustomInputProps {
+  /** Key under which the form keeps this field's text; passed back with every change. */
+  name: string;
+  /** Receives the new text, then `name`, so one callback serves every field of a form. */
+  change: (text: string, name: string) => void;
+  /** The label at the left of the field; also the field's accessible name. */
+  placeholder: string;
+  type: CustomInputType;
+  /** Text to show; without it the field keeps what is typed. */
+  value?: string;
+  /** Shows `value` but takes no focus and reports no change. */
+  disabled?: boolean;
+  testID?: string;
+}
+
+export const PASSWORD_HINT = '8 characters minimum';
+
+const FOCUS_BLUE = '#1E6FD9';
+const FIELD_BACKGROUND = '#E8EAF0';
+const DISABLED_BACKGROUND = '#F6F7FA';
+
+type KindProps = Pick<
+  TextInputProps,
+  'keyboardType' | 'secureTextEntry' | 'placeholder' | 'autoComplete' | 'textContentType'
+>;
+
+const KINDS: Record<CustomInputType, KindProps> = {
+  email: { keyboardType: 'email-address', autoComplete: 'email', textContentType: 'emailAddress' },
+  password: {
+    keyboardType: 'default',
+    secureTextEntry: true,
+    placeholder: PASSWORD_HINT,
+    autoComplete: 'password',
+    textContentType: 'password',
+  },
+  text: { keyboardType: 'default', autoComplete: 'off', textContentType: 'none' },
+};
+
+/** The labelled one-line field of the account forms. */
+export function CustomInput({
+  name,
+  change,
+  placeholder,
+  type,
+  value,
+  disabled = false,
+  testID,
+}: CustomInputProps) {
+  const { width } = useWindowDimensions();
+  const [focused, setFocused] = useState(false);
+  const kind = KINDS[type];
+
+  return (
+    <View
+      style={[
+        styles.row,
+        { width: width * 0.9 },
+        disabled ? styles.rowDisabled : null,
+        {
+          borderColor: focused && !disabled ? FOCUS_BLUE : disabled ? DISABLED_BACKGROUND : FIELD_BACKGROUND,
+        },
+      ]}
+      testID={testID}
+    >
+      <Text
+        style={[styles.label, disabled && styles.labelDisabled]}
+        importantForAccessibility="no"
+        accessibilityElementsHidden
+        aria-hidden
+      >
+        {placeholder}
+      </Text>
+      <TextInput
+        {...kind}
+        style={[styles.input, disabled && styles.inputDisabled]}
+        value={value}
+        editable={!disabled}
+        focusable={!disabled}
+        aria-disabled={disabled}
+        accessibilityState={{ disabled }}
+        accessibilityLabel={placeholder}
+        placeholderTextColor="#5C6270"
+        autoCorrect={false}
+        spellCheck={false}
+        autoCapitalize="none"
+        returnKeyType="done"
+        submitBehavior="blurAndSubmit"
+        onSubmitEditing={() => Keyboard.dismiss()}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        onChangeText={(text) => {
+          if (!disabled) change(text, name);
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'center',
+    minHeight: 48,
+    marginVertical: 6,
+    paddingHorizontal: 14,
+    borderRadius: 8,
+    borderWidth: 2,
+    backgroundColor: FIELD_BACKGROUND,
+  },
+  rowDisabled: { backgroundColor: DISABLED_BACKGROUND },
+  label: { color: '#1F2430', fontSize: 15, fontWeight: '600', marginRight: 12, minWidth: 96 },
+  labelDisabled: { color: '#5F6470' },
+  input: { flex: 1, minWidth: 0, minHeight: 44, fontSize: 16, color: '#11131A', paddingVertical: 8 },
+  inputDisabled: { color: '#62666F' },
+});
