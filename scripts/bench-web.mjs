@@ -1,20 +1,67 @@
-// Web build benchmark: initial JavaScript (bytes, gzip) and the time from navigation start to the
-// first contentful paint in Chromium, for this app and for a bare Expo app with React Navigation
-// built the same way. Usage: node scripts/bench-web.mjs [runs=15]
-import { mkdirSync, readFileSync, rmSync, writeFileSync, existsSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join } from 'node:path';
+// Web start-up benchmark: this app against a bare floor app (Expo + React Navigation stack and
+// tabs, two trivial screens) built from the same packages, in one run, in headless Chromium at a
+// phone viewport, a fresh browser context for every load, both apps served gzipped.
+//
+// Visitor's first start (alternating pairs): JS loaded before the sign-in choice is visible, first
+// contentful paint, DOMContentLoaded, the longest task until then, JS heap after GC.
+// Signed-in start: JS loaded before the videos home shows its first row (the newest video's title).
+// Then the budgets and the chunk map of the app's export. A benchmark, not a test: it prints
+// pass/fail and always exits 0 when it could measure.
+//
+// Usage: node scripts/bench-web.mjs [pairs=11] [signedInPairs=3]
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync, statSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { createServer, request as httpRequest } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { chromium } from '@playwright/test';
 
-import { buildWeb, distDir, findChromium, root, webBuildIsStale } from './lib.mjs';
+import { printChunkMap } from './chunk-map.mjs';
+import { findChromium, root, run, webBuildIsStale } from './lib.mjs';
+import { BUDGETS } from './web-budgets.mjs';
 
-const runs = Number(process.argv[2] ?? 15);
+const pairs = Math.max(1, Number(process.argv[2] ?? 11));
+const signedInPairs = Math.max(1, Number(process.argv[3] ?? 3));
+const BACKEND_PORT = Number(process.env.BENCH_BACKEND_PORT ?? 18408);
+const appDist = join(root, '.bench', 'app-dist');
 const bareDir = join(root, '.bench', 'bare');
 const bareDist = join(root, '.bench', 'bare-dist');
+const LOAD_TIMEOUT_MS = 20_000;
 
-function writeBareApp() {
+const BARE_ENTRY = `import { registerRootComponent } from 'expo';
+import { NavigationContainer, DarkTheme } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { Text, View } from 'react-native';
+const Stack = createStackNavigator();
+const Tab = createBottomTabNavigator();
+function First() { return <View style={{ flex: 1, backgroundColor: '#000' }}><Text style={{ color: '#fff' }}>First screen</Text></View>; }
+function Second() { return <View style={{ flex: 1, backgroundColor: '#000' }}><Text style={{ color: '#fff' }}>Second screen</Text></View>; }
+function Tabs() { return <Tab.Navigator screenOptions={{ headerShown: false }}><Tab.Screen name="First" component={First} /><Tab.Screen name="Second" component={Second} /></Tab.Navigator>; }
+function App() { return <NavigationContainer theme={DarkTheme}><Stack.Navigator screenOptions={{ headerShown: false }}><Stack.Screen name="Tabs" component={Tabs} /></Stack.Navigator></NavigationContainer>; }
+registerRootComponent(App);
+`;
+
+function exportWeb(outDir, projectDir) {
+  console.log(`Building ${projectDir === root ? 'the app' : 'the floor app'} into ${outDir} ...`);
+  const status = run(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', outDir],
+    { cwd: projectDir, env: { ...process.env, CI: '1', NODE_ENV: 'production', EXPO_NO_TELEMETRY: '1' } },
+  );
+  if (status !== 0) throw new Error('The web build failed.');
+}
+
+function buildFloor() {
+  const entry = join(bareDir, 'index.js');
+  const fresh =
+    existsSync(join(bareDist, 'index.html')) &&
+    existsSync(entry) &&
+    readFileSync(entry, 'utf8') === BARE_ENTRY &&
+    statSync(join(bareDist, 'index.html')).mtimeMs > statSync(join(root, 'package.json')).mtimeMs;
+  if (fresh) return;
   rmSync(bareDir, { recursive: true, force: true });
   mkdirSync(bareDir, { recursive: true });
   writeFileSync(
@@ -29,36 +76,9 @@ function writeBareApp() {
     join(bareDir, 'babel.config.js'),
     "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
   );
-  writeFileSync(
-    join(bareDir, 'index.js'),
-    `import { registerRootComponent } from 'expo';
-import { NavigationContainer, DarkTheme } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { Text, View } from 'react-native';
-const Stack = createStackNavigator();
-function First() { return <View style={{ flex: 1, backgroundColor: '#000' }}><Text style={{ color: '#fff' }}>First screen</Text></View>; }
-function App() { return <NavigationContainer theme={DarkTheme}><Stack.Navigator screenOptions={{ headerShown: false }}><Stack.Screen name="First" component={First} /></Stack.Navigator></NavigationContainer>; }
-registerRootComponent(App);
-`,
-  );
-}
-
-function initialScripts(dir) {
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  return [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((match) =>
-    join(dir, decodeURIComponent(match[1])),
-  );
-}
-
-function jsSize(dir) {
-  let raw = 0;
-  let gzip = 0;
-  for (const file of initialScripts(dir)) {
-    const bytes = readFileSync(file);
-    raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
-  }
-  return { raw, gzip };
+  writeFileSync(entry, BARE_ENTRY);
+  // Built from the project root's packages, with its own entry.
+  exportWeb(bareDist, bareDir);
 }
 
 const types = {
@@ -68,62 +88,324 @@ const types = {
   '.mp4': 'video/mp4',
   '.ttf': 'font/ttf',
   '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.svg': 'image/svg+xml',
   '.json': 'application/json',
+  '.map': 'application/json',
 };
+const compressed = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf', '.map']);
 
-function serve(dir) {
+/** Serves an export gzipped (as a host would), and hands /api to the local backend. */
+function serve(dir, backendPort) {
+  const gzipped = new Map();
   const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url, 'http://x').pathname);
-    let file = join(dir, path);
+    const url = new URL(request.url ?? '/', 'http://x');
+    if (backendPort && url.pathname.startsWith('/api/')) {
+      const upstream = httpRequest(
+        {
+          host: '127.0.0.1',
+          port: backendPort,
+          path: request.url,
+          method: request.method,
+          headers: request.headers,
+        },
+        (answer) => {
+          response.writeHead(answer.statusCode ?? 502, answer.headers);
+          answer.pipe(response);
+        },
+      );
+      upstream.on('error', () => response.writeHead(502).end());
+      request.pipe(upstream);
+      return;
+    }
+    let file = resolve(dir, `.${decodeURIComponent(url.pathname)}`);
     if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory())
       file = join(dir, 'index.html');
-    response.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-    response.end(readFileSync(file));
+    const ext = extname(file);
+    const headers = { 'content-type': types[ext] ?? 'application/octet-stream' };
+    if (!compressed.has(ext)) {
+      response.writeHead(200, headers).end(readFileSync(file));
+      return;
+    }
+    if (!gzipped.has(file)) gzipped.set(file, gzipSync(readFileSync(file), { level: 9 }));
+    response.writeHead(200, { ...headers, 'content-encoding': 'gzip' }).end(gzipped.get(file));
   });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
 }
 
-async function paintTimes(browser, url) {
-  const times = [];
-  for (let i = 0; i < runs; i += 1) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+async function waitForBackend(port) {
+  for (let i = 0; i < 120; i += 1) {
+    try {
+      const answer = await fetch(`http://127.0.0.1:${port}/api/videos/recents`);
+      if (answer.ok) return answer.json();
+    } catch {
+      // not listening yet
+    }
+    await new Promise((done) => setTimeout(done, 500));
+  }
+  throw new Error('The local backend did not start.');
+}
+
+const TOPICS = [
+  { key: 1, value: 'video_releases', label: 'Video Releases', isChecked: true },
+  { key: 2, value: 'inspiration_texts', label: 'Inspirational Texts', isChecked: true },
+  { key: 3, value: 'giveaways_instagram', label: 'Giveaways on Instagram', isChecked: true },
+  { key: 4, value: 'giveaways_youtube', label: 'Giveaways on YouTube', isChecked: true },
+  { key: 5, value: 'merch_releases', label: 'Merch Releases', isChecked: true },
+];
+
+/** A completed account on the local backend, in the form the app stores. */
+async function completedUser(port) {
+  const base = `http://127.0.0.1:${port}/api`;
+  const now = new Date().toISOString();
+  const post = (path, body, method = 'POST') =>
+    fetch(`${base}${path}`, {
+      method,
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  const signup = await post('/auth/signup/', {
+    email: `bench-${Date.now()}@example.com`,
+    password: 'correct horse battery staple',
+    fname: 'Bench',
+    lname: 'Viewer',
+    completed: false,
+    role: 'customer',
+    name: 'Bench Viewer',
+    birthday: now,
+    location: '',
+    notification: false,
+    notificationtoken: '',
+    passToken: 0,
+    expToken: now,
+    verified: false,
+  });
+  if (!signup.ok) throw new Error(`signup failed: ${signup.status}`);
+  const { _id } = await signup.json();
+  const patched = await post(`/users/${_id}`, { completed: true, notifications: TOPICS }, 'PATCH');
+  if (!patched.ok) throw new Error(`completing the account failed: ${patched.status}`);
+  const user = await patched.json();
+  return {
+    _id: user._id,
+    name: user.name,
+    notifications: user.notifications ?? [],
+    email: user.email,
+    fname: user.fname,
+    lname: user.lname,
+    completed: true,
+    birthday: new Date(user.birthday).toISOString(),
+    location: user.location ?? '',
+  };
+}
+
+/** Runs in the page: the time at which one of the texts or labels is drawn on screen, or false. */
+function shownAt(targets) {
+  const onScreen = (element) => {
+    for (let el = element; el && el !== document.body; el = el.parentElement) {
+      const style = getComputedStyle(el);
+      if (style.display === 'none' || style.visibility === 'hidden' || style.opacity === '0') return false;
+    }
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight;
+  };
+  for (const el of document.querySelectorAll('[aria-label]'))
+    if (targets.includes(el.getAttribute('aria-label')) && onScreen(el)) return performance.now();
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode())
+    if (targets.includes(node.nodeValue.trim()) && node.parentElement && onScreen(node.parentElement))
+      return performance.now();
+  return false;
+}
+
+/** One start in a fresh context: figures taken when `targets` first shows. */
+async function start(browser, url, targets, seed) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  await context.addInitScript(() => {
+    window.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__longTasks.push([entry.startTime, entry.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  });
+  if (seed) await context.addInitScript((users) => (window.__LUMO_DEV_SEED__ = { users }), [seed]);
+  try {
     const page = await context.newPage();
-    await page.goto(url, { waitUntil: 'load' });
-    const fcp = await page.waitForFunction(
-      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+    const cdp = await context.newCDPSession(page);
+    await page.goto(url, { waitUntil: 'commit' });
+    const handle = await page.waitForFunction(shownAt, targets, { timeout: LOAD_TIMEOUT_MS, polling: 'raf' });
+    const shown = await handle.jsonValue();
+    // The paint of the frame that drew the marker is recorded a moment later.
+    await page.waitForFunction(
+      () => performance.getEntriesByName('first-contentful-paint').length > 0,
       null,
-      { timeout: 15_000 },
+      {
+        timeout: LOAD_TIMEOUT_MS,
+      },
     );
-    times.push(await fcp.jsonValue());
+    const figures = await page.evaluate((at) => {
+      const js = performance
+        .getEntriesByType('resource')
+        .filter((entry) => /\.js(\?|$)/.test(entry.name) && entry.responseEnd <= at);
+      const nav = performance.getEntriesByType('navigation')[0];
+      return {
+        shown: at,
+        jsGzip: js.reduce((sum, entry) => sum + entry.encodedBodySize, 0),
+        jsRaw: js.reduce((sum, entry) => sum + entry.decodedBodySize, 0),
+        jsFiles: js.length,
+        fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+        dcl: nav?.domContentLoadedEventStart ?? NaN,
+        longestTask: Math.max(
+          0,
+          ...window.__longTasks.filter(([startTime]) => startTime < at).map(([, d]) => d),
+        ),
+      };
+    }, shown);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return { ...figures, heap: usedSize };
+  } finally {
     await context.close();
   }
-  times.sort((a, b) => a - b);
-  return { median: times[Math.floor(times.length / 2)], min: times[0], max: times[times.length - 1] };
 }
 
-if (webBuildIsStale()) buildWeb();
-writeBareApp();
-// Built from the project root's packages, with its own entry.
-buildWeb(bareDist, { EXPO_NO_TELEMETRY: '1' }, bareDir);
+const median = (values) => {
+  const sorted = [...values].filter(Number.isFinite).sort((a, b) => a - b);
+  if (sorted.length === 0) return NaN;
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
 
-const browser = await chromium.launch({
-  executablePath: findChromium() ?? undefined,
-  args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'],
+/** Alternating pairs, app first on even rounds; a start that fails is reported and left out. */
+async function pairsOf(count, runApp, runFloor) {
+  const rounds = [];
+  for (let i = 0; i < count; i += 1) {
+    const order = i % 2 === 0 ? ['app', 'floor'] : ['floor', 'app'];
+    const round = {};
+    for (const who of order) {
+      try {
+        round[who] = await (who === 'app' ? runApp() : runFloor());
+      } catch (error) {
+        console.log(`  ${who} start ${i + 1} failed: ${error.message.split('\n')[0]}`);
+      }
+    }
+    if (round.app && round.floor) rounds.push(round);
+    process.stdout.write('.');
+  }
+  process.stdout.write('\n');
+  return rounds;
+}
+
+function summarise(rounds, key) {
+  const app = median(rounds.map((round) => round.app[key]));
+  const floor = median(rounds.map((round) => round.floor[key]));
+  const ratios = rounds.map((round) => round.app[key] / round.floor[key]).filter(Number.isFinite);
+  return { app, floor, ratio: median(ratios), min: Math.min(...ratios), max: Math.max(...ratios) };
+}
+
+// ---------------------------------------------------------------------------------------------
+
+if (webBuildIsStale(appDist)) exportWeb(appDist, root);
+buildFloor();
+
+const dataDir = mkdtempSync(join(tmpdir(), 'lumo-bench-'));
+// The local backend answers the app's requests; its request log would drown the figures.
+const backend = spawn(process.execPath, ['--import', 'tsx', join(root, 'backend/src/main.ts')], {
+  cwd: root,
+  stdio: ['ignore', 'ignore', 'inherit'],
+  env: {
+    ...process.env,
+    PORT: String(BACKEND_PORT),
+    HOST: '127.0.0.1',
+    LUMO_DEV: '1',
+    LUMO_FRESH: '1',
+    LUMO_RATE_LIMIT: '0',
+    DATA_DIR: dataDir,
+    WEB_DIR: appDist,
+  },
 });
-const results = {};
-for (const [name, dir] of [
-  ['app', distDir],
-  ['bare Expo + React Navigation', bareDist],
-]) {
-  const server = await serve(dir);
-  const { port } = server.address();
-  results[name] = { js: jsSize(dir), fcp: await paintTimes(browser, `http://127.0.0.1:${port}/`) };
-  server.close();
-}
-await browser.close();
+let browser;
+const servers = [];
+try {
+  const recents = await waitForBackend(BACKEND_PORT);
+  const newest = recents?.[0]?.snippet?.title;
+  if (!newest) throw new Error('The local backend has no recent videos.');
+  const user = await completedUser(BACKEND_PORT);
 
-for (const [name, { js, fcp }] of Object.entries(results)) {
-  console.log(
-    `${name.padEnd(30)} initial JS ${js.raw} bytes, ${js.gzip} bytes gzip; first contentful paint median ${fcp.median.toFixed(0)} ms (min ${fcp.min.toFixed(0)}, max ${fcp.max.toFixed(0)}, ${runs} runs)`,
+  const appServer = await serve(appDist, BACKEND_PORT);
+  const floorServer = await serve(bareDist);
+  servers.push(appServer, floorServer);
+  const appUrl = `http://127.0.0.1:${appServer.address().port}/`;
+  const floorUrl = `http://127.0.0.1:${floorServer.address().port}/`;
+
+  browser = await chromium.launch({
+    executablePath: findChromium() ?? undefined,
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--no-first-run',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
+
+  console.log(`Visitor's first start, ${pairs} alternating pairs (each waits for the sign-in choice)`);
+  const visitor = await pairsOf(
+    pairs,
+    () => start(browser, appUrl, ['SKIP']),
+    () => start(browser, floorUrl, ['First screen']),
   );
+  console.log(`Signed-in start, ${signedInPairs} alternating pairs (each waits for the first row)`);
+  // Until the videos home draws its rows, its placeholder's route name stands in.
+  const signedIn = await pairsOf(
+    signedInPairs,
+    () => start(browser, appUrl, [newest, 'Videos'], user),
+    () => start(browser, floorUrl, ['First screen']),
+  );
+  if (visitor.length === 0 || signedIn.length === 0) throw new Error('No complete pair of starts.');
+
+  const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
+  const ms = (value) => `${value.toFixed(0)} ms`;
+  const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+  const rows = [
+    ['JS gzip, visitor until sign-in choice', summarise(visitor, 'jsGzip'), kb],
+    ['JS as served, visitor', summarise(visitor, 'jsRaw'), kb],
+    ['JS gzip, signed-in until first row', summarise(signedIn, 'jsGzip'), kb],
+    ['JS as served, signed-in', summarise(signedIn, 'jsRaw'), kb],
+    ['first contentful paint, visitor', summarise(visitor, 'fcp'), ms],
+    ['DOMContentLoaded, visitor', summarise(visitor, 'dcl'), ms],
+    ['longest task until sign-in choice', summarise(visitor, 'longestTask'), ms],
+    ['JS heap after GC, visitor', summarise(visitor, 'heap'), mb],
+    ['signed-in: first row shown at', summarise(signedIn, 'shown'), ms],
+  ];
+  console.log(
+    `\n${'figure'.padEnd(38)} ${'app'.padStart(9)} ${'floor'.padStart(9)}  ratio (median of pairs, range)`,
+  );
+  for (const [name, s, unit] of rows)
+    console.log(
+      `${name.padEnd(38)} ${unit(s.app).padStart(9)} ${unit(s.floor).padStart(9)}  ${s.ratio.toFixed(2)} (${s.min.toFixed(2)}-${s.max.toFixed(2)})`,
+    );
+  console.log(`(${visitor.length} visitor pairs, ${signedIn.length} signed-in pairs)`);
+
+  const checks = [
+    ['JS before the sign-in choice', summarise(visitor, 'jsGzip').ratio, BUDGETS.visitorJs],
+    ['JS before the first row, signed in', summarise(signedIn, 'jsGzip').ratio, BUDGETS.signedInJs],
+    ['first contentful paint', summarise(visitor, 'fcp').ratio, BUDGETS.firstPaint],
+    ['longest task during start-up', summarise(visitor, 'longestTask').ratio, BUDGETS.longestTask],
+  ];
+  console.log('\nBudgets (app ÷ floor):');
+  for (const [name, ratio, budget] of checks)
+    console.log(`  ${ratio <= budget ? 'pass' : 'FAIL'}  ${name}: ${ratio.toFixed(2)} (at most ${budget})`);
+  console.log(`  floor's JS gzip: ${summarise(visitor, 'jsGzip').floor} bytes`);
+} finally {
+  await browser?.close();
+  for (const server of servers) server.close();
+  backend.kill('SIGTERM');
+  await new Promise((done) => backend.once('exit', done));
+  rmSync(dataDir, { recursive: true, force: true });
 }
+
+console.log('\nChunk map of the app (from its source maps):');
+printChunkMap(appDist, 20);

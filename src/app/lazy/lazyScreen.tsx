@@ -1,0 +1,80 @@
+import {
+  Component,
+  lazy,
+  Suspense,
+  useState,
+  type ComponentType,
+  type ErrorInfo,
+  type LazyExoticComponent,
+  type ReactNode,
+} from 'react';
+
+import { ScreenLoadFailed, ScreenLoading } from './ScreenLoading';
+
+type Loader<P> = () => Promise<{ default: ComponentType<P> }>;
+
+class LoadBoundary extends Component<{ onRetry: () => void; children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown, info: ErrorInfo) {
+    console.log(
+      '[lazyScreen] screen not loaded',
+      error instanceof Error ? error.message : error,
+      info.componentStack?.length,
+    );
+  }
+
+  render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <ScreenLoadFailed
+        retry={() => {
+          this.props.onRetry();
+          this.setState({ failed: false });
+        }}
+      />
+    );
+  }
+}
+
+/**
+ * A screen whose code loads when it is first shown (its own chunk on the web), with a loading
+ * indicator meanwhile and a way to try again when the chunk does not arrive. `preload` starts
+ * the download early, e.g. while the screen before it is still shown.
+ */
+export function lazyScreen<P extends object>(load: Loader<P>): ComponentType<P> & { preload: () => void } {
+  let pending: Promise<{ default: ComponentType<P> }> | undefined;
+  const fetchOnce = () => {
+    pending ??= load().catch((error: unknown) => {
+      // A failed download must not stick: the next attempt asks again.
+      pending = undefined;
+      throw error;
+    });
+    return pending;
+  };
+  let Lazy: LazyExoticComponent<ComponentType<P>> = lazy(fetchOnce);
+
+  function LazyScreen(props: P) {
+    const [, setAttempt] = useState(0);
+    return (
+      <LoadBoundary
+        onRetry={() => {
+          Lazy = lazy(fetchOnce);
+          setAttempt((n) => n + 1);
+        }}
+      >
+        <Suspense fallback={<ScreenLoading />}>
+          <Lazy {...props} />
+        </Suspense>
+      </LoadBoundary>
+    );
+  }
+  LazyScreen.preload = () => {
+    fetchOnce().catch(() => undefined);
+  };
+  return LazyScreen;
+}

@@ -1,0 +1,88 @@
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+
+import {
+  cleanupDom,
+  findByRole,
+  getByRole,
+  press,
+  queryByRole,
+  queryByText,
+  renderInDom,
+  settle,
+} from '@/test/dom';
+
+import { lazyScreen } from './lazyScreen';
+
+function Greeting({ name }: { name: string }) {
+  return <Text>Hello {name}</Text>;
+}
+
+/** A loader whose download the test finishes or fails by hand. */
+function controlledLoader() {
+  const calls: {
+    resolve: (m: { default: ComponentType<{ name: string }> }) => void;
+    reject: (e: Error) => void;
+  }[] = [];
+  const load = jest.fn(
+    () =>
+      new Promise<{ default: ComponentType<{ name: string }> }>((resolve, reject) =>
+        calls.push({ resolve, reject }),
+      ),
+  );
+  return { load, calls };
+}
+
+afterEach(cleanupDom);
+
+describe('lazyScreen', () => {
+  it('shows "Loading" until the code arrives, then the screen with its props', async () => {
+    const { load, calls } = controlledLoader();
+    const Screen = lazyScreen(load);
+    renderInDom(<Screen name="Ada" />);
+    await settle();
+    expect(getByRole('progressbar', 'Loading')).toBeTruthy();
+    expect(queryByText('Hello Ada')).toBeNull();
+
+    calls[0]?.resolve({ default: Greeting });
+    await settle();
+    expect(queryByText('Hello Ada')).toBeTruthy();
+    expect(queryByRole('progressbar', 'Loading')).toBeNull();
+  });
+
+  it('ends a failed download with a message, and "Try again" loads it anew', async () => {
+    const { load, calls } = controlledLoader();
+    const Screen = lazyScreen(load);
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    renderInDom(<Screen name="Ada" />);
+    await settle();
+    calls[0]?.reject(new Error('chunk failed'));
+    const retry = await findByRole('button', 'Try again');
+    expect(queryByText('This screen could not be loaded.')).toBeTruthy();
+    expect(queryByRole('progressbar', 'Loading')).toBeNull();
+
+    press(retry);
+    await settle();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(getByRole('progressbar', 'Loading')).toBeTruthy();
+    calls[1]?.resolve({ default: Greeting });
+    await settle();
+    expect(queryByText('Hello Ada')).toBeTruthy();
+  });
+
+  it('downloads once: a preload is what the first draw uses', async () => {
+    const { load, calls } = controlledLoader();
+    const Screen = lazyScreen(load);
+    Screen.preload();
+    Screen.preload();
+    calls[0]?.resolve({ default: Greeting });
+    await settle();
+    renderInDom(<Screen name="Bo" />);
+    renderInDom(<Screen name="Cy" />);
+    await settle();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(queryByText('Hello Bo')).toBeTruthy();
+    expect(queryByText('Hello Cy')).toBeTruthy();
+  });
+});
