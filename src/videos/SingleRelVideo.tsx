@@ -1,5 +1,9 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import type { ParamListBase } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
 
-export default function SingleRelVideo() {
-  return <PlaceholderScreen description="A related video opened from a favourite." />;
+import { VideoDetail } from './VideoDetail';
+
+/** `FavRelSingle`: a related video opened from a favourite. */
+export default function SingleRelVideo({ navigation, route }: StackScreenProps<ParamListBase>) {
+  return <VideoDetail navigation={navigation} route={route} />;
 }

@@ -1,7 +1,9 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import type { ParamListBase } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
 
-export default function SingleVideo() {
-  return (
-    <PlaceholderScreen description="A video with its player, share and favourite actions and related videos." />
-  );
+import { VideoDetail } from './VideoDetail';
+
+/** `Single`, `SearchVideo` and `FavSingle`. */
+export default function SingleVideo({ navigation, route }: StackScreenProps<ParamListBase>) {
+  return <VideoDetail navigation={navigation} route={route} />;
 }

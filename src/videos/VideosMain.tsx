@@ -1,7 +1,300 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { FlashList } from '@shopify/flash-list';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export default function VideosMain() {
+import type { VideosParamList } from '@/app/navigation/routes';
+import { FadeInView, useFadeIn } from '@/components/FadeIn';
+import { images } from '@/components/images';
+import { LoadState } from '@/components/LoadState';
+import { ProgressiveImage } from '@/components/ProgressiveImage';
+import { ROW_CELL, ROW_TILE, RecycleComponent } from '@/components/RecycleComponent';
+import { TAB_BAR_CLEARANCE } from '@/components/VideoGrid';
+import { VideoTile } from '@/components/VideoTile';
+import {
+  type ChannelRecord,
+  type PlaylistRecord,
+  type VideoRecord,
+  getChannels,
+  getPlaylists,
+  getPopulars,
+  getRecents,
+  getSettings,
+} from '@/data/api';
+import { orientation } from '@/services/orientation';
+
+import { rowTitle, subjectOfVideo } from './format';
+import { COLORS, SectionTitle } from './parts';
+import { onShare } from './share';
+import { type Load, useLoad } from './useLoad';
+
+type Props = StackScreenProps<VideosParamList, 'Videos'>;
+
+export const HERO_HEIGHT = 500;
+const SERIES_FADE_LIMIT = 10;
+
+type Row =
+  | { kind: 'hero' }
+  | { kind: 'videos'; title: string; load: Load<VideoRecord[]>; retry: () => void; collection: string }
+  | { kind: 'series' }
+  | { kind: 'playlists-state' }
+  | { kind: 'playlist'; playlist: PlaylistRecord; index: number };
+
+const listOf = <T,>(load: Load<T[]>): T[] => (load.status === 'done' ? load.data : []);
+
+/** The videos home: the latest video, recent and popular rows, series and one row per playlist. */
+export default function VideosMain({ navigation }: Props) {
+  const { width } = useWindowDimensions();
+  // Sent in this order, none waiting for another.
+  const recents = useLoad(getRecents);
+  const populars = useLoad(getPopulars);
+  const playlists = useLoad(getPlaylists);
+  const channels = useLoad(getChannels);
+  const settings = useLoad(getSettings);
+
+  useEffect(() => {
+    void orientation.lockPortrait();
+  }, []);
+
+  const openVideo = (video: VideoRecord) => navigation.navigate('Single', video);
+  const latest = listOf(recents.state)[0];
+  const latestId = latest ? subjectOfVideo(latest).id : '';
+  const heroImage = settings.state.status === 'done' ? settings.state.data.latestvideo : undefined;
+  const seriesFade = useFadeIn({ screenful: Math.ceil(width / ROW_CELL.width), limit: SERIES_FADE_LIMIT });
+
+  const rows: Row[] = [
+    { kind: 'hero' },
+    {
+      kind: 'videos',
+      title: 'Most Recent',
+      collection: 'Most Recents',
+      load: recents.state,
+      retry: recents.retry,
+    },
+    {
+      kind: 'videos',
+      title: 'Most Popular',
+      collection: 'Most Popular',
+      load: populars.state,
+      retry: populars.retry,
+    },
+    { kind: 'series' },
+    ...(playlists.state.status === 'done'
+      ? playlists.state.data.map((playlist, index): Row => ({ kind: 'playlist', playlist, index }))
+      : [{ kind: 'playlists-state' } as Row]),
+  ];
+
+  const renderRow = ({ item }: { item: Row }) => {
+    switch (item.kind) {
+      case 'hero':
+        return (
+          <View style={{ width, height: HERO_HEIGHT }}>
+            <ProgressiveImage
+              thumbnailSource={images.placeholder}
+              source={heroImage}
+              style={{ width, height: HERO_HEIGHT }}
+              resizeMode="cover"
+              accessibilityIgnoresInvertColors
+            />
+            <LinearGradient
+              colors={['transparent', 'rgba(11,11,18,0.7)', COLORS.background]}
+              locations={[0.35, 0.7, 1]}
+              style={StyleSheet.absoluteFill}
+              pointerEvents="none"
+            />
+            <View style={styles.heroText}>
+              <Text style={styles.heroLabel}>LATEST VIDEO</Text>
+              {latest ? (
+                <Pressable accessibilityRole="link" onPress={() => openVideo(latest)}>
+                  <Text style={styles.heroTitle} numberOfLines={2}>
+                    {latest.snippet.title}
+                  </Text>
+                </Pressable>
+              ) : null}
+              <View style={styles.heroButtons}>
+                <HeroButton
+                  label="Play Video"
+                  icon={images.triangle}
+                  disabled={!latest}
+                  onPress={() => latest && openVideo(latest)}
+                  primary
+                />
+                <HeroButton
+                  label="Share"
+                  icon={images.vshare}
+                  disabled={!latest}
+                  onPress={() => latest && void onShare({ title: latest.snippet.title, video: latestId })}
+                />
+              </View>
+            </View>
+          </View>
+        );
+      case 'videos': {
+        const items = listOf(item.load);
+        return (
+          <View>
+            <SectionTitle
+              title={item.title}
+              onViewAll={() => navigation.navigate('Category', { title: item.collection, items })}
+            />
+            <VideoRow load={item.load} retry={item.retry} onOpen={openVideo} />
+          </View>
+        );
+      }
+      case 'series':
+        return (
+          <View>
+            <SectionTitle title="Series" />
+            {channels.state.status === 'done' && channels.state.data.length > 0 ? (
+              <View style={{ height: ROW_CELL.height }}>
+                <FlashList
+                  horizontal
+                  data={channels.state.data}
+                  keyExtractor={(channel) => channel._id}
+                  showsHorizontalScrollIndicator={false}
+                  renderItem={({ item: channel, index }: { item: ChannelRecord; index: number }) => (
+                    <FadeInView entering={seriesFade(channel._id, index)} style={styles.rowCell}>
+                      <VideoTile
+                        label={channel.title}
+                        uri={channel.thumbnail}
+                        width={ROW_TILE.width}
+                        height={ROW_TILE.height}
+                        onPress={() => navigation.navigate('Channel', channel)}
+                      />
+                    </FadeInView>
+                  )}
+                />
+              </View>
+            ) : (
+              <LoadState
+                status={channels.state.status === 'done' ? 'empty' : channels.state.status}
+                onRetry={channels.retry}
+                height={ROW_CELL.height}
+              />
+            )}
+          </View>
+        );
+      case 'playlists-state':
+        return (
+          <LoadState
+            status={playlists.state.status === 'failed' ? 'failed' : 'loading'}
+            onRetry={playlists.retry}
+            height={ROW_CELL.height}
+          />
+        );
+      case 'playlist': {
+        const { playlist } = item;
+        return (
+          <View style={styles.playlist}>
+            <SectionTitle
+              title={rowTitle(playlist.title)}
+              onViewAll={
+                playlist.items.length > 2 ? () => navigation.navigate('Category', playlist) : undefined
+              }
+            />
+            {playlist.items.length > 0 ? (
+              <RecycleComponent data={playlist.items} onOpen={openVideo} />
+            ) : (
+              <LoadState status="empty" height={ROW_CELL.height} />
+            )}
+          </View>
+        );
+      }
+    }
+  };
+
   return (
-    <PlaceholderScreen description="The videos home: latest video, recent and popular rows, series and playlists." />
+    <SafeAreaView style={styles.root} edges={['left', 'right']} testID="screen-Videos">
+      <FlashList
+        testID="videos-home"
+        data={rows}
+        renderItem={renderRow}
+        keyExtractor={(row) =>
+          row.kind === 'playlist'
+            ? `playlist-${row.index}-${row.playlist.id}`
+            : row.kind === 'videos'
+              ? row.title
+              : row.kind
+        }
+        getItemType={(row) => row.kind}
+        showsVerticalScrollIndicator={false}
+        ListFooterComponent={<View style={{ height: TAB_BAR_CLEARANCE }} />}
+      />
+    </SafeAreaView>
   );
 }
+
+function VideoRow({
+  load,
+  retry,
+  onOpen,
+}: {
+  load: Load<VideoRecord[]>;
+  retry: () => void;
+  onOpen: (video: VideoRecord) => void;
+}) {
+  if (load.status === 'done' && load.data.length > 0)
+    return <RecycleComponent data={load.data} onOpen={onOpen} />;
+  return (
+    <LoadState
+      status={load.status === 'done' ? 'empty' : load.status}
+      onRetry={retry}
+      height={ROW_CELL.height}
+    />
+  );
+}
+
+function HeroButton({
+  label,
+  icon,
+  disabled,
+  onPress,
+  primary,
+}: {
+  label: string;
+  icon: number;
+  disabled: boolean;
+  onPress: () => void;
+  primary?: boolean;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.heroButton, primary && styles.heroPrimary, disabled && styles.disabled]}
+    >
+      <Image source={icon} style={styles.heroIcon} resizeMode="contain" />
+      <Text style={[styles.heroButtonText, primary && styles.heroPrimaryText]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: COLORS.background },
+  heroText: { position: 'absolute', left: 16, right: 16, bottom: 24, gap: 8 },
+  heroLabel: { color: COLORS.accent, fontSize: 13, fontWeight: '700', letterSpacing: 2 },
+  heroTitle: { color: COLORS.text, fontSize: 24, fontWeight: '800' },
+  heroButtons: { flexDirection: 'row', gap: 12, marginTop: 8 },
+  heroButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 44,
+    paddingHorizontal: 18,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: '#fff',
+  },
+  heroPrimary: { backgroundColor: '#d6453d', borderColor: '#d6453d' },
+  heroPrimaryText: { color: '#fff' },
+  heroIcon: { width: 16, height: 16 },
+  heroButtonText: { color: '#fff', fontSize: 15, fontWeight: '700' },
+  disabled: { opacity: 0.45 },
+  rowCell: { width: ROW_CELL.width, height: ROW_CELL.height, paddingTop: 10, paddingLeft: 10 },
+  playlist: { minHeight: 167 },
+});

@@ -1,17 +1,23 @@
 import type { OrientationService } from './types';
 
-let locks = 0;
+let locks: ('portrait' | 'landscape')[] = [];
 
 export const orientation: OrientationService = {
   lockPortrait: async () => {
-    locks += 1;
+    locks.push('portrait');
+  },
+  lockLandscape: async () => {
+    locks.push('landscape');
   },
 };
 
 export const orientationFake = {
-  lockCount: () => locks,
-  isLockedPortrait: () => locks > 0,
+  lockCount: () => locks.filter((lock) => lock === 'portrait').length,
+  isLockedPortrait: () => locks[locks.length - 1] === 'portrait',
+  /** Every lock so far, oldest first. */
+  locks: () => [...locks],
+  current: () => locks[locks.length - 1],
   reset() {
-    locks = 0;
+    locks = [];
   },
 };

@@ -1,0 +1,121 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { TextButton } from '@/components/TextButton';
+
+import { usePlayerController } from './controller';
+import {
+  EMBED_ORIGIN,
+  LISTEN_MESSAGES,
+  READY_TIMEOUT_MS,
+  UNAVAILABLE_TEXT,
+  commandMessage,
+  embedUrl,
+  parseEmbedMessage,
+} from './embed';
+import type { PlatformPlayerProps } from './types';
+
+export type { PlatformPlayerProps, PlayerState } from './types';
+export { UNAVAILABLE_TEXT } from './embed';
+
+/** The browser player: the privacy-enhanced YouTube embed in an iframe, spoken to by messages. */
+export function PlatformPlayer(props: PlatformPlayerProps) {
+  const { videoId, show, loop = false, style, onReady, onError } = props;
+  const { width } = useWindowDimensions();
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  const [attempt, setAttempt] = useState(0);
+  const [ready, setReady] = useState(false);
+  const [unavailable, setUnavailable] = useState(false);
+  const handlers = useRef({ onReady, onError });
+  useEffect(() => {
+    handlers.current = { onReady, onError };
+  });
+
+  const post = useCallback((message: string) => {
+    frame.current?.contentWindow?.postMessage(message, EMBED_ORIGIN);
+  }, []);
+  const controller = usePlayerController(props, () => {
+    post(commandMessage('seekTo', [0, true]));
+    post(commandMessage('playVideo'));
+  });
+  const { handleState, handleFullScreen } = controller;
+
+  useEffect(() => {
+    const timer = setTimeout(() => setUnavailable(true), READY_TIMEOUT_MS);
+    const onMessage = (event: MessageEvent) => {
+      // Only our iframe, from the embed's origin.
+      if (event.origin !== EMBED_ORIGIN || !frame.current || event.source !== frame.current.contentWindow)
+        return;
+      const parsed = parseEmbedMessage(event.data);
+      if (!parsed) return;
+      if (parsed.kind === 'ready') {
+        clearTimeout(timer);
+        setReady(true);
+        handlers.current.onReady?.();
+      } else if (parsed.kind === 'state') {
+        clearTimeout(timer);
+        handleState(parsed.state);
+      } else if (parsed.kind === 'error') {
+        handlers.current.onError?.(parsed.code);
+      }
+    };
+    const onFullScreen = () => {
+      handleFullScreen(document.fullscreenElement !== null && document.fullscreenElement === frame.current);
+    };
+    window.addEventListener('message', onMessage);
+    document.addEventListener('fullscreenchange', onFullScreen);
+    return () => {
+      clearTimeout(timer);
+      window.removeEventListener('message', onMessage);
+      document.removeEventListener('fullscreenchange', onFullScreen);
+    };
+  }, [videoId, attempt, handleState, handleFullScreen]);
+
+  const boxHeight = (width * 9) / 16;
+  if (unavailable && !ready) {
+    return (
+      <View style={[styles.unavailable, { height: boxHeight }, style]}>
+        <Text style={styles.text} accessibilityRole="alert">
+          {UNAVAILABLE_TEXT}
+        </Text>
+        <TextButton
+          label="Try again"
+          onPress={() => {
+            setReady(false);
+            setUnavailable(false);
+            setAttempt((value) => value + 1);
+          }}
+        />
+      </View>
+    );
+  }
+  const height = show ? boxHeight : 0;
+  return (
+    <View style={[styles.box, { height }, style]}>
+      <iframe
+        key={attempt}
+        ref={frame}
+        title="Video player"
+        src={embedUrl(videoId, loop, window.location.origin)}
+        onLoad={() => LISTEN_MESSAGES.forEach(post)}
+        allow="autoplay; encrypted-media; picture-in-picture; fullscreen"
+        allowFullScreen
+        referrerPolicy="strict-origin-when-cross-origin"
+        style={{ border: 0, width: '100%', height, backgroundColor: '#000', display: 'block' }}
+        data-testid="player-frame"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { backgroundColor: '#000', overflow: 'hidden' },
+  unavailable: {
+    backgroundColor: '#000',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
+    padding: 16,
+  },
+  text: { color: '#fff', fontSize: 15, textAlign: 'center' },
+});

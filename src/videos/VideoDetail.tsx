@@ -1,0 +1,275 @@
+import { useIsFocused } from '@react-navigation/native';
+import { FlashList } from '@shopify/flash-list';
+import { useEffect, useRef, useState } from 'react';
+import {
+  BackHandler,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import Animated, { ZoomIn } from 'react-native-reanimated';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { images } from '@/components/images';
+import { ROW_CELL, ROW_TILE } from '@/components/RecycleComponent';
+import { showToast, ToastHost } from '@/components/toast';
+import { TAB_BAR_CLEARANCE } from '@/components/VideoGrid';
+import { VideoTile } from '@/components/VideoTile';
+import { YoutubeVideo } from '@/components/YoutubeVideo';
+import { type FavoriteRecord, type VideoRecord, addFavorite, deleteFavorite, getRelated } from '@/data/api';
+import { getUsers } from '@/data/store';
+import { dialog } from '@/services/dialog';
+
+import { type DetailSubject, subjectOfFavorite, subjectOfVideo, thumbnailOf } from './format';
+import { BackArrow, COLORS } from './parts';
+import { onShare } from './share';
+import { useLoad } from './useLoad';
+
+export type DetailRoute = 'Single' | 'SearchVideo' | 'FavSingle' | 'FavRelSingle';
+
+export const FAVORITE_TOAST_DELAY_MS = 250;
+
+/** The navigation calls a detail screen makes; every stack's handle has them. */
+export interface DetailNavigation {
+  goBack(): void;
+  popTo(name: string): void;
+  push(name: string, params: object): void;
+  navigate(name: string, params?: object): void;
+}
+
+interface Member {
+  back: 'videos' | 'step';
+  /** Where the actions stand. */
+  actions: 'bar' | 'top';
+  remove: boolean;
+  relatedRoute: DetailRoute;
+}
+
+export const MEMBERS: Record<DetailRoute, Member> = {
+  Single: { back: 'videos', actions: 'bar', remove: false, relatedRoute: 'Single' },
+  SearchVideo: { back: 'step', actions: 'bar', remove: false, relatedRoute: 'SearchVideo' },
+  FavSingle: { back: 'step', actions: 'top', remove: true, relatedRoute: 'FavRelSingle' },
+  FavRelSingle: { back: 'step', actions: 'top', remove: false, relatedRoute: 'FavRelSingle' },
+};
+
+interface Props {
+  navigation: DetailNavigation;
+  route: { name: string; params?: object };
+}
+
+function subjectOf(name: DetailRoute, params: unknown): DetailSubject {
+  try {
+    return name === 'FavSingle'
+      ? subjectOfFavorite(params as FavoriteRecord)
+      : subjectOfVideo(params as VideoRecord);
+  } catch {
+    // Parameters without the fields (a hand-made address): nothing to play.
+    return { id: '', title: '', thumbnail: undefined };
+  }
+}
+
+/** One video: its player, actions and related videos. */
+export function VideoDetail({ navigation, route }: Props) {
+  const name = (route.name in MEMBERS ? route.name : 'Single') as DetailRoute;
+  const member = MEMBERS[name];
+  // The parameters are read once, as they were at creation.
+  const [params] = useState(route.params);
+  const [subject] = useState(() => subjectOf(name, params));
+  const [show, setShow] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const focused = useIsFocused();
+  const { width } = useWindowDimensions();
+  const related = useLoad(getRelated);
+  const toastTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    // The hardware back button does nothing here: the back arrow is the way back.
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => {
+      subscription.remove();
+      if (toastTimer.current) clearTimeout(toastTimer.current);
+    };
+  }, []);
+
+  const goBack = () => (member.back === 'videos' ? navigation.popTo('Videos') : navigation.goBack());
+
+  const favorite = async () => {
+    const user = getUsers().at(0);
+    if (!user) return;
+    const result = await addFavorite(user._id, params as VideoRecord);
+    if (!result.ok) return;
+    if (result.data.status) {
+      toastTimer.current = setTimeout(() => {
+        toastTimer.current = null;
+        showToast({ type: 'success', title: 'Done!', message: 'You added to your favorites' });
+      }, FAVORITE_TOAST_DELAY_MS);
+    } else {
+      showToast({ type: 'error', title: 'Oops!', message: 'You already added this item to your favorites!' });
+    }
+  };
+
+  const remove = async () => {
+    const confirmed = await dialog.confirm({
+      title: 'Are you sure you want to continue?',
+      message: 'You can add video back to your favorites later',
+      cancelText: 'No',
+      confirmText: 'Yes',
+    });
+    if (!confirmed) return;
+    setBusy(true);
+    const result = await deleteFavorite((params as FavoriteRecord)._id);
+    setBusy(false);
+    if (result.ok) navigation.navigate('Favorites');
+  };
+
+  const actions = (
+    <View style={member.actions === 'bar' ? styles.bar : styles.topActions}>
+      <Action
+        label="Share"
+        icon={images.vshare}
+        onPress={() => void onShare({ title: subject.title, video: subject.id })}
+      />
+      {member.remove ? (
+        <Action
+          label="Remove"
+          icon={images.heartselected}
+          animated
+          disabled={busy}
+          onPress={() => void remove()}
+        />
+      ) : (
+        <Action label="Favorite" icon={images.heart} animated onPress={() => void favorite()} />
+      )}
+    </View>
+  );
+
+  const boxHeight = (width * 9) / 16;
+  const relatedList = related.state.status === 'done' ? related.state.data : [];
+
+  return (
+    <SafeAreaView style={styles.root} edges={['top', 'left', 'right']} testID={`screen-${name}`}>
+      <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+        <View style={styles.top}>
+          <BackArrow onPress={goBack} />
+          {member.actions === 'top' ? actions : null}
+        </View>
+        <View style={[styles.playerBox, { width, height: boxHeight }]} testID="player-box">
+          {!show ? (
+            <Image
+              source={images.placeholder}
+              style={[StyleSheet.absoluteFill, styles.placeholder]}
+              resizeMode="contain"
+              accessibilityIgnoresInvertColors
+            />
+          ) : null}
+          {/* Only the screen on top holds a live player; a covered one rebuilds it on return. */}
+          {focused && subject.id !== '' ? (
+            <View style={styles.player}>
+              <YoutubeVideo
+                videoId={subject.id}
+                show={show}
+                loop
+                fullscreen
+                onReady={() => setShow(true)}
+                onChangeState={() => setShow(true)}
+              />
+            </View>
+          ) : null}
+        </View>
+        {member.actions === 'bar' ? actions : null}
+        <Text style={styles.title} accessibilityRole="header">
+          {subject.title}
+        </Text>
+        <Text style={styles.relatedTitle}>You may also like …</Text>
+        {relatedList.length > 0 ? (
+          <View style={{ height: ROW_CELL.height }}>
+            <FlashList
+              horizontal
+              data={relatedList}
+              keyExtractor={(video, index) => `${video.id}:${index}`}
+              showsHorizontalScrollIndicator={false}
+              renderItem={({ item }) => (
+                <View style={styles.relatedCell}>
+                  <VideoTile
+                    label={item.snippet.title}
+                    uri={thumbnailOf(item, 'high')}
+                    width={ROW_TILE.width}
+                    height={ROW_TILE.height}
+                    onPress={() => navigation.push(member.relatedRoute, item)}
+                  />
+                </View>
+              )}
+            />
+          </View>
+        ) : null}
+      </ScrollView>
+      <ToastHost />
+    </SafeAreaView>
+  );
+}
+
+function Action({
+  label,
+  icon,
+  onPress,
+  animated,
+  disabled,
+}: {
+  label: string;
+  icon: number;
+  onPress: () => void;
+  animated?: boolean;
+  disabled?: boolean;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !!disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+    >
+      {animated ? (
+        // Plays once as the screen opens.
+        <Animated.Image
+          entering={ZoomIn.duration(600)}
+          source={icon}
+          style={styles.icon}
+          resizeMode="contain"
+        />
+      ) : (
+        <Image source={icon} style={styles.icon} resizeMode="contain" />
+      )}
+      <Text style={styles.actionText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: COLORS.background },
+  content: { paddingBottom: TAB_BAR_CLEARANCE },
+  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 8 },
+  playerBox: { backgroundColor: '#050507', justifyContent: 'center' },
+  placeholder: { opacity: 0.8 },
+  player: { position: 'absolute', left: 0, right: 0, top: 0 },
+  bar: { flexDirection: 'row', justifyContent: 'center', gap: 24, paddingVertical: 12 },
+  topActions: { flexDirection: 'row', gap: 8 },
+  action: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 44, paddingHorizontal: 10 },
+  pressed: { opacity: 0.6 },
+  icon: { width: 22, height: 22 },
+  actionText: { color: COLORS.text, fontSize: 15, fontWeight: '600' },
+  title: { color: COLORS.text, fontSize: 20, fontWeight: '700', paddingHorizontal: 16, paddingTop: 8 },
+  relatedTitle: {
+    color: COLORS.muted,
+    fontSize: 16,
+    fontWeight: '600',
+    paddingHorizontal: 16,
+    paddingTop: 18,
+  },
+  relatedCell: { width: ROW_CELL.width, height: ROW_CELL.height, paddingTop: 10, paddingLeft: 10 },
+});

@@ -1,0 +1,45 @@
+// Sizes of the video grids. The layout follows the window's shape: taller than 1.6 is a phone.
+export const PHONE_RATIO = 1.6;
+
+export type GridForm = 'phone' | 'tablet';
+
+export function gridForm(width: number, height: number): GridForm {
+  return width > 0 && height / width > PHONE_RATIO ? 'phone' : 'tablet';
+}
+
+export interface CellSize {
+  columns: number;
+  /** The image inside the cell. */
+  imageWidth: number;
+  imageHeight: number;
+  /** The cell's own height, gaps included. */
+  cellHeight: number;
+}
+
+/** The playlist and channel grid; `phoneWidth` overrides w / 2 − 30 (the search playlists use 182). */
+export function playlistCells(width: number, height: number, phoneWidth?: number): CellSize {
+  if (gridForm(width, height) === 'phone') {
+    return { columns: 2, imageWidth: phoneWidth ?? width / 2 - 30, imageHeight: 105, cellHeight: 125 };
+  }
+  return { columns: 4, imageWidth: width / 4 - 20, imageHeight: width / 8, cellHeight: width / 8 + 15 };
+}
+
+/** Search results and favourites: phones 2 columns of a fixed or w / 2 − 30 tile, tablets 4. */
+export function resultCells(
+  width: number,
+  height: number,
+  phone: { width: number; height: number },
+): CellSize {
+  if (gridForm(width, height) === 'phone') {
+    return { columns: 2, imageWidth: phone.width, imageHeight: phone.height, cellHeight: phone.height + 20 };
+  }
+  const imageHeight = (width * 0.5) / 4;
+  return { columns: 4, imageWidth: width / 4 - 20, imageHeight, cellHeight: imageHeight + 15 };
+}
+
+/** Blank cells that fill the last row of a 4-column grid; drawn, never stored. */
+export function padToColumns<T>(items: readonly T[], columns: number): (T | null)[] {
+  const rest = items.length % columns;
+  const blanks = rest === 0 ? 0 : columns - rest;
+  return [...items, ...Array.from({ length: blanks }, () => null)];
+}
