@@ -3,7 +3,7 @@
 const shared = {
   setupFiles: ['<rootDir>/jest/setup.ts', '<rootDir>/jest/setupServices.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest/resetServices.ts'],
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^@protocol/(.*)$': '<rootDir>/protocol/$1' },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-mmkv|react-native-nitro-modules|axios-cache-interceptor|zod|@shopify/flash-list|react-native-reanimated|react-native-worklets|react-native-reanimated-carousel|react-native-toast-message|react-native-webview|@react-native-firebase/.*|@react-native-google-signin/.*))',
   ],
@@ -16,7 +16,7 @@ module.exports = {
       ...shared,
       displayName: 'app',
       preset: 'jest-expo/ios',
-      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/protocol/**/*.test.ts'],
       testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx?$'],
     },
     {

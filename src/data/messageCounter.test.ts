@@ -37,6 +37,7 @@ describe('message counter', () => {
     ['no type', { data: { id: 'm1' } }],
     ['a type that is not text', { data: { type: ['inspiration_texts'] } }],
     ['data that is not a record', { data: 'inspiration_texts' }],
+    ['an id that is not a plain id', { data: { type: 'inspiration_texts', id: '../users' } }],
     ['no data', {}],
     ['null', null],
   ])('a message with %s leaves the count unchanged', async (_case, message) => {

@@ -1,10 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { PushMessage } from '@/services/push/types';
+import { parsePushData } from '@/app/push/pushData';
+import type { PushMessage } from '@protocol/push';
 
 export const MESSAGE_COUNT_KEY = '@messagecount';
-
-const COUNTED_TYPE = 'inspiration_texts';
 
 function warn(message: string): void {
   console.warn(`[messagecount] ${message}`);
@@ -28,13 +27,9 @@ function enqueue<T>(step: () => Promise<T>): Promise<T> {
   return run;
 }
 
-/** Push data is untrusted: only a data record whose `type` is exactly the counted topic counts. */
-function isCounted(message: unknown): boolean {
-  if (typeof message !== 'object' || message === null) return false;
-  const data: unknown = (message as PushMessage).data;
-  if (typeof data !== 'object' || data === null) return false;
-  return (data as Record<string, unknown>).type === COUNTED_TYPE;
-}
+// Counted exactly when the push would open the messages: the same reading of its data.
+const isCounted = (message: unknown): boolean =>
+  parsePushData(message as PushMessage | null).type === 'inspiration_texts';
 
 export function getmessagescount(): Promise<string | null> {
   return AsyncStorage.getItem(MESSAGE_COUNT_KEY);

@@ -1,10 +1,8 @@
 import type { ServerResponse } from 'node:http';
 
-export interface PushMessage {
-  messageId: string;
-  data: { type: string; id?: string };
-  notification: { title: string; body: string };
-}
+import type { PushMessage } from '../../../protocol/push';
+
+export type { PushMessage };
 
 /** A push sent while no stream listens for its token waits this long for one to connect. */
 export const PUSH_QUEUE_WINDOW_MS = 60_000;

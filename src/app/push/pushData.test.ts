@@ -11,6 +11,8 @@ describe('parsePushData', () => {
     [{ data: { type: 'inspiration_texts' } }, { type: 'inspiration_texts', id: null }],
     [{ data: { type: 'inspiration_texts', id: '' } }, { type: 'inspiration_texts', id: null }],
     [{ data: { type: 'merch_releases', id: 'x' } }, { type: 'merch_releases' }],
+    [{ data: { type: 'video_releases', id: '../x' } }, { type: 'video_releases' }],
+    [{ data: { type: 'inspiration_texts', id: null } }, { type: 'inspiration_texts', id: null }],
     [{ data: { type: 'video_releases' } }, { type: 'video_releases' }],
     [{ data: { type: 'giveaways_youtube' } }, { type: 'other' }],
     [{ data: {} }, { type: 'other' }],

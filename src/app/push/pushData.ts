@@ -1,4 +1,4 @@
-import type { PushMessage } from '@/services/push/types';
+import { type PushMessage, pushDataSchema } from '@protocol/push';
 
 /** What the app routes on. Anything it does not know becomes `other`. */
 export type PushRoute =
@@ -7,40 +7,35 @@ export type PushRoute =
   | { type: 'video_releases' }
   | { type: 'other' };
 
-// Message ids are the backend's record ids: letters, digits, '-' and '_' only, so that an id can
-// never turn into a different path when it is put into a request.
-const PLAIN_ID = /^[A-Za-z0-9_-]{1,64}$/;
-
-function field(data: unknown, name: string): unknown {
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) return undefined;
-  return Object.prototype.hasOwnProperty.call(data, name)
-    ? (data as Record<string, unknown>)[name]
-    : undefined;
-}
+const isRecord = (value: unknown): value is object =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /**
- * Reads the data part of a push message, which comes from outside the app. Never throws: a
- * missing, unknown or non-text `type` is `other`, and an `id` that is not a plain id is dropped
- * together with its message type (it takes the "any other type" path).
+ * Reads the data part of a push message, which comes from outside the app; the one place that
+ * does. Never throws: a missing, unknown or non-text `type` is `other`, and an `id` that is not
+ * a plain id is dropped together with its message type (it takes the "any other type" path).
  */
 export function parsePushData(message: PushMessage | null | undefined): PushRoute {
-  let data: unknown;
+  let fields: Record<string, unknown>;
   try {
-    data = message?.data;
+    const data: unknown = message?.data;
+    if (!isRecord(data)) return { type: 'other' };
+    // Own fields only: nothing inherited is read as push data.
+    fields = Object.fromEntries(Object.entries(data));
   } catch {
     return { type: 'other' };
   }
-  const type = field(data, 'type');
-  switch (type) {
-    case 'inspiration_texts': {
-      const id = field(data, 'id');
-      if (id === undefined || id === null || id === '') return { type, id: null };
-      if (typeof id === 'string' && PLAIN_ID.test(id)) return { type, id };
-      return { type: 'other' };
-    }
+  // Only a message push routes on its id. An empty or null id means none, as a missing one does.
+  const id =
+    fields.type !== 'inspiration_texts' || fields.id === '' || fields.id === null ? undefined : fields.id;
+  const parsed = pushDataSchema.safeParse({ type: fields.type, id });
+  if (!parsed.success) return { type: 'other' };
+  switch (parsed.data.type) {
+    case 'inspiration_texts':
+      return { type: 'inspiration_texts', id: parsed.data.id ?? null };
     case 'merch_releases':
     case 'video_releases':
-      return { type };
+      return { type: parsed.data.type };
     default:
       return { type: 'other' };
   }

@@ -472,13 +472,19 @@ describe('wire form', () => {
     );
   });
 
-  test('a favourite of a video without a high picture uses the largest one', () => {
-    const body = api.buildFavoriteBody(
-      'u1',
-      { ...video, snippet: { title: 'T', thumbnails: { maxres: { url: 'https://img.example/x.jpg' } } } },
-      NOW,
-    );
-    expect(body).toMatchObject({ videothumbnail: 'https://img.example/x.jpg', video: 'yt1' });
+  test.each<[string, VideoRecord['snippet']['thumbnails'], string | undefined]>([
+    ['the high picture', { high: { url: 'https://img.example/h.jpg' } }, 'https://img.example/h.jpg'],
+    [
+      'the largest picture without a high one',
+      { maxres: { url: 'https://img.example/x.jpg' } },
+      'https://img.example/x.jpg',
+    ],
+    ['no thumbnail field without pictures', {}, undefined],
+    ['no thumbnail field without a pictures record', undefined, undefined],
+  ])('a favourite body carries %s', (_case, thumbnails, expected) => {
+    const body = api.buildFavoriteBody('u1', { ...video, snippet: { title: 'T', thumbnails } }, NOW);
+    expect(body.videothumbnail).toBe(expected);
+    expect('videothumbnail' in body).toBe(expected !== undefined);
   });
 
   test('the cached client answers a repeated lookup from its cache', async () => {

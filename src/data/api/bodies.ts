@@ -1,30 +1,14 @@
-import type { NotificationTopic } from '@/data/topics';
+import { type VideoRecord, videoIdOf } from '@protocol/records';
+import type { FavoriteBody, SignUpBody, UserPatchBody } from '@protocol/requests';
+import type { NotificationTopic } from '@protocol/topics';
 
-import { type VideoRecord, videoIdOf } from './records';
+export type { FavoriteBody, SignUpBody };
 
 export interface SignUpInput {
   email: string;
   password: string;
   fname: string;
   lname: string;
-}
-
-/** Body of POST /auth/signup/, fields in wire order. */
-export interface SignUpBody {
-  email: string;
-  password: string;
-  fname: string;
-  lname: string;
-  birthday: string;
-  location: string;
-  completed: false;
-  role: 'customer';
-  name: string;
-  notification: false;
-  notificationtoken: string;
-  passToken: number;
-  expToken: string;
-  verified: false;
 }
 
 /** The registration details screen's fixed date: it offers no date choice. */
@@ -92,11 +76,14 @@ const PATCH_FIELDS = [
   'notifications',
 ] as const satisfies readonly (keyof UserPatch)[];
 
+/** The PATCH body; topics go back with the values the backend record held. */
+export type UserPatchWire = Omit<UserPatchBody, 'notifications'> & { notifications?: NotificationTopic[] };
+
 /**
  * Copies only the known fields (so a whole record handed in cannot leak its password), leaves
  * out absent ones, keeps null, and writes the birthday as ISO text. Null for an invalid date.
  */
-export function buildUserPatchBody(patch: UserPatch): Record<string, unknown> | null {
+export function buildUserPatchBody(patch: UserPatch): UserPatchWire | null {
   const body: Record<string, unknown> = {};
   for (const field of PATCH_FIELDS) {
     const value = patch[field];
@@ -118,26 +105,19 @@ export function buildUserPatchBody(patch: UserPatch): Record<string, unknown> | 
       body[field] = value;
     }
   }
-  return body;
-}
-
-export interface FavoriteBody {
-  userid: string;
-  created_at: string;
-  videotitle: string;
-  videothumbnail: string;
-  video: string;
-  exclusive: false;
+  return body as UserPatchWire;
 }
 
 export function buildFavoriteBody(userid: string, video: VideoRecord, now: Date): FavoriteBody {
   const thumbnails = video.snippet.thumbnails;
+  // Some records have only the largest picture; the list would otherwise show no image. A video
+  // with none sends no thumbnail field at all (an absent value is left out of a body).
+  const picture = thumbnails?.high?.url ?? thumbnails?.maxres?.url;
   return {
     userid,
     created_at: now.toISOString(),
     videotitle: video.snippet.title,
-    // Some records have only the largest picture; the list would otherwise show no image.
-    videothumbnail: thumbnails?.high?.url ?? thumbnails?.maxres?.url ?? '',
+    ...(picture === undefined ? {} : { videothumbnail: picture }),
     video: videoIdOf(video),
     exclusive: false,
   };

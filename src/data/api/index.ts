@@ -36,12 +36,12 @@ import {
   signUpAnswerSchema,
   userRecordSchema,
   videoRecordSchema,
-} from './records';
+} from '@protocol/records';
 import { type ApiResult, logDropped, pathSegment, refuse, send } from './request';
 
 export * from './bodies';
 export { cachedClient, plainClient, type ClientName } from './client';
-export * from './records';
+export * from '@protocol/records';
 export type { ApiFailureKind, ApiResult } from './request';
 
 const ignored = z.unknown().transform(() => undefined);

@@ -21,8 +21,6 @@ export {
   MessageSchema,
   type Notifcation,
   NotifcationSchema,
-  type ObjectSchema,
-  type PropertyType,
   SCHEMA_VERSION,
   type User,
   UserSchema,

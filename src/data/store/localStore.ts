@@ -3,15 +3,15 @@ import type { ZodType } from 'zod';
 import type { StoreEngine } from './engine';
 import {
   type Message,
+  MessageSchema,
   SCHEMA_VERSION,
   type StoredUser,
   type User,
   UserSchema,
-  storedMessageSchema,
-  storedUserSchema,
-  userFromStored,
   userInputSchema,
 } from './schema';
+
+const USER_PROPERTIES = Object.keys(UserSchema.shape) as (keyof User)[];
 
 /** Engine keys. Each object type lives under one key, so every write is a single atomic set. */
 export const STORE_KEYS = {
@@ -143,15 +143,15 @@ export function createLocalStore(engine: StoreEngine): LocalStore {
 
   const readStoredUsers = (): StoredUser[] => {
     const seen = new Set<string>();
-    return readList(STORE_KEYS.User, storedUserSchema).filter((user) => {
+    return readList(STORE_KEYS.User, userInputSchema).filter((user) => {
       if (seen.has(user._id)) return false;
       seen.add(user._id);
       return true;
     });
   };
 
-  const users = new Collection<User>(() => readStoredUsers().map(userFromStored));
-  const messages = new Collection<Message>(() => readList(STORE_KEYS.Message, storedMessageSchema));
+  const users = new Collection<User>(() => readStoredUsers().map((stored) => UserSchema.parse(stored)));
+  const messages = new Collection<Message>(() => readList(STORE_KEYS.Message, MessageSchema));
 
   const writeUsers = (list: StoredUser[]): void => {
     engine.set(STORE_KEYS.User, JSON.stringify(list));
@@ -164,7 +164,7 @@ export function createLocalStore(engine: StoreEngine): LocalStore {
       const properties = issuePaths(result.error);
       throw new StoreError(
         'invalid-record',
-        `${UserSchema.name} refused: missing or wrong type: ${properties.join(', ')}`,
+        `User refused: missing or wrong type: ${properties.join(', ')}`,
         properties,
       );
     }
@@ -179,7 +179,7 @@ export function createLocalStore(engine: StoreEngine): LocalStore {
       const user = parseUser(record);
       const stored = readStoredUsers();
       if (stored.some((existing) => existing._id === user._id)) {
-        throw new StoreError('duplicate-key', `${UserSchema.name} refused: its _id is already stored`);
+        throw new StoreError('duplicate-key', 'User refused: its _id is already stored');
       }
       writeUsers([...stored, user]);
     },
@@ -190,7 +190,7 @@ export function createLocalStore(engine: StoreEngine): LocalStore {
       const index = stored.findIndex((existing) => existing._id === user._id);
       if (index === -1) {
         writeUsers([...stored, user]);
-        return Object.keys(UserSchema.properties) as (keyof User)[];
+        return [...USER_PROPERTIES];
       }
       const existing = stored[index]!;
       const changed = (Object.keys(user) as (keyof StoredUser)[]).filter(

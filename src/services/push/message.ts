@@ -1,15 +1,11 @@
-import type { PushMessage } from './types';
+import { type PushMessage, pushMessageSchema } from '@protocol/push';
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+// A push needs something to show or route on; only the known fields are kept.
+const pushEvent = pushMessageSchema.refine(
+  (message) => message.data !== undefined || message.notification !== undefined,
+);
 
-const optionalText = (value: unknown): value is string | undefined =>
-  value === undefined || typeof value === 'string';
-
-/**
- * Reads one push event of the live channel. Anything that is not a JSON push message gives null;
- * only the known fields are kept.
- */
+/** Reads one push event of the live channel. Anything that is not a JSON push message gives null. */
 export function parsePushEvent(raw: unknown): PushMessage | null {
   if (typeof raw !== 'string') return null;
   let value: unknown;
@@ -18,25 +14,8 @@ export function parsePushEvent(raw: unknown): PushMessage | null {
   } catch {
     return null;
   }
-  if (!isRecord(value)) return null;
-  const { messageId, data, notification } = value;
-  if (!optionalText(messageId)) return null;
-  if (data !== undefined && !isRecord(data)) return null;
-  if (notification !== undefined) {
-    if (!isRecord(notification)) return null;
-    if (!optionalText(notification.title) || !optionalText(notification.body)) return null;
-  }
-  if (data === undefined && notification === undefined) return null;
-
-  const message: PushMessage = {};
-  if (messageId !== undefined) message.messageId = messageId;
-  if (data !== undefined) message.data = { ...data };
-  if (notification !== undefined) {
-    message.notification = {};
-    if (notification.title !== undefined) message.notification.title = notification.title as string;
-    if (notification.body !== undefined) message.notification.body = notification.body as string;
-  }
-  return message;
+  const parsed = pushEvent.safeParse(value);
+  return parsed.success ? parsed.data : null;
 }
 
 export const LAUNCH_TYPE_PARAM = 'notification_type';

@@ -1,3 +1,5 @@
+import type { PushMessage } from '@protocol/push';
+
 /** Permission states as the push service reports them. */
 export const AuthorizationStatus = {
   NOT_DETERMINED: -1,
@@ -12,11 +14,7 @@ export type AuthorizationStatus = (typeof AuthorizationStatus)[keyof typeof Auth
  * A push message as delivered. `data` comes from outside the app and is untrusted: read it only
  * through `parsePushData` (src/app/push/pushData.ts).
  */
-export interface PushMessage {
-  messageId?: string;
-  data?: Record<string, unknown>;
-  notification?: { title?: string; body?: string };
-}
+export type { PushMessage };
 
 export type PushListener = (message: PushMessage) => void;
 export type Unsubscribe = () => void;

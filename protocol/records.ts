@@ -1,7 +1,10 @@
 import { z } from 'zod';
 
-// Answers are checked here, at the edge. Objects are loose (fields the app does not read pass
-// through untouched) but every field the app reads must have its type.
+import { topicEntrySchema } from './topics';
+
+// The backend's answers as the app reads them. Objects are loose (fields the app does not read
+// pass through untouched) but every field the app reads must have its type. The backend types
+// its answers with the input side of these schemas, so the two cannot drift apart.
 
 /** Truthiness of an in-band `status` flag; the backend sends booleans, older builds 0/1. */
 const flag = z.union([z.boolean(), z.number(), z.null()]).transform(Boolean);
@@ -15,13 +18,6 @@ export const httpUrl = z.string().trim().regex(HTTP_URL, 'not an http(s) address
 export function isHttpUrl(value: unknown): value is string {
   return httpUrl.safeParse(value).success;
 }
-
-export const topicEntrySchema = z.looseObject({
-  key: z.number().int(),
-  value: z.string(),
-  label: z.string(),
-  isChecked: z.boolean(),
-});
 
 export const userRecordSchema = z.looseObject({
   _id: z.string().min(1),

@@ -1,0 +1,25 @@
+import { z } from 'zod';
+
+import { topicValueSchema } from './topics';
+
+/** Message ids: letters, digits, '-' and '_', so an id can never become another path. */
+export const PUSH_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+/** The data part of every push the backend sends. */
+export const pushDataSchema = z.object({
+  type: topicValueSchema,
+  // For "inspiration_texts": the message record's `_id`; may be missing.
+  id: z.string().regex(PUSH_ID).optional(),
+});
+export type PushData = z.infer<typeof pushDataSchema>;
+
+/**
+ * A push message as delivered. The data part is kept as it came (the push service may add
+ * fields of its own); it is read through `pushDataSchema` only.
+ */
+export const pushMessageSchema = z.object({
+  messageId: z.string().optional(),
+  data: z.record(z.string(), z.unknown()).optional(),
+  notification: z.object({ title: z.string().optional(), body: z.string().optional() }).optional(),
+});
+export type PushMessage = z.infer<typeof pushMessageSchema>;
