@@ -2,6 +2,7 @@
 // (the scripts of index.html) biggest module first, then each lazy chunk with its biggest modules.
 // Usage: node scripts/chunk-map.mjs [exportDir=dist] [modulesShown=25]
 // The export needs source maps (`expo export --platform web --source-maps`).
+import { Buffer } from 'node:buffer';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { pathToFileURL } from 'node:url';

@@ -14,13 +14,13 @@ import { ScreenLoadFailed, ScreenLoading } from './ScreenLoading';
 type Loader<P> = () => Promise<{ default: ComponentType<P> }>;
 
 class LoadBoundary extends Component<{ onRetry: () => void; children: ReactNode }, { failed: boolean }> {
-  state = { failed: false };
+  override state = { failed: false };
 
   static getDerivedStateFromError() {
     return { failed: true };
   }
 
-  componentDidCatch(error: unknown, info: ErrorInfo) {
+  override componentDidCatch(error: unknown, info: ErrorInfo) {
     console.log(
       '[lazyScreen] screen not loaded',
       error instanceof Error ? error.message : error,
@@ -28,7 +28,7 @@ class LoadBoundary extends Component<{ onRetry: () => void; children: ReactNode 
     );
   }
 
-  render() {
+  override render() {
     if (!this.state.failed) return this.props.children;
     return (
       <ScreenLoadFailed
