@@ -8,7 +8,7 @@ import { parsePushData } from '../push/pushData';
 
 /** Where the launch router sends the user. */
 export type LaunchDecision =
-  { route: 'Login'; afterIntro: true } | { route: 'Home'; target?: NestedTarget; reason?: 'failed' };
+  { route: 'Login'; afterIntro: true } | { route: 'Home'; target?: NestedTarget<'Home'>; reason?: 'failed' };
 
 export const INTRO_MS = 6500;
 

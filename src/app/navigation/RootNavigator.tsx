@@ -1,7 +1,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import Home from './HomeTabs';
-import OnboardingScreens from './OnboardingNavigator';
+import Home from './Home';
+import OnboardingScreens from './OnboardingScreens';
 import type { RootStackParamList } from './routes';
 import { fade } from './transitions';
 

@@ -10,16 +10,29 @@ import { probes } from '@/test/screenProbe';
 
 import { navigateTo } from './resolve';
 
+// Every screen is a probe: only the navigators and the resolution are under test.
 jest.mock('@/accounts/OnboardingLogin', () => require('@/test/screenProbe').probe('OnboardingLogin'));
+jest.mock('@/accounts/OnboardingLoginEmail', () =>
+  require('@/test/screenProbe').probe('OnboardingLoginEmail'),
+);
+jest.mock('@/accounts/OnboardingRegistrationDetails', () =>
+  require('@/test/screenProbe').probe('OnboardingRegistrationDetails'),
+);
+jest.mock('@/accounts/OnboardingForgotPassword', () =>
+  require('@/test/screenProbe').probe('OnboardingForgotPassword'),
+);
 jest.mock('@/videos/VideosMain', () => require('@/test/screenProbe').probe('VideosMain'));
 jest.mock('@/videos/SingleVideo', () => require('@/test/screenProbe').probe('SingleVideo'));
 jest.mock('@/videos/SingleCategory', () => require('@/test/screenProbe').probe('SingleCategory'));
+jest.mock('@/videos/SingleChannel', () => require('@/test/screenProbe').probe('SingleChannel'));
 jest.mock('@/videos/Search', () => require('@/test/screenProbe').probe('Search'));
+jest.mock('@/videos/Favorites', () => require('@/test/screenProbe').probe('Favorites'));
+jest.mock('@/videos/SingleRelVideo', () => require('@/test/screenProbe').probe('SingleRelVideo'));
 jest.mock('@/menu/SettingModal', () => require('@/test/screenProbe').probe('SettingModal'));
 jest.mock('@/menu/Settings', () => require('@/test/screenProbe').probe('Settings'));
+jest.mock('@/menu/Merchs', () => require('@/test/screenProbe').probe('Merchs'));
 jest.mock('@/messages/MessagesMain', () => require('@/test/screenProbe').probe('MessagesMain'));
 jest.mock('@/messages/MessagesSingle', () => require('@/test/screenProbe').probe('MessagesSingle'));
-jest.mock('@/videos/Favorites', () => require('@/test/screenProbe').probe('Favorites'));
 
 const nav = (screenClass: string) => {
   const navigation = probes.navigation.get(screenClass);
@@ -230,6 +243,7 @@ describe('route resolution', () => {
     const before = JSON.stringify(navigationRef.getRootState());
     let handled = true;
     act(() => {
+      // @ts-expect-error a misspelled route name does not compile; data from outside can still hold one
       handled = navigateTo(nav('VideosMain'), 'Setings');
     });
     await flush();

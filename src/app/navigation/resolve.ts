@@ -1,6 +1,66 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
-import { APP_NAVIGATORS } from './shape';
+import type {
+  FavoritesParamList,
+  HomeTabParamList,
+  MerchsParamList,
+  OnboardingParamList,
+  RootStackParamList,
+  SearchParamList,
+  SettingsParamList,
+  VideosParamList,
+} from './routes';
+import { APP_NAVIGATORS, type NavigatorShape } from './shape';
+
+type ParamLists =
+  | RootStackParamList
+  | OnboardingParamList
+  | HomeTabParamList
+  | VideosParamList
+  | SearchParamList
+  | SettingsParamList
+  | MerchsParamList
+  | FavoritesParamList;
+
+/** Every route name of every navigator. */
+export type RouteName = ParamLists extends infer L ? (L extends object ? keyof L & string : never) : never;
+
+/** What routes named `N` take, over all navigators that have one (`Single` is a video or a message). */
+type RawParams<N extends RouteName> = ParamLists extends infer L
+  ? L extends object
+    ? N extends keyof L
+      ? L[N]
+      : never
+    : never
+  : never;
+
+/** A route's own parameters; the navigator behind a route takes a nested target instead. */
+export type RouteParams<N extends RouteName> = Exclude<
+  RawParams<N>,
+  { screen: unknown } | { state: unknown }
+>;
+
+/** A nested target: a route of the navigator behind `N`, with its own parameters (and target). */
+export type NestedTarget<N extends RouteName = RouteName> = Extract<RawParams<N>, { screen: unknown }>;
+
+type NavigateArgs<N extends RouteName> =
+  undefined extends RouteParams<N>
+    ? [params?: RouteParams<N>, target?: NestedTarget<N>]
+    : [params: RouteParams<N>, target?: NestedTarget<N>];
+
+const ALL_ROUTE_NAMES: ReadonlySet<string> = new Set(collectNames(APP_NAVIGATORS));
+
+function collectNames(shape: NavigatorShape): string[] {
+  return [
+    ...shape.routeNames,
+    ...Object.values(shape.children ?? {}).flatMap((child) => collectNames(child)),
+  ];
+}
+
+/** For names that come from outside the app's code (push data, links). */
+export function isRouteName(name: string): name is RouteName {
+  return ALL_ROUTE_NAMES.has(name);
+}
 
 /** The part of a navigation object the resolver needs; every navigator's `navigation` has it. */
 export interface NavigationLike {
@@ -9,19 +69,7 @@ export interface NavigationLike {
   getState(): NavigationState | PartialState<NavigationState> | undefined;
 }
 
-/** A nested target: the route name of the navigator behind a route, with its own parameters. */
-export interface NestedTarget {
-  screen: string;
-  params?: object;
-}
-
 type AnyState = NavigationState | PartialState<NavigationState>;
-
-/** The fixed shape of the app's navigators: the route names of the navigator behind a route. */
-export interface NavigatorShape {
-  routeNames: readonly string[];
-  children?: Readonly<Record<string, NavigatorShape>>;
-}
 
 function routeNamesOf(state: AnyState | undefined): readonly string[] {
   return (state?.routeNames as readonly string[] | undefined) ?? [];
@@ -62,7 +110,10 @@ function initialState(shape: NavigatorShape | undefined): AnyState | undefined {
   return { routes: [{ name: first }], routeNames: [...shape.routeNames] } as PartialState<NavigationState>;
 }
 
-function withTarget(params: object | undefined, target: NestedTarget | undefined): object | undefined {
+function withTarget(
+  params: object | undefined,
+  target: { screen: string; params?: unknown } | undefined,
+): object | undefined {
   if (!target) return params;
   // `pop` makes the nested navigator go back to an existing screen of that name instead of pushing.
   return { ...(params ?? {}), screen: target.screen, params: target.params, pop: true };
@@ -75,14 +126,16 @@ function withTarget(params: object | undefined, target: NestedTarget | undefined
  * parents (this is how `Login` is reached from inside the tabs). A name that no navigator has
  * changes nothing. Returns whether a navigator took the request.
  */
-export function navigateTo(
+export function navigateTo<N extends RouteName>(
   navigation: NavigationLike,
-  name: string,
-  params?: object,
-  target?: NestedTarget,
-  shape: NavigatorShape = APP_NAVIGATORS,
+  name: N,
+  ...[params, target]: NavigateArgs<N>
 ): boolean {
-  const routeParams = withTarget(params, target);
+  // Inside the generic body the compiler no longer knows which route `N` is.
+  const routeParams = withTarget(
+    params as object | undefined,
+    target as { screen: string; params?: unknown } | undefined,
+  );
   let root: NavigationLike = navigation;
   for (let current: NavigationLike | undefined = navigation; current; current = current.getParent()) {
     if (routeNamesOf(current.getState()).includes(name)) {
@@ -91,7 +144,7 @@ export function navigateTo(
     }
     root = current;
   }
-  const path = findNavigatorPath(root.getState(), name, shape);
+  const path = findNavigatorPath(root.getState(), name, APP_NAVIGATORS);
   if (!path || path.length === 0) {
     console.log(`[navigation] no navigator has the route "${name}"`);
     return false;

@@ -13,7 +13,7 @@ import { navigateTo } from './resolve';
 import type { HomeTabParamList, RootStackParamList } from './routes';
 import SearchStack from './SearchStack';
 import SettingsStack from './SettingsStack';
-import VideosScreen from './VideosStack';
+import VideosScreen from './VideosScreen';
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();
 

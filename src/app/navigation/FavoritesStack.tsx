@@ -1,0 +1,24 @@
+import { createStackNavigator } from '@react-navigation/stack';
+
+import Favorites from '@/videos/Favorites';
+import SingleRelVideo from '@/videos/SingleRelVideo';
+import SingleVideo from '@/videos/SingleVideo';
+
+import type { FavoritesParamList } from './routes';
+import { crossFade } from './transitions';
+
+const Stack = createStackNavigator<FavoritesParamList>();
+
+/** `FavoritesStack` */
+export default function FavoritesStack() {
+  return (
+    <Stack.Navigator
+      initialRouteName="Favorites"
+      screenOptions={{ headerShown: false, cardStyleInterpolator: crossFade }}
+    >
+      <Stack.Screen name="Favorites" component={Favorites} />
+      <Stack.Screen name="FavSingle" component={SingleVideo} />
+      <Stack.Screen name="FavRelSingle" component={SingleRelVideo} />
+    </Stack.Navigator>
+  );
+}
