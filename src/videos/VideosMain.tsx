@@ -290,7 +290,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: '#fff',
   },
-  heroPrimary: { backgroundColor: '#d6453d', borderColor: '#d6453d' },
+  heroPrimary: { backgroundColor: '#b3261e', borderColor: '#b3261e' },
   heroPrimaryText: { color: '#fff' },
   heroIcon: { width: 16, height: 16 },
   heroButtonText: { color: '#fff', fontSize: 15, fontWeight: '700' },
