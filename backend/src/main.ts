@@ -1,20 +1,24 @@
-import { homedir } from 'node:os';
+import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { checkExposure } from './exposure';
+import { NO_LIMITS } from './limits';
+import { maskEmail } from './redact';
 import { buildServer, DEFAULT_WEB_DIR } from './server';
-
-function defaultDataDir(): string {
-  const base = process.env.XDG_DATA_HOME || join(homedir(), '.local', 'share');
-  return join(base, 'lumo-vestri');
-}
+import { ADDRESS_FILE, dataDirOf, portOf, type RunningAddress } from './settings';
 
 async function main() {
-  const port = Number(process.env.PORT ?? 8080);
-  if (!Number.isInteger(port) || port < 0 || port > 65535)
-    throw new Error(`PORT must be a port number, got ${process.env.PORT}`);
+  const port = portOf();
   const host = process.env.HOST || '127.0.0.1';
-  const dataDir = process.env.DATA_DIR || defaultDataDir();
+  const dataDir = dataDirOf();
   const dev = process.env.LUMO_DEV === '1';
+
+  const exposure = checkExposure(dev, host, process.env.LUMO_DEV_ON_NETWORK === '1');
+  if (!exposure.ok) {
+    console.error(exposure.reason);
+    process.exit(1);
+  }
+
   const publicUrl = process.env.PUBLIC_URL || `http://127.0.0.1:${port}`;
   const extraOrigins = (process.env.CORS_ORIGINS ?? '')
     .split(',')
@@ -23,7 +27,6 @@ async function main() {
 
   // Browser tests switch the limits off; that is honoured only in development mode.
   const unlimited = dev && process.env.LUMO_RATE_LIMIT === '0';
-  const noLimit = { max: 1_000_000_000, timeWindow: 60_000 };
 
   const app = await buildServer({
     dataDir,
@@ -31,21 +34,25 @@ async function main() {
     dev,
     publicUrl,
     logger: true,
+    logRequests: process.env.LUMO_LOG_REQUESTS === '1',
     fresh: process.env.LUMO_FRESH === '1',
     trustSocialSignIn: process.env.LUMO_TRUST_SOCIAL !== '0',
-    ...(unlimited ? { rateLimits: { perClient: noLimit, perAddress: noLimit } } : {}),
+    ...(unlimited ? { rateLimits: NO_LIMITS } : {}),
     // The same server under its other loopback name counts as the app's own origin.
     allowedOrigins: [`http://localhost:${port}`, `http://127.0.0.1:${port}`, ...extraOrigins],
   });
+  if (exposure.warning) app.log.warn(exposure.warning);
 
+  const addressFile = join(dataDir, ADDRESS_FILE);
   let stopping = false;
   const stop = (signal: string) => {
     if (stopping) return;
     stopping = true;
     app.log.info(`${signal}: stopping`);
+    rmSync(addressFile, { force: true });
     app.close().then(
       () => process.exit(0),
-      (err) => {
+      (err: unknown) => {
         app.log.error({ err }, 'stop failed');
         process.exit(1);
       },
@@ -54,8 +61,16 @@ async function main() {
   process.on('SIGTERM', () => stop('SIGTERM'));
   process.on('SIGINT', () => stop('SIGINT'));
 
-  await app.listen({ port, host });
+  const listening = await app.listen({ port, host });
+  const actualPort = new URL(listening).port || String(port);
+  // `npm run push` finds the running server here.
+  const running: RunningAddress = { url: `http://127.0.0.1:${actualPort}`, pid: process.pid };
+  writeFileSync(addressFile, JSON.stringify(running), { mode: 0o600 });
   app.log.info(`data folder ${dataDir}; development mode ${dev ? 'on' : 'off'}`);
+  if (dev) {
+    // The demo accounts' ids are random per data folder; tests read them from /api/dev/accounts.
+    for (const a of app.demoAccounts()) console.log(`Demo account ${maskEmail(a.email)}: ${a._id}`);
+  }
   console.log(`Lumo Vestri is running at ${publicUrl}/`);
 }
 

@@ -1,5 +1,4 @@
 import cors from '@fastify/cors';
-import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { hash } from '@node-rs/argon2';
 import Fastify, { type FastifyInstance, type FastifyError } from 'fastify';
@@ -9,15 +8,18 @@ import { STATUS_CODES } from 'node:http';
 import { join, resolve } from 'node:path';
 import qs from 'qs';
 
-import type { AppContext, RateLimits } from './context';
+import type { AppContext } from './context';
+import { openTables } from './data';
 import { getMeta, openDatabase } from './db/database';
-import { loadDemoContent } from './db/seed';
-import { DEMO_PASSWORD } from './demo/content';
+import { demoAccountIds, demoPasswordHashes, loadDemoContent, type DemoAccountId } from './db/seed';
+import type { AnalyticsEvent, Mail } from './devLists';
+import { LIMITS_DEV, LIMITS_PRODUCTION, Throttle, type RateLimits } from './limits';
 import { Pictures } from './pictures/pictures';
+import { RenderPool, type RenderPoolOptions } from './pictures/render';
 import { PushHub } from './push/hub';
-import authRoutes from './routes/auth';
-import contentRoutes from './routes/content';
-import devRoutes from './routes/dev';
+import authRoutes, { resetMailer, type AuthServices } from './routes/auth';
+import contentRoutes, { type ContentVersion } from './routes/content';
+import devRoutes, { type DevServices } from './routes/dev';
 import mediaRoutes from './routes/media';
 import messageRoutes from './routes/messages';
 import socialRoutes from './routes/social';
@@ -30,31 +32,35 @@ export interface ServerOptions {
   dev: boolean;
   /** Address the app reaches this service at; picture addresses are built from it. */
   publicUrl?: string;
+  /** Log start-up, warnings, errors and the development reset codes. */
   logger?: boolean;
+  /** Also one JSON line per request (method, route template, status, time). Needs `logger`. */
+  logRequests?: boolean;
+  /** Where log lines go (standard output unless a test catches them). */
+  logStream?: { write: (line: string) => void };
   now?: () => number;
   /** Wipe the database and load fresh demo content. */
   fresh?: boolean;
   /** Trust Google and Apple profiles without verifying their tokens. Forced off outside development mode. */
   trustSocialSignIn?: boolean;
-  rateLimits?: Partial<RateLimits>;
+  rateLimits?: RateLimits;
   /** Origins allowed to make cross-origin requests; the public address's origin always is. */
   allowedOrigins?: string[];
   /** Source of password-reset codes (six digits); random unless a test pins it. */
   resetCode?: () => string;
+  /** The picture workers and their queue. */
+  renderPool?: RenderPoolOptions;
 }
 
 export const API_PREFIX = '/api';
 export const DEFAULT_WEB_DIR = resolve(__dirname, '..', '..', 'dist');
 
-const LIMITS_PRODUCTION: RateLimits = {
-  perClient: { max: 30, timeWindow: 60_000 },
-  perAddress: { max: 10, timeWindow: 15 * 60_000 },
-};
-// Browser tests sign in and reset over and over from one address.
-const LIMITS_DEV: RateLimits = {
-  perClient: { max: 1000, timeWindow: 60_000 },
-  perAddress: { max: 300, timeWindow: 60_000 },
-};
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The demo accounts of this data folder, with their ids. */
+    demoAccounts: () => DemoAccountId[];
+  }
+}
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
@@ -66,12 +72,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     logger: options.logger
       ? {
           level: 'info',
-          // Paths only: query strings carry identity tokens (Apple) and device tokens.
+          // A request's route template, never its path: paths carry user ids, query strings tokens.
           serializers: {
-            req: (req) => ({ method: req.method, url: (req.url ?? '').split('?')[0], remoteAddress: req.ip }),
+            req: (req) => ({ method: req.method, route: req.routeOptions?.url ?? 'unmatched' }),
           },
+          ...(options.logStream ? { stream: options.logStream } : {}),
         }
       : false,
+    // Fastify's own two lines per request are replaced by one, and only when asked for.
+    disableRequestLogging: true,
     bodyLimit: 64 * 1024,
     trustProxy: false,
     routerOptions: {
@@ -90,36 +99,45 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   const db = openDatabase(options.dataDir);
-  const [dummyHash, demoPasswordHash] = await Promise.all([
+  const [dummyHash, demoHashes] = await Promise.all([
     hash(randomBytes(16).toString('hex')),
-    hash(DEMO_PASSWORD),
+    demoPasswordHashes(),
   ]);
-  if (options.fresh || !getMeta(db, 'demo_loaded_at')) loadDemoContent(db, demoPasswordHash);
+  if (options.fresh || !getMeta(db, 'demo_loaded_at')) loadDemoContent(db, demoHashes);
 
-  const push = new PushHub(now);
   const ctx: AppContext = {
-    db,
+    tables: openTables(db),
     dev: options.dev,
     publicUrl,
     now,
-    pictures: new Pictures(options.dataDir),
-    push,
-    outbox: [],
-    analytics: [],
-    trustSocialSignIn: options.dev && (options.trustSocialSignIn ?? true),
-    rateLimits: {
-      ...(options.dev ? LIMITS_DEV : LIMITS_PRODUCTION),
-      ...options.rateLimits,
-    },
-    dummyHash,
-    demoPasswordHash,
-    log: { info: (msg) => app.log.info(msg) },
+    iso: () => new Date(now()).toISOString(),
+    log: { info: (msg) => app.log.info(msg), warn: (msg) => app.log.warn(msg) },
     abs: (path) => (path ? (path.startsWith('/') ? `${publicUrl}${path}` : path) : undefined),
     rel: (url) => (url ? (url.startsWith(`${publicUrl}/media/`) ? url.slice(publicUrl.length) : url) : null),
-    iso: () => new Date(now()).toISOString(),
-    contentVersion: 0,
-    resetCode: options.resetCode ?? (() => String(randomInt(0, 1_000_000)).padStart(6, '0')),
   };
+  const push = new PushHub(now);
+  const renderPool = new RenderPool(options.renderPool);
+  const pictures = new Pictures(options.dataDir, renderPool);
+  const outbox: Mail[] = [];
+  const analytics: AnalyticsEvent[] = [];
+  const version: ContentVersion = { value: 0 };
+  const auth: AuthServices = {
+    throttle: new Throttle(options.rateLimits ?? (options.dev ? LIMITS_DEV : LIMITS_PRODUCTION), now),
+    dummyHash,
+    resetCode: options.resetCode ?? (() => String(randomInt(0, 1_000_000)).padStart(6, '0')),
+    sendResetMail: resetMailer(ctx, outbox),
+  };
+  const dev: DevServices = {
+    push,
+    outbox,
+    analytics,
+    demoAccounts: () => demoAccountIds(db),
+    resetDemo: async () => {
+      loadDemoContent(db, await demoPasswordHashes());
+      version.value++;
+    },
+  };
+  app.decorate('demoAccounts', dev.demoAccounts);
 
   // An empty JSON body counts as no body, so bodiless POSTs (dev reset) work whatever their headers.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
@@ -134,16 +152,37 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     origin: (origin, cb) => cb(null, origin === undefined || allowed.has(origin)),
     methods: ['GET', 'POST', 'PATCH', 'DELETE'],
   });
-  await app.register(rateLimit, { global: false });
 
   app.addHook('onSend', async (_req, reply) => {
     reply.header('x-content-type-options', 'nosniff');
   });
+  if (options.logger && options.logRequests) {
+    app.addHook('onResponse', async (req, reply) => {
+      req.log.info(
+        {
+          method: req.method,
+          route: req.routeOptions.url ?? 'unmatched',
+          status: reply.statusCode,
+          ms: Math.round(reply.elapsedTime * 10) / 10,
+        },
+        'request',
+      );
+    });
+  }
 
   app.setErrorHandler((error: FastifyError, req, reply) => {
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-    if (status === 500) req.log.error({ err: error }, 'request failed');
+    if (status === 500) {
+      // The route template and the error, not the request: paths and bodies carry ids and addresses.
+      req.log.error(
+        {
+          route: req.routeOptions.url ?? 'unmatched',
+          err: { type: error.name, message: error.message, stack: error.stack },
+        },
+        'request failed',
+      );
+    }
     return reply.code(status).send({
       statusCode: status,
       error: STATUS_CODES[status] ?? 'Error',
@@ -153,14 +192,19 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   await app.register(
     async (api) => {
-      for (const routes of [authRoutes, socialRoutes, userRoutes, messageRoutes, contentRoutes]) {
-        await api.register(routes, { ctx });
-      }
-      if (options.dev) await api.register(devRoutes, { ctx });
+      await api.register(authRoutes, { ctx, auth });
+      await api.register(socialRoutes, {
+        ctx,
+        trustSocialSignIn: options.dev && (options.trustSocialSignIn ?? true),
+      });
+      await api.register(userRoutes, { ctx });
+      await api.register(messageRoutes, { ctx, pictures });
+      await api.register(contentRoutes, { ctx, version });
+      if (options.dev) await api.register(devRoutes, { ctx, dev });
     },
     { prefix: API_PREFIX },
   );
-  await app.register(mediaRoutes, { ctx });
+  await app.register(mediaRoutes, { pictures });
 
   const indexHtml = join(webDir, 'index.html');
   const hasWeb = existsSync(indexHtml);
@@ -198,6 +242,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     push.closeAll();
   });
   app.addHook('onClose', async () => {
+    await renderPool.close();
     db.close();
   });
 

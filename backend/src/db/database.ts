@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 
 export type DB = Database.Database;
@@ -116,13 +116,35 @@ const MIGRATIONS: string[] = [
     value TEXT NOT NULL
   );
   `,
+  // A like count kept beside each message, so a page of messages needs no count per row.
+  `
+  ALTER TABLE messages ADD COLUMN like_count INTEGER NOT NULL DEFAULT 0;
+  UPDATE messages SET like_count = (SELECT COUNT(*) FROM likes l WHERE l.message_id = messages.id);
+  CREATE TRIGGER likes_added AFTER INSERT ON likes BEGIN
+    UPDATE messages SET like_count = like_count + 1 WHERE id = NEW.message_id;
+  END;
+  CREATE TRIGGER likes_removed AFTER DELETE ON likes BEGIN
+    UPDATE messages SET like_count = like_count - 1 WHERE id = OLD.message_id;
+  END;
+  `,
 ];
 
 export const DB_FILE = 'lumo-vestri.sqlite';
 
+/** The data folder holds the accounts: only its owner may read it. */
+export function prepareDataDir(dataDir: string): void {
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  // An existing folder keeps its mode through mkdir.
+  chmodSync(dataDir, 0o700);
+}
+
 export function openDatabase(dataDir: string): DB {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, DB_FILE));
+  prepareDataDir(dataDir);
+  const file = join(dataDir, DB_FILE);
+  // Created here with the owner's rights only; SQLite gives its -wal and -shm files the same.
+  closeSync(openSync(file, 'a', 0o600));
+  chmodSync(file, 0o600);
+  const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');

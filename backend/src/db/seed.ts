@@ -1,9 +1,12 @@
-import { demoId, demoYoutubeId } from '../ids';
+import { hash } from '@node-rs/argon2';
+
+import { demoId, demoYoutubeId, newId } from '../ids';
 import { allTopicsChecked } from '../topics';
 import {
   DEMO_ACCOUNTS,
   DEMO_MERCH,
   DEMO_MESSAGES,
+  DEMO_PASSWORD,
   DEMO_PLAYLISTS,
   DEMO_REFERENCE_DATE,
   DEMO_SERIES,
@@ -12,7 +15,7 @@ import {
   SETTINGS_ID,
   type DemoCollection,
 } from '../demo/content';
-import { setMeta, type DB } from './database';
+import { getMeta, setMeta, type DB } from './database';
 
 const DAY = 86_400_000;
 const iso = (ms: number) => new Date(ms).toISOString();
@@ -40,9 +43,43 @@ const TABLES = [
   'settings',
 ];
 
-/** Replaces every table's content with the demo content. `passwordHash` is the demo password's hash. */
-export function loadDemoContent(db: DB, passwordHash: string): void {
+/** The demo password's hash for each email account, each with its own salt. */
+export async function demoPasswordHashes(): Promise<Record<string, string>> {
+  const keys = DEMO_ACCOUNTS.filter((a) => a.password).map((a) => a.key);
+  const hashes = await Promise.all(keys.map(() => hash(DEMO_PASSWORD)));
+  return Object.fromEntries(keys.map((key, i) => [key, hashes[i]!]));
+}
+
+export interface DemoAccountId {
+  key: string;
+  email: string;
+  _id: string;
+}
+
+const DEMO_IDS_KEY = 'demo_user_ids';
+
+/**
+ * The demo accounts' ids: random, made once per data folder. An id is all the protocol asks
+ * to act as an account, so a fixed one would open every installation's demo accounts.
+ */
+export function demoAccountIds(db: DB): DemoAccountId[] {
+  let ids: Record<string, string> = {};
+  try {
+    ids = JSON.parse(getMeta(db, DEMO_IDS_KEY) ?? '{}') as Record<string, string>;
+  } catch {
+    // A damaged entry is made again.
+  }
+  if (DEMO_ACCOUNTS.some((a) => typeof ids[a.key] !== 'string')) {
+    ids = Object.fromEntries(DEMO_ACCOUNTS.map((a) => [a.key, ids[a.key] ?? newId()]));
+    setMeta(db, DEMO_IDS_KEY, JSON.stringify(ids));
+  }
+  return DEMO_ACCOUNTS.map((a) => ({ key: a.key, email: a.email, _id: ids[a.key]! }));
+}
+
+/** Replaces every table's content with the demo content, `passwordHashes` by account key. */
+export function loadDemoContent(db: DB, passwordHashes: Record<string, string>): void {
   db.transaction(() => {
+    const userIds = Object.fromEntries(demoAccountIds(db).map((a) => [a.key, a._id]));
     for (const table of TABLES) db.prepare(`DELETE FROM ${table}`).run();
 
     const insertVideo = db.prepare(
@@ -126,9 +163,9 @@ export function loadDemoContent(db: DB, passwordHash: string): void {
     DEMO_ACCOUNTS.forEach((a, i) => {
       const created = iso(DEMO_REFERENCE_DATE - (30 - i) * DAY);
       insertUser.run(
-        demoId(`user:${a.key}`),
+        userIds[a.key]!,
         a.email,
-        a.password ? passwordHash : null,
+        a.password ? (passwordHashes[a.key] ?? null) : null,
         a.fname,
         a.lname,
         `${a.fname} ${a.lname}`,
@@ -144,7 +181,7 @@ export function loadDemoContent(db: DB, passwordHash: string): void {
     });
 
     // The completed email account already likes a few messages and has favourites.
-    const viewer = demoId('user:viewer');
+    const viewer = userIds.viewer!;
     const like = db.prepare('INSERT INTO likes (message_id, user_id, created_at) VALUES (?, ?, ?)');
     for (const i of [0, 2, 5, 11]) like.run(demoId(`message:${i}`), viewer, iso(DEMO_REFERENCE_DATE));
     const fav = db.prepare(
@@ -154,7 +191,7 @@ export function loadDemoContent(db: DB, passwordHash: string): void {
     for (const i of [1, 6]) {
       const v = DEMO_VIDEOS[i]!;
       fav.run(
-        demoId(`favorite:${i}`),
+        newId(),
         viewer,
         v.id,
         v.title,

@@ -4,7 +4,9 @@ import { join } from 'node:path';
 
 import { DEMO_ACCOUNTS, DEMO_GOOGLE_USERS, DEMO_MERCH, DEMO_SERIES, DEMO_VIDEOS } from '../demo/content';
 import { avatarSvg, cardSvg, shareSvg } from './svg';
-import { renderPng } from './render';
+import type { RenderPool } from './render';
+
+export { PicturesBusy } from './render';
 
 export type MediaKind = 'thumbs' | 'series' | 'merch' | 'banner' | 'avatars' | 'shares';
 
@@ -64,8 +66,13 @@ export class Pictures {
   private readonly drawings = demoDrawings();
   private readonly pending = new Map<string, Promise<Buffer>>();
   private readonly root: string;
+  /** Share pictures known to be on disk, so a repeat costs no file system call. */
+  private readonly knownShares = new Set<string>();
 
-  constructor(dataDir: string) {
+  constructor(
+    dataDir: string,
+    private readonly pool: RenderPool,
+  ) {
     this.root = join(dataDir, 'media');
   }
 
@@ -82,7 +89,7 @@ export class Pictures {
     // One drawing per picture even when several requests ask for it at once.
     let job = this.pending.get(relative);
     if (!job) {
-      job = renderPng(draw()).then(async (png) => {
+      job = this.pool.render(draw()).then(async (png) => {
         await this.store(file, png);
         return png;
       });
@@ -92,19 +99,46 @@ export class Pictures {
     return job;
   }
 
-  /** Draws the share picture of a message and returns its file name under `shares/`. */
+  /**
+   * Draws the share picture of a message and returns its file name under `shares/`. The name is
+   * the text's hash, so one text is drawn once, even when several ask for it at the same time.
+   * Throws `PicturesBusy` when the render queue is full.
+   */
   async share(message: string): Promise<string> {
     const name = `${createHash('sha256').update(message).digest('hex')}.png`;
-    const file = join(this.root, 'shares', name);
-    const exists = await stat(file).then(
-      () => true,
-      () => false,
-    );
-    if (!exists) {
-      await this.store(file, await renderPng(shareSvg(message)));
-      await this.pruneShares();
+    if (this.knownShares.has(name)) return name;
+    const key = `shares/${name}`;
+    let job = this.pending.get(key);
+    if (!job) {
+      job = this.drawShare(name, message);
+      this.pending.set(key, job);
+      job.finally(() => this.pending.delete(key)).catch(() => undefined);
     }
+    await job;
     return name;
+  }
+
+  private async drawShare(name: string, message: string): Promise<Buffer> {
+    const file = join(this.root, 'shares', name);
+    const onDisk = await readFile(file).catch(() => undefined);
+    if (onDisk) {
+      this.remember(name);
+      return onDisk;
+    }
+    const png = await this.pool.render(shareSvg(message), true);
+    await this.store(file, png);
+    this.remember(name);
+    await this.pruneShares();
+    return png;
+  }
+
+  private remember(name: string): void {
+    this.knownShares.add(name);
+    // The prune below may remove old files: forget in the same order.
+    if (this.knownShares.size > MAX_SHARES) {
+      const oldest = this.knownShares.values().next().value;
+      if (oldest !== undefined) this.knownShares.delete(oldest);
+    }
   }
 
   hasDemoPicture(relative: string): boolean {
@@ -127,7 +161,9 @@ export class Pictures {
       names.map(async (n) => ({ n, t: (await stat(join(dir, n)).catch(() => undefined))?.mtimeMs ?? 0 })),
     );
     dated.sort((a, b) => a.t - b.t);
-    for (const { n } of dated.slice(0, names.length - MAX_SHARES))
+    for (const { n } of dated.slice(0, names.length - MAX_SHARES)) {
+      this.knownShares.delete(n);
       await unlink(join(dir, n)).catch(() => undefined);
+    }
   }
 }

@@ -1,21 +1,59 @@
-import { renderAsync, type ResvgRenderOptions } from '@resvg/resvg-js';
-import { existsSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
+import { join } from 'node:path';
+import { Piscina } from 'piscina';
 
-const DEJAVU = '/usr/share/fonts/truetype/dejavu';
-const FONT_FILES = [`${DEJAVU}/DejaVuSans.ttf`, `${DEJAVU}/DejaVuSans-Bold.ttf`].filter((f) => existsSync(f));
+/** The pool's queue is full: the caller answers 503 with Retry-After. */
+export class PicturesBusy extends Error {
+  constructor(readonly retryAfterSeconds: number) {
+    super('The picture queue is full');
+  }
+}
 
-// Loading only the two DejaVu files is much faster than scanning the system's fonts; a machine
-// without them falls back to whatever fonts it has.
-const OPTIONS: ResvgRenderOptions = {
-  font:
-    FONT_FILES.length > 0
-      ? { loadSystemFonts: false, fontFiles: FONT_FILES, defaultFontFamily: 'DejaVu Sans' }
-      : { loadSystemFonts: true },
-  logLevel: 'off',
-};
+export interface RenderPoolOptions {
+  /** Workers; at most the cores but one, so the event loop keeps a core. */
+  threads?: number;
+  /** Bounded renders waiting for a worker before new ones are refused. */
+  maxQueue?: number;
+}
 
-/** Renders off the main thread, so drawing a picture does not stall other requests. */
-export async function renderPng(svg: string): Promise<Buffer> {
-  const image = await renderAsync(svg, OPTIONS);
-  return image.asPng();
+/** Renders SVG to PNG in worker threads, so drawing never stalls other requests. */
+export class RenderPool {
+  private readonly pool: Piscina;
+  readonly threads: number;
+  readonly maxQueue: number;
+  private bounded = 0;
+
+  constructor(options: RenderPoolOptions = {}) {
+    const cap = Math.max(1, availableParallelism() - 1);
+    this.threads = Math.max(1, Math.min(cap, options.threads ?? cap));
+    this.maxQueue = Math.max(0, options.maxQueue ?? this.threads * 4);
+    this.pool = new Piscina({
+      filename: join(__dirname, 'render-worker.mjs'),
+      minThreads: 0,
+      maxThreads: this.threads,
+      idleTimeout: 30_000,
+    });
+  }
+
+  /**
+   * Renders one picture. A `bounded` render (a share picture: its text comes from outside) is
+   * refused with `PicturesBusy` when every worker is busy and `maxQueue` more wait already; the
+   * demo pictures are a fixed set drawn once each, so they always queue.
+   */
+  async render(svg: string, bounded = false): Promise<Buffer> {
+    if (bounded) {
+      if (this.bounded >= this.threads + this.maxQueue) throw new PicturesBusy(1);
+      this.bounded++;
+    }
+    try {
+      const png = (await this.pool.run(svg)) as Uint8Array;
+      return Buffer.from(png.buffer, png.byteOffset, png.byteLength);
+    } finally {
+      if (bounded) this.bounded--;
+    }
+  }
+
+  close(): Promise<void> {
+    return this.pool.close({ force: true });
+  }
 }

@@ -1,9 +1,8 @@
 import { randomUUID } from 'node:crypto';
 
-import type { AppContext } from '../context';
+import type { Tables } from '../data';
 import type { TopicValue } from '../topics';
-import type { PushMessage } from './hub';
-import { pushTargets } from './targets';
+import type { PushHub, PushMessage } from './hub';
 
 export interface PushRequest {
   type: TopicValue;
@@ -22,13 +21,12 @@ const DEFAULT_TEXT: Record<TopicValue, [string, string]> = {
   merch_releases: ['New merch drop', 'Fresh Lumo Vestri merch is in the shop.'],
 };
 
-export function sendPush(ctx: AppContext, req: PushRequest) {
-  const tokens = req.tokens ? [...new Set(req.tokens)] : pushTargets(ctx.db, req.type);
+export function sendPush(ctx: { tables: Tables; push: PushHub }, req: PushRequest) {
+  const tokens = req.tokens ? [...new Set(req.tokens)] : ctx.tables.devices.targets(req.type);
   let [title, body] = DEFAULT_TEXT[req.type];
   if (req.type === 'inspiration_texts' && req.id) {
     // An inspirational push shows the message itself, as the daily pushes do.
-    const text = ctx.db.prepare('SELECT descriptions FROM messages WHERE id = ?').pluck().get(req.id) as
-      string | undefined;
+    const text = ctx.tables.messages.text(req.id);
     if (text) body = text;
   }
   const message: PushMessage = {

@@ -2,11 +2,13 @@ import { hash, verify } from '@node-rs/argon2';
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
-import { pushBounded } from '../context';
+import { readDates } from '../dates';
+import { pushBounded, type Mail } from '../devLists';
 import { newId } from '../ids';
-import { authLimits } from '../limits';
-import { registerDevice } from '../push/targets';
-import { userRecord, type UserRow } from '../records';
+import { addressOf, tooMany, type Throttle } from '../limits';
+import { userRecord } from '../records';
+import { maskEmail } from '../redact';
+import { badRequest } from '../replies';
 import { emailText, isEmail, isoDate, optionalDeviceToken } from '../schemas';
 
 export const RESET_CODE_TTL_MS = 15 * 60_000;
@@ -88,169 +90,174 @@ type ForgotBody =
   | { email: string; verify: true; code: number | null }
   | { email: string; password: true; newpassword: string };
 
-interface ResetRow {
-  id: number;
-  code_hash: string;
-  expires_at: number;
-  tries: number;
-  verified_at: number | null;
-  used_at: number | null;
+export interface AuthServices {
+  throttle: Throttle;
+  /** Hash of a random password: checked against when an address is unknown, to keep timing even. */
+  dummyHash: string;
+  /** Six random digits; replaceable so tests can pin a code with leading zeros. */
+  resetCode: () => string;
+  /** Delivers a reset code to its address. */
+  sendResetMail: (to: string, code: string) => void;
 }
 
-export default async function authRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
-  const { db } = ctx;
-  const byEmail = db.prepare('SELECT * FROM users WHERE email = ?');
+export default async function authRoutes(
+  app: FastifyInstance,
+  { ctx, auth }: { ctx: AppContext; auth: AuthServices },
+) {
+  const { users, resetCodes, devices } = ctx.tables;
+  const { throttle } = auth;
 
   app.post<{ Body: { email: string; password: string } }>(
     '/auth/signin/',
-    { schema: { body: signinBody }, preHandler: authLimits(app, ctx, 'signin') },
-    async (req) => {
-      const email = req.body.email.trim().toLowerCase();
-      const row = byEmail.get(email) as UserRow | undefined;
+    { schema: { body: signinBody } },
+    async (req, reply) => {
+      const email = addressOf(req);
+      const gate = throttle.admit('signin', req.ip, email);
+      if (!gate.ok) return tooMany(reply, gate.waitMs);
+      const row = users.byEmail(email);
       // Check against a dummy hash for unknown addresses so timing does not tell them apart.
-      const ok = await verify(row?.password_hash ?? ctx.dummyHash, req.body.password).catch(() => false);
-      if (!row || !row.password_hash || !ok) return { status: false, message: TEXTS.signinRefused };
+      const ok = await verify(row?.password_hash ?? auth.dummyHash, req.body.password).catch(() => false);
+      if (!row || !row.password_hash || !ok) {
+        gate.ticket.failed();
+        return { status: false, message: TEXTS.signinRefused };
+      }
+      gate.ticket.succeeded();
       return { status: true, user: userRecord(row) };
     },
   );
 
   app.post<{
     Body: Record<string, unknown> & { email: string; password: string; fname: string; lname: string };
-  }>(
-    '/auth/signup/',
-    { schema: { body: signupBody }, preHandler: authLimits(app, ctx, 'signup') },
-    async (req, reply) => {
-      const b = req.body;
-      const email = b.email.trim().toLowerCase();
-      if (!isEmail(email)) {
-        return reply
-          .code(400)
-          .send({ statusCode: 400, error: 'Bad Request', message: 'body/email must be an email address' });
+  }>('/auth/signup/', { schema: { body: signupBody } }, async (req, reply) => {
+    const b = req.body;
+    const email = addressOf(req);
+    const gate = throttle.admit('signup', req.ip, email);
+    if (!gate.ok) return tooMany(reply, gate.waitMs);
+    if (!isEmail(email)) return badRequest(reply, 'body/email must be an email address');
+    const dates = readDates(reply, b, ['birthday', 'expToken'] as const);
+    if (!dates) return reply;
+    if (users.byEmail(email)) {
+      gate.ticket.failed();
+      return { statusCode: 400, message: TEXTS.emailTaken };
+    }
+    const passwordHash = await hash(b.password);
+    const now = ctx.iso();
+    const id = newId();
+    const token = typeof b.notificationtoken === 'string' && b.notificationtoken ? b.notificationtoken : null;
+    try {
+      ctx.tables.transaction(() => {
+        users.insertLocal({
+          id,
+          email,
+          passwordHash,
+          fname: b.fname,
+          lname: b.lname,
+          name: typeof b.name === 'string' ? b.name : `${b.fname} ${b.lname}`,
+          birthday: dates.birthday ?? now,
+          location: typeof b.location === 'string' ? b.location : '',
+          notification: b.notification === true,
+          notificationtoken: typeof b.notificationtoken === 'string' ? b.notificationtoken : null,
+          expToken: dates.expToken ?? now,
+          createdAt: now,
+        });
+        if (token) devices.register(token, id, now);
+      });
+    } catch (err) {
+      // Two sign-ups for one address at once: the second loses on the unique index.
+      if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+        gate.ticket.failed();
+        return { statusCode: 400, message: TEXTS.emailTaken };
       }
-      if (byEmail.get(email)) return { statusCode: 400, message: TEXTS.emailTaken };
-      const passwordHash = await hash(b.password);
-      const now = ctx.iso();
-      const id = newId();
-      const token = typeof b.notificationtoken === 'string' ? b.notificationtoken : null;
-      try {
-        db.transaction(() => {
-          db.prepare(
-            `INSERT INTO users (id, email, password_hash, fname, lname, name, birthday, location, completed,
-               notification, notificationtoken, notifications, exp_token, created_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, '[]', ?, ?)`,
-          ).run(
-            id,
-            email,
-            passwordHash,
-            b.fname,
-            b.lname,
-            typeof b.name === 'string' ? b.name : `${b.fname} ${b.lname}`,
-            normaliseDate(b.birthday) ?? now,
-            typeof b.location === 'string' ? b.location : '',
-            b.notification === true ? 1 : 0,
-            token,
-            normaliseDate(b.expToken) ?? now,
-            now,
-          );
-          if (token) registerDevice(db, token, id, now);
-        })();
-      } catch (err) {
-        // Two sign-ups for one address at once: the second loses on the unique index.
-        if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
-          return { statusCode: 400, message: TEXTS.emailTaken };
-        }
-        throw err;
-      }
-      return userRecord(db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow);
-    },
-  );
-
-  const latestCode = db.prepare(
-    'SELECT * FROM reset_codes WHERE user_id = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1',
-  );
+      throw err;
+    }
+    gate.ticket.succeeded();
+    return userRecord(users.byId(id)!);
+  });
 
   app.post<{ Body: ForgotBody }>(
     '/auth/forgot-password/',
-    { schema: { body: forgotBody }, preHandler: authLimits(app, ctx, 'reset') },
-    async (req) => {
+    { schema: { body: forgotBody } },
+    async (req, reply) => {
       const body = req.body;
-      const email = body.email.trim().toLowerCase();
+      const email = addressOf(req);
+      const step = 'request' in body ? 'resetRequest' : 'verify' in body ? 'resetVerify' : 'resetPassword';
+      const gate = throttle.admit(step, req.ip, isEmail(email) ? email : '');
+      if (!gate.ok) return tooMany(reply, gate.waitMs);
       const now = ctx.now();
-      const user = (isEmail(email) ? byEmail.get(email) : undefined) as UserRow | undefined;
+      const user = isEmail(email) ? users.byEmail(email) : undefined;
 
       if ('request' in body) {
         if (!isEmail(email)) return { status: false, error: TEXTS.resetInvalidAddress };
-        const code = ctx.resetCode();
+        // Each request sends a mail, so each one counts against the address.
+        gate.ticket.failed();
+        const code = auth.resetCode();
         // Hash for unknown addresses too, so both answers take the same time.
         const codeHash = await hash(code);
         if (user) {
-          db.transaction(() => {
-            db.prepare('UPDATE reset_codes SET used_at = ? WHERE user_id = ? AND used_at IS NULL').run(
-              now,
-              user.id,
-            );
-            db.prepare(
-              'INSERT INTO reset_codes (user_id, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
-            ).run(user.id, codeHash, now, now + RESET_CODE_TTL_MS);
-          })();
-          sendResetMail(ctx, email, code);
+          resetCodes.issue(user.id, codeHash, now, now + RESET_CODE_TTL_MS);
+          auth.sendResetMail(email, code);
         }
         return { status: true, error: TEXTS.resetRequested };
       }
 
       if ('verify' in body) {
-        const row = user ? (latestCode.get(user.id) as ResetRow | undefined) : undefined;
+        const row = user ? resetCodes.latest(user.id) : undefined;
         const live = row && row.verified_at === null && row.expires_at > now && row.tries < RESET_MAX_TRIES;
         const code = body.code;
         const wellFormed =
           typeof code === 'number' && Number.isInteger(code) && code >= 0 && code < 1_000_000;
         const candidate = wellFormed ? String(code).padStart(6, '0') : '';
-        const ok = await verify(live ? row!.code_hash : ctx.dummyHash, candidate).catch(() => false);
+        const ok = await verify(live ? row!.code_hash : auth.dummyHash, candidate).catch(() => false);
         if (!live || !ok) {
-          if (live) db.prepare('UPDATE reset_codes SET tries = tries + 1 WHERE id = ?').run(row!.id);
+          if (live) resetCodes.countTry(row!.id);
+          gate.ticket.failed();
           return { status: false, error: TEXTS.resetCodeRefused };
         }
-        db.prepare('UPDATE reset_codes SET verified_at = ? WHERE id = ?').run(now, row!.id);
+        resetCodes.markVerified(row!.id, now);
+        gate.ticket.succeeded();
         return { status: true, error: TEXTS.resetCodeAccepted };
       }
 
-      const row = user ? (latestCode.get(user.id) as ResetRow | undefined) : undefined;
+      const row = user ? resetCodes.latest(user.id) : undefined;
       // A verified code allows one password change within the code's validity after verifying.
       const allowed = row && row.verified_at !== null && row.verified_at + RESET_CODE_TTL_MS > now;
-      if (!user || !row || !allowed) return { status: false, error: TEXTS.resetNotVerified };
+      if (!user || !row || !allowed) {
+        gate.ticket.failed();
+        return { status: false, error: TEXTS.resetNotVerified };
+      }
       if (body.newpassword.length < PASSWORD_MIN) return { status: false, error: TEXTS.resetPasswordShort };
       const passwordHash = await hash(body.newpassword);
-      db.transaction(() => {
-        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);
-        db.prepare('UPDATE reset_codes SET used_at = ? WHERE user_id = ? AND used_at IS NULL').run(
-          now,
-          user.id,
-        );
-      })();
+      ctx.tables.transaction(() => {
+        users.setPassword(user.id, passwordHash);
+        resetCodes.retireAll(user.id, now);
+      });
+      gate.ticket.succeeded();
+      // The owner proved the address: earlier failed sign-ins from this client no longer count.
+      throttle.forgive('signin', req.ip, email);
       return { status: true, error: TEXTS.resetDone };
     },
   );
 }
 
-function sendResetMail(ctx: AppContext, to: string, code: string): void {
-  // There is no mail server here. In development mode the outbox stands in for mail and the code
-  // is printed; elsewhere the code is neither kept nor logged, as it would be a secret in the clear.
-  if (!ctx.dev) {
-    ctx.log.info(`Password reset code issued for ${to}; no mail transport is configured`);
-    return;
-  }
-  pushBounded(ctx.outbox, {
-    to,
-    subject: 'Your Lumo Vestri password reset code',
-    text: `Your password reset code is ${code}. It is valid for 15 minutes and works once. If you did not ask for it, you can ignore this mail.`,
-    code,
-    at: ctx.iso(),
-  });
-  ctx.log.info(`Password reset code for ${to}: ${code}`);
-}
-
-export function normaliseDate(value: unknown): string | undefined {
-  if (typeof value !== 'string') return undefined;
-  const ms = Date.parse(value);
-  return Number.isNaN(ms) ? undefined : new Date(ms).toISOString();
+/** The outbox mailer of development mode; elsewhere a code is neither kept nor logged. */
+export function resetMailer(
+  ctx: Pick<AppContext, 'dev' | 'iso' | 'log'>,
+  outbox: Mail[],
+): (to: string, code: string) => void {
+  return (to, code) => {
+    // There is no mail server here. In development mode the outbox stands in for mail and the
+    // code is printed; elsewhere the code would be a secret in the clear.
+    if (!ctx.dev) {
+      ctx.log.info(`Password reset code issued for ${maskEmail(to)}; no mail transport is configured`);
+      return;
+    }
+    pushBounded(outbox, {
+      to,
+      subject: 'Your Lumo Vestri password reset code',
+      text: `Your password reset code is ${code}. It is valid for 15 minutes and works once. If you did not ask for it, you can ignore this mail.`,
+      code,
+      at: ctx.iso(),
+    });
+    ctx.log.info(`Password reset code for ${maskEmail(to)}: ${code}`);
+  };
 }

@@ -1,15 +1,30 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
-import { pushBounded } from '../context';
+import type { DemoAccountId } from '../db/seed';
+import { mediaPath } from '../db/seed';
 import { DEMO_GOOGLE_USERS } from '../demo/content';
-import { loadDemoContent, mediaPath } from '../db/seed';
+import { pushBounded, type AnalyticsEvent, type Mail } from '../devLists';
+import type { PushHub } from '../push/hub';
 import { sendPush, type PushRequest } from '../push/send';
 import { deviceToken } from '../schemas';
 import { TOPIC_VALUES } from '../topics';
 
+export interface DevServices {
+  push: PushHub;
+  outbox: Mail[];
+  analytics: AnalyticsEvent[];
+  /** The demo accounts of this data folder, with their ids. */
+  demoAccounts: () => DemoAccountId[];
+  /** Loads fresh demo content. */
+  resetDemo: () => Promise<void>;
+}
+
 /** Development services: only registered in development mode. */
-export default async function devRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
+export default async function devRoutes(
+  app: FastifyInstance,
+  { ctx, dev }: { ctx: AppContext; dev: DevServices },
+) {
   app.get<{ Querystring: { token: string } }>(
     '/dev/push/stream',
     {
@@ -34,7 +49,7 @@ export default async function devRoutes(app: FastifyInstance, { ctx }: { ctx: Ap
         'x-accel-buffering': 'no',
       });
       res.write('retry: 3000\n: connected\n\n');
-      ctx.push.attach(req.query.token, res);
+      dev.push.attach(req.query.token, res);
     },
   );
 
@@ -57,7 +72,10 @@ export default async function devRoutes(app: FastifyInstance, { ctx }: { ctx: Ap
       },
     },
     async (req) => {
-      const { sent, tokens, streamed, queued, message } = sendPush(ctx, req.body);
+      const { sent, tokens, streamed, queued, message } = sendPush(
+        { tables: ctx.tables, push: dev.push },
+        req.body,
+      );
       return { sent, tokens, streamed, queued, messageId: message.messageId };
     },
   );
@@ -89,13 +107,13 @@ export default async function devRoutes(app: FastifyInstance, { ctx }: { ctx: Ap
       },
     },
     async (req) => {
-      pushBounded(ctx.analytics, { name: req.body.name, params: req.body.params ?? {}, at: ctx.iso() });
+      pushBounded(dev.analytics, { name: req.body.name, params: req.body.params ?? {}, at: ctx.iso() });
       return { ok: true };
     },
   );
-  app.get('/dev/analytics', async () => ({ events: ctx.analytics }));
+  app.get('/dev/analytics', async () => ({ events: dev.analytics }));
   app.delete('/dev/analytics', async () => {
-    ctx.analytics.length = 0;
+    dev.analytics.length = 0;
     return { ok: true };
   });
 
@@ -106,14 +124,16 @@ export default async function devRoutes(app: FastifyInstance, { ctx }: { ctx: Ap
     })),
   }));
 
-  app.get('/dev/outbox', async () => ({ mails: ctx.outbox }));
+  app.get('/dev/outbox', async () => ({ mails: dev.outbox }));
+
+  // The demo accounts' ids are random per data folder; tests and developers read them here.
+  app.get('/dev/accounts', async () => ({ accounts: dev.demoAccounts() }));
 
   app.post('/dev/reset', async () => {
-    loadDemoContent(ctx.db, ctx.demoPasswordHash);
-    ctx.contentVersion++;
-    ctx.outbox.length = 0;
-    ctx.analytics.length = 0;
-    ctx.push.clearQueues();
+    await dev.resetDemo();
+    dev.outbox.length = 0;
+    dev.analytics.length = 0;
+    dev.push.clearQueues();
     return { ok: true };
   });
 }

@@ -1,15 +1,28 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { AppContext } from '../context';
+import { PicturesBusy, type Pictures } from '../pictures/pictures';
 
 // Every picture name is matched whole, so no request can reach outside the media folder.
 const MEDIA_PATH =
   /^(thumbs\/[A-Za-z0-9_-]{11}\/(high|maxres)|series\/[A-Za-z0-9_-]{1,64}|merch\/[a-z0-9-]{1,64}|banner\/latest-video|avatars\/[a-z0-9-]{1,32}|shares\/[0-9a-f]{64})\.png$/;
 
-export default async function mediaRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
+export default async function mediaRoutes(app: FastifyInstance, { pictures }: { pictures: Pictures }) {
   app.get<{ Params: { '*': string } }>('/media/*', async (req, reply) => {
     const relative = req.params['*'];
-    const png = MEDIA_PATH.test(relative) ? await ctx.pictures.get(relative) : undefined;
+    let png: Buffer | undefined;
+    try {
+      png = MEDIA_PATH.test(relative) ? await pictures.get(relative) : undefined;
+    } catch (err) {
+      if (!(err instanceof PicturesBusy)) throw err;
+      return reply
+        .code(503)
+        .header('retry-after', String(err.retryAfterSeconds))
+        .send({
+          statusCode: 503,
+          error: 'Service Unavailable',
+          message: 'Pictures are busy. Try again in a moment.',
+        });
+    }
     if (!png)
       return reply.code(404).send({ statusCode: 404, error: 'Not Found', message: 'No such picture' });
     return reply

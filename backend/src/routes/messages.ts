@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
-import { registerDevice } from '../push/targets';
+import type { MessageRow } from '../data/messages';
+import { PicturesBusy, type Pictures } from '../pictures/pictures';
+import { notFound } from '../replies';
 import { deviceToken, idParams, objectId } from '../schemas';
-import { notFound } from './users';
 
 export const PAGE_SIZE = 10;
 
@@ -13,16 +14,6 @@ const likeBody = {
   required: ['messageid', 'userid'],
   additionalProperties: false,
 } as const;
-
-const LIKES = '(m.base_likes + (SELECT COUNT(*) FROM likes l WHERE l.message_id = m.id))';
-
-interface MessageRow {
-  id: string;
-  descriptions: string;
-  likes: number;
-  liked?: number;
-  created_at: string;
-}
 
 function messageRecord(row: MessageRow) {
   return {
@@ -34,17 +25,11 @@ function messageRecord(row: MessageRow) {
   };
 }
 
-export default async function messageRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
-  const { db } = ctx;
-  const userExists = db.prepare('SELECT 1 FROM users WHERE id = ?').pluck();
-  const messageExists = db.prepare('SELECT 1 FROM messages WHERE id = ?').pluck();
-  const likesOf = db.prepare(`SELECT ${LIKES} FROM messages m WHERE m.id = ?`).pluck();
-  const page = db.prepare(
-    `SELECT m.id, m.descriptions, m.created_at, ${LIKES} AS likes,
-       EXISTS (SELECT 1 FROM likes l WHERE l.message_id = m.id AND l.user_id = ?) AS liked
-     FROM messages m ORDER BY m.created_at DESC, m.id DESC LIMIT ? OFFSET ?`,
-  );
-  const total = db.prepare('SELECT COUNT(*) FROM messages').pluck();
+export default async function messageRoutes(
+  app: FastifyInstance,
+  { ctx, pictures }: { ctx: AppContext; pictures: Pictures },
+) {
+  const { users, messages, likes, devices } = ctx.tables;
 
   app.post<{ Body: { notificationtoken: string } }>(
     '/notifications/subscribe',
@@ -61,7 +46,7 @@ export default async function messageRoutes(app: FastifyInstance, { ctx }: { ctx
     async (req) => {
       // A device that subscribes without an account is anonymous from now on, even if an
       // account registered the same token before (it was signed out).
-      registerDevice(db, req.body.notificationtoken, null, ctx.iso());
+      devices.register(req.body.notificationtoken, null, ctx.iso());
       return { status: true };
     },
   );
@@ -70,11 +55,7 @@ export default async function messageRoutes(app: FastifyInstance, { ctx }: { ctx
     '/notifications/:id',
     { schema: { params: idParams } },
     async (req, reply) => {
-      const row = db
-        .prepare(
-          `SELECT m.id, m.descriptions, m.created_at, ${LIKES} AS likes FROM messages m WHERE m.id = ?`,
-        )
-        .get(req.params.id) as MessageRow | undefined;
+      const row = messages.byId(req.params.id);
       if (!row) return notFound(reply, 'message');
       return [messageRecord(row)];
     },
@@ -94,9 +75,9 @@ export default async function messageRoutes(app: FastifyInstance, { ctx }: { ctx
     },
     async (req, reply) => {
       const { userid, skip } = req.body;
-      if (!userExists.get(userid)) return notFound(reply, 'user');
-      const rows = page.all(userid, PAGE_SIZE, skip) as MessageRow[];
-      return { notifications: rows.map(messageRecord), total: total.get() as number };
+      if (!users.exists(userid)) return notFound(reply, 'user');
+      const page = messages.page(userid, PAGE_SIZE, skip);
+      return { notifications: page.rows.map(messageRecord), total: page.total };
     },
   );
 
@@ -113,7 +94,17 @@ export default async function messageRoutes(app: FastifyInstance, { ctx }: { ctx
       },
     },
     async (req, reply) => {
-      const name = await ctx.pictures.share(req.body.message);
+      let name: string;
+      try {
+        name = await pictures.share(req.body.message);
+      } catch (err) {
+        if (!(err instanceof PicturesBusy)) throw err;
+        return reply.code(503).header('retry-after', String(err.retryAfterSeconds)).send({
+          statusCode: 503,
+          error: 'Service Unavailable',
+          message: 'Too many pictures are being drawn. Try again in a moment.',
+        });
+      }
       // The one answer of the protocol that is bare text: the picture's address.
       return reply.type('text/plain; charset=utf-8').send(`${ctx.publicUrl}/media/shares/${name}`);
     },
@@ -123,19 +114,10 @@ export default async function messageRoutes(app: FastifyInstance, { ctx }: { ctx
     (liked: boolean) =>
     async (req: { body: { messageid: string; userid: string } }, reply: import('fastify').FastifyReply) => {
       const { messageid, userid } = req.body;
-      if (!messageExists.get(messageid)) return notFound(reply, 'message');
-      if (!userExists.get(userid)) return notFound(reply, 'user');
-      // Idempotent per user and message: a repeated like or unlike changes nothing.
-      if (liked) {
-        db.prepare('INSERT OR IGNORE INTO likes (message_id, user_id, created_at) VALUES (?, ?, ?)').run(
-          messageid,
-          userid,
-          ctx.iso(),
-        );
-      } else {
-        db.prepare('DELETE FROM likes WHERE message_id = ? AND user_id = ?').run(messageid, userid);
-      }
-      return { status: true, liked, likes: likesOf.get(messageid) as number };
+      if (!messages.exists(messageid)) return notFound(reply, 'message');
+      if (!users.exists(userid)) return notFound(reply, 'user');
+      likes.set(messageid, userid, liked, ctx.iso());
+      return { status: true, liked, likes: likes.countOf(messageid) };
     };
   app.post<{ Body: { messageid: string; userid: string } }>(
     '/likes/',

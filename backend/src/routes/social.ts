@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { AppContext } from '../context';
 import { newId } from '../ids';
-import { userRecord, type UserRow } from '../records';
+import { userRecord } from '../records';
 import { isEmail } from '../schemas';
 
 const text = (max: number) => ({ type: 'string', maxLength: max }) as const;
@@ -76,8 +76,11 @@ interface Profile {
  * so here the profile is taken on trust. That trust sits behind `ctx.trustSocialSignIn`, which
  * is only ever on in development mode; with it off these routes refuse.
  */
-export default async function socialRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
-  const { db } = ctx;
+export default async function socialRoutes(
+  app: FastifyInstance,
+  { ctx, trustSocialSignIn }: { ctx: AppContext; trustSocialSignIn: boolean },
+) {
+  const { users } = ctx.tables;
 
   const refuse = (reply: FastifyReply, provider: string) =>
     reply.code(403).send({
@@ -90,7 +93,7 @@ export default async function socialRoutes(app: FastifyInstance, { ctx }: { ctx:
     '/auth/google/',
     { schema: { querystring: googleQuery } },
     async (req, reply) => {
-      if (!ctx.trustSocialSignIn) return refuse(reply, 'Google');
+      if (!trustSocialSignIn) return refuse(reply, 'Google');
       const q = req.query;
       const given = q.givenName ?? '';
       const family = q.familyName ?? '';
@@ -109,7 +112,7 @@ export default async function socialRoutes(app: FastifyInstance, { ctx }: { ctx:
     '/auth/apple/',
     { schema: { querystring: appleQuery } },
     async (req, reply) => {
-      if (!ctx.trustSocialSignIn) return refuse(reply, 'Apple');
+      if (!trustSocialSignIn) return refuse(reply, 'Apple');
       const q = req.query;
       const given = q.fullName?.givenName ?? '';
       const family = q.fullName?.familyName ?? '';
@@ -126,28 +129,25 @@ export default async function socialRoutes(app: FastifyInstance, { ctx }: { ctx:
 
   /** The account of this Google or Apple identity; a first sign-in opens an unfinished one. */
   function findOrCreate(p: Profile) {
-    const column = p.provider === 'google' ? 'google_id' : 'apple_id';
-    return db.transaction(() => {
-      let row = db.prepare(`SELECT * FROM users WHERE ${column} = ?`).get(p.subject) as UserRow | undefined;
+    return ctx.tables.transaction(() => {
+      let row = users.bySocial(p.provider, p.subject);
       const email = isEmail(p.email) ? p.email : null;
       if (!row && email) {
         // Apple sends the address only on the first sign-in; Google always does.
-        row = db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
-        if (row)
-          db.prepare(`UPDATE users SET ${column} = ? WHERE id = ? AND ${column} IS NULL`).run(
-            p.subject,
-            row.id,
-          );
+        row = users.byEmail(email);
+        if (row) users.linkSocial(p.provider, p.subject, row.id);
       }
       if (row) return userRecord(row);
       const id = newId();
-      const now = ctx.iso();
-      db.prepare(
-        `INSERT INTO users (id, email, fname, lname, name, birthday, completed, notification, notifications,
-           exp_token, ${column}, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, 0, 0, '[]', ?, ?, ?)`,
-      ).run(id, email, p.fname, p.lname, p.name, now, now, p.subject, now);
-      return userRecord(db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow);
-    })();
+      users.insertSocial(p.provider, p.subject, {
+        id,
+        email,
+        fname: p.fname,
+        lname: p.lname,
+        name: p.name,
+        createdAt: ctx.iso(),
+      });
+      return userRecord(users.byId(id)!);
+    });
   }
 }

@@ -1,11 +1,11 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { AppContext } from '../context';
-import { registerDevice } from '../push/targets';
-import { userRecord, type UserRow } from '../records';
+import { readDates } from '../dates';
+import { userRecord } from '../records';
+import { notFound } from '../replies';
 import { idParams, isoDate, optionalDeviceToken, topicEntry } from '../schemas';
 import type { TopicEntry } from '../topics';
-import { normaliseDate } from './auth';
 
 // Only the fields the app changes; email, password, role and verification are not writable here.
 const patchBody = {
@@ -32,16 +32,11 @@ interface PatchBody {
   notifications?: TopicEntry[];
 }
 
-export function notFound(reply: FastifyReply, what: string) {
-  return reply.code(404).send({ statusCode: 404, error: 'Not Found', message: `No such ${what}` });
-}
-
 export default async function userRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
-  const { db } = ctx;
-  const byId = db.prepare('SELECT * FROM users WHERE id = ?');
+  const { users, devices } = ctx.tables;
 
   const getUser = async (req: { params: { id: string } }, reply: FastifyReply) => {
-    const row = byId.get(req.params.id) as UserRow | undefined;
+    const row = users.byId(req.params.id);
     if (!row) return notFound(reply, 'user');
     return [userRecord(row)];
   };
@@ -55,28 +50,23 @@ export default async function userRoutes(app: FastifyInstance, { ctx }: { ctx: A
     async (req, reply) => {
       const { id } = req.params;
       const b = req.body;
-      const row = byId.get(id) as UserRow | undefined;
-      if (!row) return notFound(reply, 'user');
+      if (!users.exists(id)) return notFound(reply, 'user');
+      const dates = readDates(reply, b, ['birthday'] as const);
+      if (!dates) return reply;
       const now = ctx.iso();
-      const sets: string[] = [];
-      const values: (string | number | null)[] = [];
-      const set = (column: string, value: string | number | null) => {
-        sets.push(`${column} = ?`);
-        values.push(value);
-      };
-      if (b.name !== undefined) set('name', b.name);
-      if (b.birthday !== undefined) set('birthday', normaliseDate(b.birthday) ?? row.birthday);
-      if (b.location !== undefined) set('location', b.location);
-      if (b.completed !== undefined) set('completed', b.completed ? 1 : 0);
-      if (b.notification !== undefined) set('notification', b.notification ? 1 : 0);
-      if (b.notificationtoken !== undefined) set('notificationtoken', b.notificationtoken);
-      if (b.notifications !== undefined) set('notifications', JSON.stringify(b.notifications));
-      db.transaction(() => {
-        if (sets.length > 0)
-          db.prepare(`UPDATE users SET ${sets.join(', ')} WHERE id = ?`).run(...values, id);
-        if (b.notificationtoken) registerDevice(db, b.notificationtoken, id, now);
-      })();
-      return userRecord(byId.get(id) as UserRow);
+      ctx.tables.transaction(() => {
+        users.update(id, {
+          name: b.name,
+          birthday: dates.birthday,
+          location: b.location,
+          completed: b.completed,
+          notification: b.notification,
+          notificationtoken: b.notificationtoken,
+          notifications: b.notifications === undefined ? undefined : JSON.stringify(b.notifications),
+        });
+        if (b.notificationtoken) devices.register(b.notificationtoken, id, now);
+      });
+      return userRecord(users.byId(id)!);
     },
   );
 
@@ -84,9 +74,7 @@ export default async function userRoutes(app: FastifyInstance, { ctx }: { ctx: A
     '/users/:id',
     { schema: { params: idParams } },
     async (req, reply) => {
-      // Likes, favourites, device tokens and reset codes go with the account (foreign keys cascade).
-      const result = db.prepare('DELETE FROM users WHERE id = ?').run(req.params.id);
-      if (result.changes === 0) return notFound(reply, 'user');
+      if (!users.remove(req.params.id)) return notFound(reply, 'user');
       return { status: true, message: 'Account deleted' };
     },
   );

@@ -4,15 +4,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { DB_FILE } from '../db/database';
+import { NO_LIMITS } from '../limits';
 import { buildServer, type ServerOptions } from '../server';
 
 export const PUBLIC_URL = 'http://127.0.0.1:18080';
 export const START = Date.parse('2026-12-10T10:00:00.000Z');
 
-const GENEROUS = {
-  perClient: { max: 100_000, timeWindow: 60_000 },
-  perAddress: { max: 100_000, timeWindow: 60_000 },
-};
 
 export type Harness = Awaited<ReturnType<typeof startApp>>;
 
@@ -25,7 +22,9 @@ export async function startApp(options: Partial<ServerOptions> = {}) {
     dev: true,
     publicUrl: PUBLIC_URL,
     now: () => time,
-    rateLimits: GENEROUS,
+    rateLimits: NO_LIMITS,
+    // Two workers are plenty for a test and keep many test servers light.
+    renderPool: { threads: 2 },
     webDir: join(dataDir, 'no-web'),
     ...options,
   });

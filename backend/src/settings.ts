@@ -1,0 +1,30 @@
+import { homedir } from 'node:os';
+import { join } from 'node:path';
+
+/** Settings read from the environment, shared by the server and the command-line tools. */
+
+export function defaultDataDir(env: NodeJS.ProcessEnv = process.env): string {
+  const base = env.XDG_DATA_HOME || join(homedir(), '.local', 'share');
+  return join(base, 'lumo-vestri');
+}
+
+export function dataDirOf(env: NodeJS.ProcessEnv = process.env): string {
+  return env.DATA_DIR || defaultDataDir(env);
+}
+
+export const DEFAULT_PORT = 8080;
+
+export function portOf(env: NodeJS.ProcessEnv = process.env): number {
+  const port = Number(env.PORT ?? DEFAULT_PORT);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT must be a port number, got ${env.PORT}`);
+  return port;
+}
+
+/** A running server writes its address here, in its data folder, and removes it on stop. */
+export const ADDRESS_FILE = 'server-address.json';
+
+export interface RunningAddress {
+  url: string;
+  pid: number;
+}
