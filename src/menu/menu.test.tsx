@@ -11,6 +11,10 @@ import { userRecord } from '@/test/fixtures';
 
 jest.mock('@/accounts/OnboardingLogin', () => require('@/test/screenProbe').probe('OnboardingLogin'));
 jest.mock('@/videos/VideosMain', () => require('@/test/screenProbe').probe('VideosMain'));
+jest.mock('@/videos/SingleVideo', () => require('@/test/screenProbe').probe('SingleVideo'));
+jest.mock('@/videos/SingleRelVideo', () => require('@/test/screenProbe').probe('SingleRelVideo'));
+jest.mock('@/videos/SingleCategory', () => require('@/test/screenProbe').probe('SingleCategory'));
+jest.mock('@/videos/Search', () => require('@/test/screenProbe').probe('Search'));
 // The screens the menu leads to, reduced to their title bar.
 jest.mock('@/menu/Settings', () => require('./headerOnly').headerOnly('Settings'));
 jest.mock('@/messages/MessagesMain', () => require('./headerOnly').headerOnly('Motivation'));

@@ -1,0 +1,93 @@
+import { memo } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { MessageRecord } from '@/data/api';
+import { images } from '@/components/images';
+
+interface Props {
+  message: MessageRecord;
+  width: number;
+  height: number;
+  /** A like or unlike of this message is on its way: further taps are ignored. */
+  busy: boolean;
+  onToggleLike(message: MessageRecord): void;
+  onShare(message: MessageRecord): void;
+  onOpen(message: MessageRecord): void;
+}
+
+/** One card of the feed. Memoised: a like redraws only the card whose record changed. */
+export const MessageCard = memo(function MessageCard({
+  message,
+  width,
+  height,
+  busy,
+  onToggleLike,
+  onShare,
+  onOpen,
+}: Props) {
+  return (
+    <View style={[styles.card, { width, height }]} testID="message-card">
+      <Pressable
+        style={styles.textArea}
+        onLongPress={() => onOpen(message)}
+        accessibilityRole="button"
+        accessibilityLabel={message.descriptions}
+        accessibilityHint="Hold to open this message on its own"
+        accessibilityActions={[{ name: 'longpress', label: 'Open the message' }]}
+        onAccessibilityAction={() => onOpen(message)}
+      >
+        <Text style={styles.text}>{message.descriptions}</Text>
+      </Pressable>
+      <View style={styles.bar}>
+        <View style={styles.actions}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={message.liked ? 'Unlike' : 'Like'}
+            accessibilityState={{ selected: message.liked, busy }}
+            onPress={() => {
+              if (!busy) onToggleLike(message);
+            }}
+            hitSlop={6}
+            style={styles.icon}
+          >
+            {busy ? (
+              <ActivityIndicator color="#fff" />
+            ) : (
+              <Image source={message.liked ? images.heartselected : images.heart} style={styles.iconImage} />
+            )}
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Share"
+            onPress={() => onShare(message)}
+            hitSlop={6}
+            style={styles.icon}
+          >
+            <Image source={images.share} style={styles.iconImage} />
+          </Pressable>
+        </View>
+        <Text style={styles.likes} testID="like-count">{`${message.likes}  Likes`}</Text>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    borderRadius: 18,
+    backgroundColor: '#2b3a8c',
+    padding: 20,
+    shadowColor: '#000',
+    shadowOpacity: 0.35,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 6,
+  },
+  textArea: { flex: 1, justifyContent: 'center' },
+  text: { color: '#fff', fontSize: 22, lineHeight: 30, fontWeight: '600', textAlign: 'center' },
+  bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 12 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  icon: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  iconImage: { width: 28, height: 28, resizeMode: 'contain' },
+  likes: { color: '#fff', fontSize: 16 },
+});

@@ -1,0 +1,420 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { resetToastHosts } from '@/components/toast/registry';
+import { MESSAGE_COUNT_KEY } from '@/data/messageCounter';
+import { addUser, deleteAllUsers } from '@/data/store';
+import { analyticsFake } from '@/services/analytics/fake';
+import { shareFake } from '@/services/share/fake';
+import { userRecord } from '@/test/fixtures';
+
+import MessagesMain from './MessagesMain';
+import { PROMPT_DELAY_MS } from './SignInPrompt';
+import { createTestBackend, type Reply } from './testBackend';
+
+// The carousel's gestures and animation do not run here: a stand-in draws every card and hands
+// the test the carousel's props, so the test can "rest" it on a card.
+const mockCarousel: { props: { data: unknown[]; onSnapToItem(index: number): void } | null } = {
+  props: null,
+};
+jest.mock('react-native-reanimated-carousel', () => {
+  const { forwardRef } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  return {
+    Carousel: forwardRef(function Carousel(
+      props: {
+        data: unknown[];
+        renderItem(info: { item: unknown; index: number }): ReactElement;
+        keyExtractor(item: unknown): string;
+        onSnapToItem(index: number): void;
+      },
+      _ref: unknown,
+    ) {
+      mockCarousel.props = props;
+      return (
+        <View testID="carousel">
+          {props.data.map((item, index) => (
+            <View key={props.keyExtractor(item)}>{props.renderItem({ item, index })}</View>
+          ))}
+        </View>
+      );
+    }),
+  };
+});
+
+const USER = userRecord();
+const backend = createTestBackend();
+
+interface Msg {
+  _id: string;
+  descriptions: string;
+  likes: number;
+  liked: boolean;
+}
+
+const message = (n: number, overrides: Partial<Msg> = {}): Msg => ({
+  _id: `m${String(n).padStart(3, '0')}`,
+  descriptions: `Message ${n}`,
+  likes: 3,
+  liked: false,
+  ...overrides,
+});
+
+/** The backend's pages of `all`, ten at a time by `skip`. */
+function servePages(all: Msg[], total = all.length) {
+  backend.on('POST', '/notifications/querypagination', (request) => {
+    const { skip } = request.body as { skip: number };
+    return { data: { notifications: all.slice(skip, skip + 10), total } };
+  });
+}
+
+function fakeNavigation() {
+  return {
+    push: jest.fn(),
+    navigate: jest.fn(),
+    getParent: () => undefined,
+    getState: () => ({ routeNames: ['Modal', 'Messages', 'Single', 'Login'], routes: [] }),
+  };
+}
+
+let navigation: ReturnType<typeof fakeNavigation>;
+
+async function settle() {
+  for (let i = 0; i < 6; i += 1) {
+    await act(async () => {
+      await Promise.resolve();
+    });
+  }
+}
+
+async function openFeed() {
+  navigation = fakeNavigation();
+  render(<MessagesMain navigation={navigation as any} route={{ key: 'm', name: 'Messages' } as any} />);
+  await settle();
+}
+
+const cards = () => screen.queryAllByTestId('message-card');
+const cardTexts = () =>
+  cards().map((card) => within(card).getByRole('button', { name: /^Message/ }).props.accessibilityLabel);
+const card = (text: string) => {
+  const found = cards().find((c) => within(c).queryByRole('button', { name: text }));
+  if (!found) throw new Error(`No card "${text}"`);
+  return within(found);
+};
+const likesOf = (text: string) => card(text).getByTestId('like-count').props.children;
+
+async function restOn(index: number) {
+  await act(async () => {
+    mockCarousel.props?.onSnapToItem(index);
+  });
+  await settle();
+}
+
+const skipsSent = () =>
+  backend.bodies('POST', '/notifications/querypagination').map((body) => (body as { skip: number }).skip);
+
+beforeEach(() => {
+  backend.reset();
+  backend.install();
+  deleteAllUsers();
+  addUser(USER);
+  mockCarousel.props = null;
+  resetToastHosts();
+});
+
+describe('opening the feed', () => {
+  test('resets the counter, shows the cover until the first page is in, then the cards', async () => {
+    await AsyncStorage.setItem(MESSAGE_COUNT_KEY, '5');
+    backend.hold('POST', '/notifications/querypagination');
+    await openFeed();
+    expect(screen.getByTestId('loading-cover')).toBeTruthy();
+    expect(screen.queryByTestId('sign-in-prompt')).toBeNull();
+    await expect(AsyncStorage.getItem(MESSAGE_COUNT_KEY)).resolves.toBe('0');
+    expect(backend.held().map((r) => r.body)).toEqual([{ userid: USER._id, skip: 0 }]);
+
+    backend.answer({ data: { notifications: [message(1), message(2)], total: 2 } });
+    await settle();
+    expect(screen.queryByTestId('loading-cover')).toBeNull();
+    expect(cardTexts()).toEqual(['Message 1', 'Message 2']);
+    expect(likesOf('Message 1')).toBe('3  Likes');
+  });
+
+  test.each<[string, Reply, string]>([
+    ['fails', { status: 500, data: {} }, 'The messages could not be loaded.'],
+    ['holds no messages', { data: { notifications: [], total: 0 } }, 'No messages yet.'],
+  ])('when the first page %s, the cover lifts and says so', async (_case, reply, text) => {
+    backend.on('POST', '/notifications/querypagination', reply);
+    await openFeed();
+    expect(screen.queryByTestId('loading-cover')).toBeNull();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByTestId('carousel')).toBeNull();
+  });
+
+  test('"Try again" after a failed first page loads it', async () => {
+    backend.on('POST', '/notifications/querypagination', 'network');
+    await openFeed();
+    servePages([message(1)]);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await settle();
+    expect(cardTexts()).toEqual(['Message 1']);
+    expect(skipsSent()).toEqual([0, 0]);
+  });
+});
+
+describe('without a stored user', () => {
+  beforeEach(() => deleteAllUsers());
+
+  test('the prompt covers the feed, nothing is requested, and "Login" leads to sign-in', async () => {
+    await openFeed();
+    expect(screen.getByText('Lumo Vestri Exclusive Content')).toBeTruthy();
+    expect(screen.getByText('Please login to unlock the exclusive content.')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Explore and share daily inspirational quotes, exclusive backstage videos, personalized notifications and more!',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByTestId('loading-cover')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    expect(navigation.navigate).toHaveBeenCalledWith('Login', undefined, { pop: true });
+    await settle();
+    expect(backend.sent).toEqual([]);
+  });
+
+  test.each([
+    [0, 0, -50 / 1.2],
+    [PROMPT_DELAY_MS, 0, -25 / 1.2],
+    [2000, 1, 0],
+  ])('at %i ms the prompt has opacity %d and offset %d', async (ms, opacity, offset) => {
+    jest.useFakeTimers();
+    try {
+      await openFeed();
+      act(() => {
+        jest.advanceTimersByTime(ms);
+      });
+      const title = StyleSheet.flatten(screen.getByTestId('prompt-title').props.style);
+      const login = StyleSheet.flatten(screen.getByTestId('prompt-login').props.style);
+      expect(login.opacity).toBeCloseTo(opacity, 1);
+      expect(title.opacity).toBeCloseTo(opacity, 1);
+      // The slide eases, so its midpoint is only near half way.
+      expect(title.transform[0].translateY).toBeCloseTo(offset, ms === PROMPT_DELAY_MS ? -1 : 1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('paging', () => {
+  const many = (n: number) => Array.from({ length: n }, (_, i) => message(i + 1));
+
+  test.each([
+    [10, [9], []],
+    [11, [9], [10]],
+    [25, [9, 18, 27], [10, 20]],
+    [28, [9, 18, 27], [10, 20]],
+    [25, [8, 10, 18, 9], [10]],
+  ])('with %i messages, resting on cards %j asks for skips %j', async (total, rests, skips) => {
+    servePages(many(total));
+    await openFeed();
+    for (const index of rests) await restOn(index);
+    expect(skipsSent()).toEqual([0, ...skips]);
+    expect(cards()).toHaveLength(Math.min(total, 10 * (1 + skips.length)));
+  });
+
+  test('the trigger counts cards of the "Favorites" list when it is shown', async () => {
+    servePages(many(25).map((m) => ({ ...m, liked: true })));
+    await openFeed();
+    fireEvent.press(screen.getByRole('tab', { name: 'Favorites' }));
+    await settle();
+    await restOn(9);
+    expect(skipsSent()).toEqual([0, 10]);
+  });
+
+  test('a rest while a page is on its way asks nothing more; the page is added once', async () => {
+    servePages(many(20));
+    await openFeed();
+    backend.hold('POST', '/notifications/querypagination');
+    await restOn(9);
+    await restOn(9);
+    expect(backend.held()).toHaveLength(1);
+    backend.answer({ data: { notifications: many(20).slice(10), total: 20 } });
+    await settle();
+    expect(cards()).toHaveLength(20);
+    await restOn(9);
+    expect(skipsSent()).toEqual([0, 10]);
+  });
+
+  test('a failed page changes nothing and is asked again on the next rest', async () => {
+    servePages(many(15));
+    await openFeed();
+    backend.on('POST', '/notifications/querypagination', { status: 502, data: {} });
+    await restOn(9);
+    expect(cards()).toHaveLength(10);
+    servePages(many(15));
+    await restOn(9);
+    expect(skipsSent()).toEqual([0, 10, 10]);
+    expect(cards()).toHaveLength(15);
+  });
+
+  test('messages already loaded are not added again', async () => {
+    const all = many(12);
+    backend.on('POST', '/notifications/querypagination', (request) => {
+      const { skip } = request.body as { skip: number };
+      // The backend got a new message: the second page starts with the last of the first.
+      const page = skip === 0 ? all.slice(0, 10) : all.slice(9, 12);
+      return { data: { notifications: page, total: 12 } };
+    });
+    await openFeed();
+    await restOn(9);
+    expect(cardTexts()).toEqual(all.map((m) => m.descriptions));
+  });
+});
+
+describe('likes', () => {
+  test.each([
+    [false, 3, '/likes/', '4  Likes', 'Unlike'],
+    [true, 5, '/likes/delete', '4  Likes', 'Like'],
+    [true, 0, '/likes/delete', '0  Likes', 'Like'],
+  ])(
+    'a heart with liked %s and %i likes sends %s; after the answer it shows %s and offers %s',
+    async (liked, likes, path, shownAfter, labelAfter) => {
+      servePages([message(1, { liked, likes })]);
+      backend.hold('POST', path);
+      await openFeed();
+      fireEvent.press(card('Message 1').getByRole('button', { name: liked ? 'Unlike' : 'Like' }));
+      await settle();
+      expect(backend.held().map((r) => r.body)).toEqual([{ messageid: 'm001', userid: USER._id }]);
+      // Nothing changes before the answer.
+      expect(likesOf('Message 1')).toBe(`${likes}  Likes`);
+
+      backend.answer({ data: {} });
+      await settle();
+      expect(likesOf('Message 1')).toBe(shownAfter);
+      expect(card('Message 1').getByRole('button', { name: labelAfter })).toBeTruthy();
+    },
+  );
+
+  test('taps while a like is on its way are ignored: one request, one step', async () => {
+    servePages([message(1, { likes: 3 })]);
+    backend.hold('POST', '/likes/');
+    await openFeed();
+    const heart = card('Message 1').getByRole('button', { name: 'Like' });
+    fireEvent.press(heart);
+    fireEvent.press(heart);
+    await settle();
+    fireEvent.press(card('Message 1').getByRole('button', { name: 'Like' }));
+    await settle();
+    expect(backend.held()).toHaveLength(1);
+    expect(card('Message 1').getByRole('button', { name: 'Like' }).props.accessibilityState).toMatchObject({
+      busy: true,
+    });
+    backend.answer({ data: {} });
+    await settle();
+    expect(likesOf('Message 1')).toBe('4  Likes');
+    expect(backend.sent.filter((r) => r.path.startsWith('/likes'))).toHaveLength(1);
+  });
+
+  test('a failed like leaves the card as it was and the heart usable', async () => {
+    servePages([message(1)]);
+    backend.on('POST', '/likes/', { status: 500, data: {} });
+    await openFeed();
+    fireEvent.press(card('Message 1').getByRole('button', { name: 'Like' }));
+    await settle();
+    expect(likesOf('Message 1')).toBe('3  Likes');
+    const heart = card('Message 1').getByRole('button', { name: 'Like' });
+    expect(heart.props.accessibilityState).toMatchObject({ busy: false });
+  });
+
+  test('a like in "Motivations" shows in "Favorites" at once, without a request', async () => {
+    servePages([message(1), message(2)]);
+    backend.on('POST', '/likes/', { data: {} });
+    await openFeed();
+    fireEvent.press(card('Message 2').getByRole('button', { name: 'Like' }));
+    await settle();
+    const before = backend.sent.length;
+    fireEvent.press(screen.getByRole('tab', { name: 'Favorites' }));
+    await settle();
+    expect(cardTexts()).toEqual(['Message 2']);
+    expect(backend.sent).toHaveLength(before);
+    fireEvent.press(screen.getByRole('tab', { name: 'Motivations' }));
+    expect(cardTexts()).toEqual(['Message 1', 'Message 2']);
+  });
+
+  test('an unlike in "Favorites" updates that message by id and takes it off the list', async () => {
+    // Favorites shows m2 at index 0, where "Motivations" has m1: an update by index hits m1.
+    servePages([
+      message(1, { likes: 7 }),
+      message(2, { liked: true, likes: 5 }),
+      message(3, { liked: true }),
+    ]);
+    backend.on('POST', '/likes/delete', { data: {} });
+    await openFeed();
+    fireEvent.press(screen.getByRole('tab', { name: 'Favorites' }));
+    fireEvent.press(card('Message 2').getByRole('button', { name: 'Unlike' }));
+    await settle();
+    expect(cardTexts()).toEqual(['Message 3']);
+
+    fireEvent.press(card('Message 3').getByRole('button', { name: 'Unlike' }));
+    await settle();
+    expect(screen.getByText('No favorite messages yet.')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Motivations' }));
+    expect(likesOf('Message 1')).toBe('7  Likes');
+    expect(likesOf('Message 2')).toBe('4  Likes');
+  });
+});
+
+describe('share', () => {
+  test.each(['shared', 'dismissed'] as const)(
+    'picture under the cover, then the sheet, then the event once the sheet is %s',
+    async (closing) => {
+      servePages([message(1)]);
+      backend.hold('POST', '/notifications/image');
+      shareFake.holdNext();
+      await openFeed();
+      fireEvent.press(card('Message 1').getByRole('button', { name: 'Share' }));
+      await settle();
+      expect(screen.getByTestId('loading-cover')).toBeTruthy();
+      expect(backend.held().map((r) => r.body)).toEqual([{ message: 'Message 1' }]);
+      expect(shareFake.shares).toHaveLength(0);
+
+      backend.answer({ data: 'http://127.0.0.1:8080/api/images/m001.png' });
+      await settle();
+      expect(screen.queryByTestId('loading-cover')).toBeNull();
+      expect(shareFake.shares).toEqual([
+        { title: 'Lumo Vestri | Inspirational Messages', url: 'http://127.0.0.1:8080/api/images/m001.png' },
+      ]);
+      expect(analyticsFake.names()).not.toContain('shareMessageTrigger');
+
+      await act(async () => shareFake.close(closing));
+      await settle();
+      expect(analyticsFake.events).toContainEqual({
+        name: 'shareMessageTrigger',
+        params: { message: 'Message 1' },
+      });
+    },
+  );
+
+  test('a failed picture lifts the cover, says so, and opens no sheet', async () => {
+    servePages([message(1)]);
+    backend.on('POST', '/notifications/image', { status: 500, data: {} });
+    await openFeed();
+    fireEvent.press(card('Message 1').getByRole('button', { name: 'Share' }));
+    await settle();
+    expect(screen.queryByTestId('loading-cover')).toBeNull();
+    expect(screen.getByText('Oops!')).toBeTruthy();
+    expect(screen.getByText('The picture could not be made. Please try again.')).toBeTruthy();
+    expect(shareFake.shares).toHaveLength(0);
+    expect(analyticsFake.names()).not.toContain('shareMessageTrigger');
+  });
+});
+
+test('holding a card opens the message on its own screen with its record', async () => {
+  servePages([message(1), message(2, { liked: true })]);
+  await openFeed();
+  fireEvent(card('Message 2').getByRole('button', { name: 'Message 2' }), 'longPress');
+  expect(navigation.push).toHaveBeenCalledWith('Single', message(2, { liked: true }));
+  fireEvent.press(card('Message 1').getByRole('button', { name: 'Message 1' }));
+  expect(navigation.push).toHaveBeenCalledTimes(1);
+});

@@ -1,0 +1,41 @@
+import { type MessageRecord, like, messageImage, unlike } from '@/data/api';
+import { showToast } from '@/components/toast';
+import { analytics } from '@/services/analytics';
+import { share } from '@/services/share';
+
+export const SHARE_TITLE = 'Lumo Vestri | Inspirational Messages';
+
+type LikeState = Pick<MessageRecord, 'liked' | 'likes'>;
+
+/** The heart after an answered tap: flipped, the count moved by one, never below zero. */
+export function afterToggle<T extends LikeState>(message: T, countAtTap: number = message.likes): T {
+  const likes = message.liked ? countAtTap - 1 : countAtTap + 1;
+  return { ...message, liked: !message.liked, likes: Math.max(0, likes) };
+}
+
+/** Sends the like or unlike the heart asks for; true when the backend took it. */
+export async function sendToggle(messageid: string, liked: boolean, userid: string): Promise<boolean> {
+  const answer = await (liked ? unlike : like)(messageid, userid);
+  return answer.ok;
+}
+
+/**
+ * Shares a message as a picture: the backend draws it, the share sheet offers its address, and
+ * the share event is logged when the sheet closes, shared or dismissed. `pictureDone` runs when
+ * the picture request ends either way, so a wait shown for it always ends.
+ */
+export async function shareMessage(text: string, pictureDone: () => void): Promise<void> {
+  const picture = await messageImage(text);
+  pictureDone();
+  if (!picture.ok) {
+    showToast({ type: 'error', title: 'Oops!', message: 'The picture could not be made. Please try again.' });
+    return;
+  }
+  try {
+    await share.share({ title: SHARE_TITLE, url: picture.data });
+  } catch {
+    // The sheet could not open: nothing was shared or dismissed, so there is no event.
+    return;
+  }
+  await analytics.logEvent('shareMessageTrigger', { message: text });
+}
