@@ -1,5 +1,138 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export default function MessagesSingle() {
-  return <PlaceholderScreen description="One inspirational message with its like and share actions." />;
+import type { SettingsParamList } from '@/app/navigation/routes';
+import { images } from '@/components/images';
+import { ToastHost } from '@/components/toast';
+import { getUsers } from '@/data/store';
+import { afterToggle, sendToggle, shareMessage } from './messageActions';
+
+type Props = StackScreenProps<SettingsParamList, 'Single'>;
+
+/** One message on its own: like, share and back. */
+export default function MessagesSingle({ navigation, route }: Props) {
+  const param = route.params;
+  // A copy: the like state and count shown here; text and id always come from the parameter.
+  const [message, setMessage] = useState(() => ({ liked: param.liked, likes: param.likes }));
+  const [userid] = useState(() => getUsers().snapshot()[0]?._id ?? null);
+  const [liking, setLiking] = useState(false);
+  const [sharing, setSharing] = useState(false);
+  const likeInFlight = useRef(false);
+  const shareInFlight = useRef(false);
+  const mounted = useRef(true);
+  const { height } = useWindowDimensions();
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const toggleLike = async () => {
+    if (!userid || likeInFlight.current) return;
+    likeInFlight.current = true;
+    setLiking(true);
+    const accepted = await sendToggle(param._id, message.liked, userid);
+    likeInFlight.current = false;
+    if (!mounted.current) return;
+    setLiking(false);
+    // Moves the count held at the answer.
+    if (accepted) setMessage((current) => afterToggle(current));
+  };
+
+  const onShare = () => {
+    if (shareInFlight.current) return;
+    shareInFlight.current = true;
+    setSharing(true);
+    void shareMessage(param.descriptions, () => {
+      shareInFlight.current = false;
+      if (mounted.current) setSharing(false);
+    });
+  };
+
+  return (
+    <SafeAreaView style={styles.root}>
+      <View style={styles.bar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={() => navigation.goBack()}
+          hitSlop={6}
+          style={styles.icon}
+        >
+          <Image source={images.back} style={styles.iconImage} />
+        </Pressable>
+        <View style={styles.right}>
+          <Text style={styles.likes} testID="like-count">{`${message.likes} Likes`}</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={message.liked ? 'Unlike' : 'Like'}
+            accessibilityState={{ selected: message.liked, busy: liking }}
+            onPress={() => void toggleLike()}
+            hitSlop={6}
+            style={styles.icon}
+          >
+            {liking ? (
+              <ActivityIndicator color="#fff" />
+            ) : (
+              <Image source={message.liked ? images.heartselected : images.heart} style={styles.iconImage} />
+            )}
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Share"
+            accessibilityState={{ busy: sharing }}
+            onPress={onShare}
+            hitSlop={6}
+            style={styles.icon}
+          >
+            {sharing ? (
+              <ActivityIndicator color="#fff" accessibilityLabel="Making the picture" />
+            ) : (
+              <Image source={images.share} style={styles.iconImage} />
+            )}
+          </Pressable>
+        </View>
+      </View>
+      <View style={[styles.area, { height: height * 0.8 }]}>
+        <View style={styles.textArea}>
+          <Text style={styles.text} accessibilityRole="text">
+            {param.descriptions}
+          </Text>
+        </View>
+        <Image source={images.wlogo} style={styles.logo} />
+      </View>
+      <ToastHost />
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#1d2b64' },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  right: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  icon: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  iconImage: { width: 26, height: 26, resizeMode: 'contain' },
+  likes: { color: '#fff', fontSize: 16, marginRight: 4 },
+  area: { alignItems: 'center', paddingHorizontal: 28 },
+  textArea: { flex: 1, justifyContent: 'center' },
+  text: { color: '#fff', fontSize: 26, lineHeight: 36, fontWeight: '600', textAlign: 'center' },
+  logo: { width: 120, height: 120, resizeMode: 'contain', opacity: 0.15, marginBottom: 24 },
+});
