@@ -59,3 +59,114 @@ test('a visitor opens a video from home, then a related one, and comes back home
   await expect(shownScreen(page, 'Videos')).toBeVisible();
   await expect(playerFrame(page)).toHaveCount(0);
 });
+
+/** The width of a video's tile on the screen shown. */
+async function tileWidth(page: Page, screenName: string, title: string): Promise<number> {
+  const box = await shownScreen(page, screenName).getByRole('button', { name: title }).first().boundingBox();
+  return box?.width ?? 0;
+}
+
+test('"View All" opens the grid, which follows the window between 2 and 4 columns', async ({ page }) => {
+  const all = await recents(page);
+  await skipToHome(page);
+  await shownScreen(page, 'Videos').getByRole('link', { name: 'View All Most Recent' }).click();
+  const category = shownScreen(page, 'Category');
+  await expect(category.getByText('Playlist', { exact: true })).toBeVisible();
+  await expect(category.getByRole('heading', { name: 'Most Recents' })).toBeVisible();
+  await expect(category.getByRole('button', { name: all[0]!.snippet.title })).toBeVisible();
+  await expectAccessible(page);
+  // Phone: w / 2 − 30.
+  await expect.poll(() => tileWidth(page, 'Category', all[0]!.snippet.title)).toBeCloseTo(390 / 2 - 30, 0);
+
+  await page.setViewportSize({ width: 1024, height: 768 });
+  await expect.poll(() => tileWidth(page, 'Category', all[0]!.snippet.title)).toBeCloseTo(1024 / 4 - 20, 0);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await expect.poll(() => tileWidth(page, 'Category', all[0]!.snippet.title)).toBeCloseTo(390 / 2 - 30, 0);
+
+  await category.getByRole('button', { name: all[1]!.snippet.title }).click();
+  await expect(shownScreen(page, 'Single').getByRole('heading', { name: all[1]!.snippet.title })).toBeVisible();
+});
+
+test('a series leaves out its private videos', async ({ page }) => {
+  const { channels } = (await (await page.request.get('/api/channels/')).json()) as {
+    channels: { id: string; title: string }[];
+  };
+  let withPrivate: { id: string; title: string; videos: Video[] } | undefined;
+  for (const channel of channels) {
+    const videos = (await (await page.request.get(`/api/channels/query/${channel.id}`)).json()) as Video[];
+    if (videos.some((video) => video.snippet.title === 'Private video')) {
+      withPrivate = { ...channel, videos };
+      break;
+    }
+  }
+  expect(withPrivate, 'the demo data holds a series with private entries').toBeDefined();
+  await skipToHome(page);
+  const home = shownScreen(page, 'Videos');
+  const tile = home.getByRole('button', { name: withPrivate!.title, exact: true });
+  await tile.scrollIntoViewIfNeeded();
+  await tile.click();
+  const series = shownScreen(page, 'Channel');
+  await expect(series.getByText('Series', { exact: true })).toBeVisible();
+  const kept = withPrivate!.videos.filter((video) => video.snippet.title !== 'Private video');
+  await expect(series.getByRole('button', { name: kept[0]!.snippet.title })).toBeVisible();
+  await expect(series.getByRole('button', { name: 'Private video' })).toHaveCount(0);
+  await expectAccessible(page);
+});
+
+test('search: categories, results, no match, the latest query wins, back keeps the results', async ({ page }) => {
+  const { playlists } = (await (await page.request.get('/api/playlists/')).json()) as {
+    playlists: { title: string }[];
+  };
+  await skipToHome(page);
+  await page.getByRole('button', { name: 'Search' }).or(page.getByRole('tab', { name: 'Search' })).first().click();
+  const search = shownScreen(page, 'Search');
+  await expect(search.getByRole('heading', { name: 'Categories' })).toBeVisible();
+  await expect(search.getByRole('button').filter({ hasText: new RegExp(playlists[0]!.title.slice(0, 8), 'i') }).first()).toBeVisible();
+  await expectAccessible(page);
+
+  const field = search.getByRole('textbox', { name: 'Search' }).or(search.getByRole('searchbox', { name: 'Search' }));
+  // Typing alone sends nothing.
+  let searches = 0;
+  page.on('request', (request) => {
+    if (request.url().endsWith('/api/videos/search')) searches += 1;
+  });
+  await field.fill('habit');
+  await page.waitForTimeout(300);
+  expect(searches).toBe(0);
+  await field.press('Enter');
+  await expect(search.getByRole('heading', { name: 'Result for habit' })).toBeVisible();
+  await expect(search.getByRole('heading', { name: 'Categories' })).toHaveCount(0);
+  expect(searches).toBe(1);
+  await expectAccessible(page);
+
+  // A slow older query must not replace a newer one's results.
+  await page.route('**/api/videos/search', async (route) => {
+    const body = route.request().postDataJSON() as { query: string };
+    if (body.query === 'slow') await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+  });
+  await field.fill('slow');
+  await field.press('Enter');
+  await field.fill('rest');
+  await field.press('Enter');
+  await expect(search.getByRole('heading', { name: 'Result for rest' })).toBeVisible();
+  await page.waitForTimeout(1800);
+  await expect(search.getByRole('heading', { name: 'Result for rest' })).toBeVisible();
+
+  await field.fill('zzzz-nothing');
+  await field.press('Enter');
+  await expect(search.getByText('Oops!')).toBeVisible();
+  await expect(search.getByText('We couldn’t find any videos with that keyword')).toBeVisible();
+
+  await field.fill('rest');
+  await field.press('Enter');
+  await expect(search.getByRole('heading', { name: 'Result for rest' })).toBeVisible();
+  const first = search.getByTestId('search-results').getByRole('button').first();
+  const title = (await first.getAttribute('aria-label'))!;
+  await first.click();
+  const video = shownScreen(page, 'SearchVideo');
+  await expect(video.getByRole('heading', { name: title })).toBeVisible();
+  await video.getByRole('button', { name: 'Back' }).click();
+  await expect(search.getByRole('heading', { name: 'Result for rest' })).toBeVisible();
+  await expect(search.getByRole('button', { name: title })).toBeVisible();
+});
