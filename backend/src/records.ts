@@ -1,7 +1,31 @@
+import type { z } from 'zod';
+
+import type {
+  channelRecordSchema,
+  favoriteRecordSchema,
+  merchItemSchema,
+  messageRecordSchema,
+  playlistRecordSchema,
+  settingsRecordSchema,
+  userRecordSchema,
+  videoRecordSchema,
+} from '../../protocol/records';
 import { demoYoutubeId } from './ids';
 import type { TopicEntry } from './topics';
 
-/** Rows of the database and the records the app reads, in the shapes it expects. */
+/**
+ * Rows of the database and the records the app reads. Each record is typed with the wire side of
+ * the app's own schema, so a field the app would refuse (a null where it wants text, say) does
+ * not compile.
+ */
+export type UserRecord = z.input<typeof userRecordSchema>;
+export type VideoRecord = z.input<typeof videoRecordSchema>;
+export type PlaylistRecord = z.input<typeof playlistRecordSchema>;
+export type ChannelRecord = z.input<typeof channelRecordSchema>;
+export type MessageRecord = z.input<typeof messageRecordSchema>;
+export type FavoriteRecord = z.input<typeof favoriteRecordSchema>;
+export type MerchItem = z.input<typeof merchItemSchema>;
+export type SettingsRecord = z.input<typeof settingsRecordSchema>;
 
 export interface UserRow {
   id: string;
@@ -26,7 +50,7 @@ export interface UserRow {
 }
 
 /** The user record. It never carries the password hash or the social ids. */
-export function userRecord(row: UserRow) {
+export function userRecord(row: UserRow): UserRecord {
   return {
     _id: row.id,
     email: row.email ?? '',
@@ -82,7 +106,7 @@ function thumbnails(row: Pick<VideoRow, 'thumb_high' | 'thumb_maxres'>, abs: Abs
 }
 
 /** A video as YouTube's videos list gives it. */
-export function videoRecord(row: VideoRow, abs: Abs) {
+export function videoRecord(row: VideoRow, abs: Abs): VideoRecord {
   return {
     kind: 'youtube#video',
     etag: row.etag,
@@ -113,8 +137,10 @@ export interface EntryRow {
 }
 
 /** A playlist entry as YouTube's playlist items list gives it; private videos keep only their id. */
-export function entryRecord(row: EntryRow, abs: Abs) {
-  const isPrivate = row.video_id === null;
+export function entryRecord(row: EntryRow, abs: Abs): VideoRecord {
+  // An entry whose video is gone reads as YouTube shows it: private. A null title would make the
+  // app refuse the whole list.
+  if (row.video_id === null || row.title === null) return privateEntry(row);
   return {
     kind: 'youtube#playlistItem',
     etag: row.etag,
@@ -122,9 +148,28 @@ export function entryRecord(row: EntryRow, abs: Abs) {
     snippet: {
       publishedAt: row.published_at ?? '2026-01-01T00:00:00.000Z',
       channelId: CHANNEL_ID,
-      title: isPrivate ? 'Private video' : row.title,
-      description: isPrivate ? 'This video is private.' : row.description,
-      thumbnails: isPrivate ? {} : thumbnails(row, abs),
+      title: row.title,
+      description: row.description ?? '',
+      thumbnails: thumbnails(row, abs),
+      channelTitle: CHANNEL_TITLE,
+      playlistId: row.collection_id,
+      position: row.position,
+      resourceId: { kind: 'youtube#video', videoId: row.video_id },
+    },
+  };
+}
+
+function privateEntry(row: EntryRow): VideoRecord {
+  return {
+    kind: 'youtube#playlistItem',
+    etag: row.etag,
+    id: row.entry_id,
+    snippet: {
+      publishedAt: row.published_at ?? '2026-01-01T00:00:00.000Z',
+      channelId: CHANNEL_ID,
+      title: 'Private video',
+      description: 'This video is private.',
+      thumbnails: {},
       channelTitle: CHANNEL_TITLE,
       playlistId: row.collection_id,
       position: row.position,
@@ -151,7 +196,7 @@ export interface FavoriteRow {
   created_at: string;
 }
 
-export function favoriteRecord(row: FavoriteRow, abs: Abs) {
+export function favoriteRecord(row: FavoriteRow, abs: Abs): FavoriteRecord {
   return {
     _id: row.id,
     userid: row.user_id,

@@ -1,5 +1,3 @@
-import { z } from 'zod';
-
 import { AppConfig } from '@/data/config';
 import type { AppleCredential } from '@/services/appleSignIn/types';
 import type { GoogleUser } from '@/services/googleSignIn/types';
@@ -7,35 +5,38 @@ import type { GoogleUser } from '@/services/googleSignIn/types';
 import { type SignUpBody, type UserPatch, buildFavoriteBody, buildUserPatchBody } from './bodies';
 import { stringifyQuery } from './query';
 import {
-  type ChannelRecord,
-  type FavoriteAnswer,
-  type FavoriteRecord,
-  type MerchCatalogue,
-  type MerchItem,
-  type MessagePage,
-  type MessageRecord,
-  type PlaylistRecord,
-  type ResetAnswer,
-  type SettingsRecord,
-  type SignInAnswer,
-  type SignUpAnswer,
-  type UserRecord,
-  type VideoRecord,
-  channelRecordSchema,
-  favoriteAnswerSchema,
-  favoriteRecordSchema,
-  firstOf,
-  httpUrl,
-  merchItemSchema,
-  messagePageSchema,
-  messageRecordSchema,
-  playlistRecordSchema,
-  resetAnswerSchema,
-  settingsRecordSchema,
-  signInAnswerSchema,
-  signUpAnswerSchema,
-  userRecordSchema,
-  videoRecordSchema,
+  addFavoriteAnswer,
+  channelsAnswer,
+  favoritesAnswer,
+  ignoredAnswer as ignored,
+  imageAnswer,
+  merchAnswer,
+  messageAnswer,
+  messagePageAnswer,
+  playlistsAnswer,
+  resetAnswer,
+  searchAnswer,
+  settingsAnswer,
+  signInAnswer,
+  signUpAnswer,
+  userAnswer,
+  userListAnswer,
+  videoListAnswer as videoList,
+} from '@protocol/answers';
+import type {
+  ChannelRecord,
+  FavoriteAnswer,
+  FavoriteRecord,
+  MerchCatalogue,
+  MessagePage,
+  MessageRecord,
+  PlaylistRecord,
+  ResetAnswer,
+  SettingsRecord,
+  SignInAnswer,
+  SignUpAnswer,
+  UserRecord,
+  VideoRecord,
 } from '@protocol/records';
 import { type ApiResult, logDropped, pathSegment, refuse, send } from './request';
 
@@ -43,9 +44,6 @@ export * from './bodies';
 export { cachedClient, plainClient, type ClientName } from './client';
 export * from '@protocol/records';
 export type { ApiFailureKind, ApiResult } from './request';
-
-const ignored = z.unknown().transform(() => undefined);
-const videoList = z.array(videoRecordSchema);
 
 const lower = (email: string): string => email.toLowerCase();
 
@@ -63,7 +61,7 @@ export function authGoogle(profile: GoogleUser): Promise<ApiResult<UserRecord>> 
     method: 'GET',
     template: '/auth/google/',
     url: `/auth/google/?${query}`,
-    answer: userRecordSchema,
+    answer: userAnswer,
   });
 }
 
@@ -85,7 +83,7 @@ export function authApple(credential: AppleCredential): Promise<ApiResult<UserRe
     method: 'GET',
     template: '/auth/apple/',
     url: `/auth/apple/?${query}`,
-    answer: userRecordSchema,
+    answer: userAnswer,
   });
 }
 
@@ -104,7 +102,7 @@ export function signIn(email: string, password: string): Promise<ApiResult<SignI
     template: '/auth/signin/',
     url: '/auth/signin/',
     body: { email: lower(email), password },
-    answer: signInAnswerSchema,
+    answer: signInAnswer,
     describeError: describeSignInError,
   });
 }
@@ -115,7 +113,7 @@ export function signUp(body: SignUpBody): Promise<ApiResult<SignUpAnswer>> {
     template: '/auth/signup/',
     url: '/auth/signup/',
     body: { ...body, email: lower(body.email) },
-    answer: signUpAnswerSchema,
+    answer: signUpAnswer,
   });
 }
 
@@ -127,7 +125,7 @@ function forgotPassword(body: Record<string, unknown>): Promise<ApiResult<ResetA
     template: '/auth/forgot-password/',
     url: '/auth/forgot-password/',
     body,
-    answer: resetAnswerSchema,
+    answer: resetAnswer,
   });
 }
 
@@ -161,7 +159,7 @@ export function getUser(id: string): Promise<ApiResult<UserRecord>> {
     method: 'GET',
     template: '/Users/{id}',
     url: `/Users/${segment}`,
-    answer: firstOf(userRecordSchema),
+    answer: userListAnswer,
   });
 }
 
@@ -175,7 +173,7 @@ export function patchUser(id: string, patch: UserPatch): Promise<ApiResult<UserR
     template: '/users/{id}',
     url: `/users/${segment}`,
     body,
-    answer: userRecordSchema,
+    answer: userAnswer,
   });
 }
 
@@ -207,7 +205,7 @@ export function getNotification(id: string): Promise<ApiResult<MessageRecord>> {
     method: 'GET',
     template: '/notifications/{id}',
     url: `/notifications/${segment}`,
-    answer: firstOf(messageRecordSchema),
+    answer: messageAnswer,
   });
 }
 
@@ -215,7 +213,7 @@ export function queryPagination(userid: string, skip: number): Promise<ApiResult
   const template = '/notifications/querypagination';
   if (!isText(userid)) return refuse('POST', template, 'no user id');
   if (!Number.isSafeInteger(skip) || skip < 0) return refuse('POST', template, 'bad skip');
-  return send({ method: 'POST', template, url: template, body: { userid, skip }, answer: messagePageSchema });
+  return send({ method: 'POST', template, url: template, body: { userid, skip }, answer: messagePageAnswer });
 }
 
 /** The answer is bare text: the address of a picture of the message. */
@@ -225,7 +223,7 @@ export function messageImage(descriptions: string): Promise<ApiResult<string>> {
     template: '/notifications/image',
     url: '/notifications/image',
     body: { message: descriptions },
-    answer: httpUrl,
+    answer: imageAnswer,
   });
 }
 
@@ -268,13 +266,6 @@ export function getRelated(): Promise<ApiResult<VideoRecord[]>> {
   });
 }
 
-// A search answers with a list whose first element holds the matches; an empty list is read as
-// no matches rather than as a failure.
-const searchAnswer = z.union([
-  z.tuple([]).transform((): VideoRecord[] => []),
-  firstOf(z.looseObject({ items: videoList })).transform((first) => first.items),
-]);
-
 export function searchVideos(query: string): Promise<ApiResult<VideoRecord[]>> {
   return send({
     method: 'POST',
@@ -290,9 +281,7 @@ export function getPlaylists(): Promise<ApiResult<PlaylistRecord[]>> {
     method: 'GET',
     template: '/playlists/',
     url: '/playlists/',
-    answer: z
-      .looseObject({ playlists: z.array(playlistRecordSchema) })
-      .transform((answer) => answer.playlists),
+    answer: playlistsAnswer,
   });
 }
 
@@ -301,7 +290,7 @@ export function getChannels(): Promise<ApiResult<ChannelRecord[]>> {
     method: 'GET',
     template: '/channels/',
     url: '/channels/',
-    answer: z.looseObject({ channels: z.array(channelRecordSchema) }).transform((answer) => answer.channels),
+    answer: channelsAnswer,
   });
 }
 
@@ -331,7 +320,7 @@ export function addFavorite(
     template: '/favorites/',
     url: '/favorites/',
     body: buildFavoriteBody(userid, video, now),
-    answer: favoriteAnswerSchema,
+    answer: addFavoriteAnswer,
   });
 }
 
@@ -342,9 +331,7 @@ export function getFavorites(userid: string): Promise<ApiResult<FavoriteRecord[]
     template: '/favorites/all',
     url: '/favorites/all',
     body: { userid },
-    answer: z
-      .looseObject({ favorites: z.array(favoriteRecordSchema) })
-      .transform((answer) => answer.favorites),
+    answer: favoritesAnswer,
   });
 }
 
@@ -359,21 +346,10 @@ export function deleteFavorite(id: string): Promise<ApiResult<void>> {
   });
 }
 
-// One bad product (a page that is not http(s), say) drops only itself, not both rows.
-const merchRow = (row: 'recents' | 'populars') =>
-  z.array(z.unknown()).transform((items): MerchItem[] =>
-    items.flatMap((item, index) => {
-      const parsed = merchItemSchema.safeParse(item);
-      if (parsed.success) return [parsed.data];
-      logDropped('GET', '/merchs/', `${row}[${index}]`);
-      return [];
-    }),
-  );
-
-const merchAnswer = firstOf(z.looseObject({ recents: merchRow('recents'), populars: merchRow('populars') }));
+const merchs = merchAnswer((where) => logDropped('GET', '/merchs/', where));
 
 export function getMerchs(): Promise<ApiResult<MerchCatalogue>> {
-  return send({ method: 'GET', template: '/merchs/', url: '/merchs/', answer: merchAnswer });
+  return send({ method: 'GET', template: '/merchs/', url: '/merchs/', answer: merchs });
 }
 
 export function getSettings(): Promise<ApiResult<SettingsRecord>> {
@@ -383,6 +359,6 @@ export function getSettings(): Promise<ApiResult<SettingsRecord>> {
     method: 'GET',
     template: '/settings/{settingsId}',
     url: `/settings/${segment}`,
-    answer: firstOf(settingsRecordSchema),
+    answer: settingsAnswer,
   });
 }
