@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -111,12 +111,59 @@ describe('the service process', () => {
       assert.equal(res.status, 200);
       const stream = await fetch(`http://127.0.0.1:${port}/api/dev/push/stream?token=t1`);
       assert.equal(stream.status, 200);
+      // The demo ids of this data folder are printed, each with a masked address.
+      const accounts = (await (await fetch(`http://127.0.0.1:${port}/api/dev/accounts`)).json()) as {
+        accounts: { _id: string }[];
+      };
+      for (const a of accounts.accounts) assert.ok(out.includes(a._id), out);
+      assert.match(out, /Demo account v…@lumovestri\.example: [0-9a-f]{24}/);
+
+      // The push script finds this server from the data folder alone, on no port setting.
+      const envWithoutPort = { ...process.env };
+      delete envWithoutPort.PORT;
+      const pushed = spawnSync(
+        process.execPath,
+        [
+          '--import',
+          'tsx',
+          join(__dirname, 'cli', 'push.ts'),
+          '--type',
+          'inspiration_texts',
+          '--token',
+          't1',
+        ],
+        {
+          env: { ...envWithoutPort, DATA_DIR: dataDir },
+          encoding: 'utf8',
+          timeout: 20_000,
+        },
+      );
+      assert.equal(pushed.status, 0, pushed.stderr);
+      assert.match(pushed.stdout, /Sent inspiration_texts to 1 device/);
 
       const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
       child.kill('SIGTERM');
       const code = await Promise.race([exited, new Promise((r) => setTimeout(() => r('timeout'), 10_000))]);
       assert.equal(code, 0, out);
       assert.ok(!out.includes('"level":50'), 'no errors logged');
+      assert.ok(
+        !/incoming request|request completed|"msg":"request"/.test(out),
+        'no request lines by default',
+      );
+      const after = spawnSync(
+        process.execPath,
+        ['--import', 'tsx', join(__dirname, 'cli', 'push.ts'), '--type', 'inspiration_texts'],
+        {
+          env: { ...process.env, DATA_DIR: dataDir, PORT: String(port) },
+          encoding: 'utf8',
+          timeout: 20_000,
+        },
+      );
+      assert.equal(after.status, 1);
+      assert.match(
+        after.stderr,
+        new RegExp(`No local backend answered at http://127.0.0.1:${port} \\(from PORT=${port}\\)`),
+      );
     } finally {
       if (child.exitCode === null) child.kill('SIGKILL');
       rmSync(dataDir, { recursive: true, force: true });

@@ -6,14 +6,17 @@ import { DEMO, signUp, startApp, type Harness } from './testing/harness';
 
 describe('user records', () => {
   let h: Harness;
-  let id: string;
   before(async () => {
     h = await startApp();
-    id = (await signUp(h))._id;
   });
   after(() => h.close());
 
+  // Each test opens its own account, so none depends on what another left behind.
+  let accounts = 0;
+  const newAccount = async () => (await signUp(h, `fan.${++accounts}@example.com`))._id;
+
   it('answers GET /Users/{id} and /users/{id} with the same one-element list', async () => {
+    const id = await newAccount();
     const upper = await h.get(`/api/Users/${id}`);
     const lower = await h.get(`/api/users/${id}`);
     assert.equal(upper.status, 200);
@@ -26,6 +29,7 @@ describe('user records', () => {
   });
 
   it('applies the registration completion and returns the changed record', async () => {
+    const id = await newAccount();
     const res = await h.patch(`/api/users/${id}`, {
       notification: true,
       notificationtoken: 'device-token-1',
@@ -43,13 +47,20 @@ describe('user records', () => {
   });
 
   it('keeps fields the body leaves out, and takes a null token', async () => {
+    const id = await newAccount();
+    await h.patch(`/api/users/${id}`, {
+      completed: true,
+      notificationtoken: 'device-token-2',
+      notifications: allTopicsChecked(),
+    });
     const res = await h.patch(`/api/users/${id}`, { notificationtoken: null });
     assert.equal(res.body.notificationtoken, null);
     assert.equal(res.body.completed, true);
-    assert.equal(res.body.notifications.length, 5);
+    assert.deepEqual(res.body.notifications, allTopicsChecked());
   });
 
   it('stores the settings edit with dates as ISO text with milliseconds', async () => {
+    const id = await newAccount();
     const res = await h.patch(`/api/users/${id}`, {
       location: 'Lisbon',
       name: 'New Fan Renamed',

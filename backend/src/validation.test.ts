@@ -7,6 +7,7 @@ import { signUp, startApp, type Harness } from './testing/harness';
 const ID = '0123456789abcdef01234567';
 const EMAIL = 'someone@example.com';
 const topic = allTopicsChecked()[0]!;
+const LEAP_SECOND = '2016-12-31T23:59:60Z';
 
 type Case = [method: 'GET' | 'POST' | 'PATCH' | 'DELETE', url: string, body: unknown, why: string];
 
@@ -115,6 +116,28 @@ const CASES: Case[] = [
   ['POST', '/api/dev/analytics', { name: '1bad' }, 'an event name starting with a digit'],
   ['POST', '/api/dev/analytics', { name: 'ok', params: { a: { nested: 1 } } }, 'a nested parameter'],
   ['GET', '/api/dev/push/stream', undefined, 'no token'],
+  // Date-time texts the format lets through but `Date` cannot hold.
+  ...[LEAP_SECOND, `${LEAP_SECOND.slice(0, -1)}+00:00`].flatMap((date): Case[] => [
+    [
+      'POST',
+      '/api/favorites/',
+      { userid: ':user', video: 'abcdefghijk', created_at: date },
+      `a leap second (${date}) as the date`,
+    ],
+    [
+      'POST',
+      '/api/auth/signup/',
+      { email: EMAIL, password: 'long enough', fname: 'A', lname: 'B', birthday: date },
+      `a leap second (${date}) as the birthday`,
+    ],
+    [
+      'POST',
+      '/api/auth/signup/',
+      { email: EMAIL, password: 'long enough', fname: 'A', lname: 'B', expToken: date },
+      `a leap second (${date}) as the token expiry`,
+    ],
+    ['PATCH', '/api/users/:user', { birthday: date }, `a leap second (${date}) as the birthday`],
+  ]),
 ];
 
 describe('request validation', () => {
