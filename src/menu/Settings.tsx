@@ -1,5 +1,341 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export default function Settings() {
-  return <PlaceholderScreen description="Name, push topics, website pages and account deletion." />;
+import { navigateTo } from '@/app/navigation/resolve';
+import type { SettingsParamList } from '@/app/navigation/routes';
+import { type CheckChange, CustomCheckbox } from '@/components/CustomCheckbox';
+import { CustomInput } from '@/components/CustomInput';
+import { HeaderComponent } from '@/components/HeaderComponent';
+import { images } from '@/components/images';
+import { LoadState } from '@/components/LoadState';
+import { ToastHost, showToast } from '@/components/toast';
+import { type UserPatch, type UserRecord, deleteUser, getUser, patchUser } from '@/data/api';
+import { AppConfig } from '@/data/config';
+import { deleteAllUsers, getUsers } from '@/data/store';
+import type { NotificationTopic } from '@/data/topics';
+import { browser } from '@/services/browser';
+import { dialog } from '@/services/dialog';
+import { APP_BLUE, DARK_GRADIENT, GRADIENT_END, GRADIENT_START } from './theme';
+
+type Props = StackScreenProps<SettingsParamList, 'Settings'>;
+
+export const NOTICE =
+  'We regret any inconvenience caused by the discontinuation of our exclusive content subscription. Please go to your Android or iOS subscription section to cancel and receive a full refund.';
+export const LOAD_FAILED_TEXT = 'Your settings could not be loaded.';
+const ACCOUNT_TITLE = 'Hey #LumoVestriFam';
+
+export const DELETE_QUESTION = {
+  title: 'Are you sure you want to continue?',
+  message: 'Deleting your account will delete your access to exclusive content and your favorited quotes.',
+  cancelText: 'No',
+  confirmText: 'Yes, Delete It!',
+};
+
+/** What the screen sends back: the account as loaded, with the edits. */
+interface Account {
+  name: string;
+  location: string;
+  /** Left out of the save when the account has none, rather than sent as some other date. */
+  birthday?: string;
+  notificationtoken: string | null;
+  notificationsForCheck: NotificationTopic[];
 }
+
+function accountOf(user: UserRecord): Account {
+  return {
+    name: user.name ?? '',
+    location: user.location ?? '',
+    birthday: user.birthday ?? undefined,
+    notificationtoken: user.notificationtoken ? user.notificationtoken : null,
+    notificationsForCheck: (user.notifications ?? []).map(({ key, value, label, isChecked }) => ({
+      key,
+      value,
+      label,
+      isChecked,
+    })) as NotificationTopic[],
+  };
+}
+
+/** The body of "Update Settings": always `notification` true, whatever the switches say. */
+export function settingsPatch(account: Account): UserPatch {
+  return {
+    location: account.location,
+    name: account.name,
+    ...(account.birthday === undefined ? {} : { birthday: account.birthday }),
+    notification: true,
+    notifications: account.notificationsForCheck,
+    notificationtoken: account.notificationtoken,
+  };
+}
+
+/** Sets the position of every entry with that key (keys compared as numbers). */
+export function withTopic(topics: NotificationTopic[], { checked, key }: CheckChange): NotificationTopic[] {
+  return topics.map((topic) =>
+    Number(topic.key) === Number(key) ? { ...topic, isChecked: checked } : topic,
+  );
+}
+
+type Load = 'loading' | 'failed' | 'loaded';
+
+const storedUserId = (): string | null => getUsers().snapshot()[0]?._id ?? null;
+
+function LinkRow({ label, onPress }: { label: string; onPress(): void }) {
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.linkRow, pressed && styles.pressed]}
+    >
+      <Text style={styles.linkText}>{label}</Text>
+      <Image source={images.next} style={styles.arrow} />
+    </Pressable>
+  );
+}
+
+function Button({
+  label,
+  onPress,
+  disabled = false,
+  tone = 'plain',
+}: {
+  label: string;
+  onPress(): void;
+  disabled?: boolean;
+  tone?: 'primary' | 'plain' | 'danger';
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        tone === 'primary' && styles.primary,
+        tone === 'danger' && styles.danger,
+        disabled && styles.disabled,
+        pressed && styles.pressed,
+      ]}
+    >
+      <Text style={[styles.buttonText, tone === 'primary' && styles.primaryText]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+async function openAsked(url: string) {
+  try {
+    if (await browser.canOpen(url)) await browser.open(url);
+  } catch {
+    // Nothing to show: the page simply does not open.
+  }
+}
+
+/** The account's name and push topics, the website's pages, and account deletion. */
+export default function Settings({ navigation }: Props) {
+  const [userid] = useState(storedUserId);
+  const [load, setLoad] = useState<Load>(userid ? 'loading' : 'failed');
+  const [account, setAccount] = useState<Account | null>(null);
+  const [isLoading, setIsLoading] = useState(false);
+  const mounted = useRef(true);
+
+  const requestAccount = useCallback(() => {
+    if (!userid) return;
+    void getUser(userid).then((answer) => {
+      if (!mounted.current) return;
+      if (!answer.ok) {
+        setLoad('failed');
+        return;
+      }
+      setAccount(accountOf(answer.data));
+      setLoad('loaded');
+    });
+  }, [userid]);
+
+  useEffect(() => {
+    mounted.current = true;
+    requestAccount();
+    return () => {
+      mounted.current = false;
+    };
+  }, [requestAccount]);
+
+  const retry = () => {
+    setLoad('loading');
+    requestAccount();
+  };
+
+  const onTopic = useCallback((change: CheckChange) => {
+    setAccount((current) =>
+      current
+        ? { ...current, notificationsForCheck: withTopic(current.notificationsForCheck, change) }
+        : current,
+    );
+  }, []);
+
+  const save = async () => {
+    if (!account || !userid || isLoading) return;
+    setIsLoading(true);
+    const answer = await patchUser(userid, settingsPatch(account));
+    if (!mounted.current) return;
+    setIsLoading(false);
+    showToast(
+      answer.ok
+        ? { type: 'error', title: ACCOUNT_TITLE, message: 'Your settings updated successfully!' }
+        : { type: 'error', title: 'Oops!', message: 'Your settings could not be saved. Please try again.' },
+    );
+  };
+
+  const deleteAccount = async () => {
+    let confirmed = false;
+    try {
+      confirmed = await dialog.confirm(DELETE_QUESTION);
+    } catch {
+      return;
+    }
+    if (!confirmed || !mounted.current) return;
+    // The id comes from the store, not from the loaded account, which may have failed to load.
+    const id = storedUserId();
+    setIsLoading(true);
+    deleteAllUsers();
+    const deletion = id ? deleteUser(id) : Promise.resolve({ ok: false as const });
+    navigateTo(navigation, 'Login');
+    const answer = await deletion;
+    // Shown on whatever screen is up by now, the sign-in screen as a rule.
+    showToast(
+      answer.ok
+        ? { type: 'error', title: ACCOUNT_TITLE, message: 'Your account deleted successfully!' }
+        : {
+            type: 'error',
+            title: 'Oops!',
+            message: 'Your account could not be deleted. Please sign in and try again.',
+          },
+    );
+    if (mounted.current) setIsLoading(false);
+  };
+
+  let topics;
+  if (load === 'loading') {
+    topics = <LoadState status="loading" />;
+  } else if (load === 'failed') {
+    topics = <LoadState status="failed" failedText={LOAD_FAILED_TEXT} onRetry={userid ? retry : undefined} />;
+  } else if (account && account.notificationsForCheck.length === 0) {
+    topics = <Text style={styles.empty}>No notification topics.</Text>;
+  } else {
+    topics = account?.notificationsForCheck.map((topic, position) => (
+      <CustomCheckbox
+        key={`${topic.key}-${position}`}
+        label={topic.label}
+        index={topic.key}
+        checked={topic.isChecked}
+        size={45}
+        dark
+        handleCheckChieldElement={onTopic}
+      />
+    ));
+  }
+
+  return (
+    <LinearGradient colors={DARK_GRADIENT} start={GRADIENT_START} end={GRADIENT_END} style={styles.root}>
+      <HeaderComponent title="Settings" navigation={navigation} />
+      <View style={styles.notice}>
+        <Text style={styles.noticeText}>{NOTICE}</Text>
+      </View>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={styles.subtitle} accessibilityRole="header">
+          PERSONAL INFORMATION
+        </Text>
+        <CustomInput
+          name="name"
+          placeholder="Full Name"
+          type="text"
+          value={account?.name ?? ''}
+          disabled={load !== 'loaded'}
+          change={(text) => setAccount((current) => (current ? { ...current, name: text } : current))}
+        />
+        <Text style={styles.subtitle} accessibilityRole="header">
+          GET NOTIFICATIONS FOR
+        </Text>
+        <View style={styles.topics}>{topics}</View>
+        <Button
+          label="Update Settings"
+          tone="primary"
+          disabled={load !== 'loaded' || isLoading}
+          onPress={() => void save()}
+        />
+        <LinkRow
+          label="Terms & Conditions"
+          onPress={() => void openAsked(`${AppConfig.webBase}terms-conditions`)}
+        />
+        <LinkRow
+          label="Privacy Policy"
+          onPress={() => void openAsked(`${AppConfig.webBase}privacy-policy`)}
+        />
+        <Button
+          label="Have problem? Contact Support"
+          onPress={() => void browser.open(`${AppConfig.webBase}contact/`).catch(() => {})}
+        />
+        <Button label="Delete Account" tone="danger" onPress={() => void deleteAccount()} />
+        {isLoading ? (
+          <ActivityIndicator
+            size="large"
+            color="#fff"
+            accessibilityLabel="Saving"
+            accessibilityRole="progressbar"
+          />
+        ) : (
+          <View style={styles.indicatorRoom} />
+        )}
+      </ScrollView>
+      <ToastHost colors={{ error: APP_BLUE }} />
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  notice: { backgroundColor: '#B71C1C', paddingHorizontal: 16, paddingVertical: 12 },
+  noticeText: { color: '#fff', fontSize: 14, lineHeight: 20, textAlign: 'center' },
+  content: { alignItems: 'center', paddingTop: 16, paddingBottom: 140, gap: 10 },
+  subtitle: { color: '#fff', fontSize: 15, fontWeight: '700', letterSpacing: 1, marginTop: 10 },
+  topics: {
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.35)',
+    borderRadius: 10,
+    paddingVertical: 6,
+    minHeight: 60,
+    justifyContent: 'center',
+  },
+  empty: { color: '#ddd', fontSize: 15, paddingHorizontal: 16, textAlign: 'center' },
+  button: {
+    minHeight: 48,
+    minWidth: 240,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+    marginTop: 6,
+  },
+  primary: { backgroundColor: '#fff' },
+  danger: { borderColor: '#ff8a80' },
+  disabled: { opacity: 0.5 },
+  pressed: { opacity: 0.7 },
+  buttonText: { color: '#fff', fontSize: 16, fontWeight: '600' },
+  primaryText: { color: '#0d1230' },
+  linkRow: {
+    minHeight: 48,
+    width: '90%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+  },
+  linkText: { color: '#fff', fontSize: 16 },
+  indicatorRoom: { height: 36 },
+  arrow: { width: 18, height: 18, resizeMode: 'contain' },
+});
