@@ -1,4 +1,4 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation, useNavigationState, useRoute, type NavigationState } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -23,10 +23,39 @@ function describeParams(params: unknown): string {
   }
 }
 
+interface NavigatorLevel {
+  getState(): NavigationState | undefined;
+  getParent(): NavigatorLevel | undefined;
+}
+
+/** A stack that holds a screen below its top one, or whose top one is not its first route. */
+function stackCanGoBack(state: NavigationState): boolean {
+  const top = state.routes[state.index];
+  return state.index > 0 || (top !== undefined && top.name !== state.routeNames[0]);
+}
+
+/**
+ * Whether "Back" leads somewhere on this screen: some stack on the way out to the tabs can go
+ * back (a detail opened alone, say by a notification, goes back out of its tab). On a tab's
+ * first screen there is nothing to go back to.
+ */
+function backLeadsSomewhere(own: NavigationState, navigation: NavigatorLevel): boolean {
+  if (own.type !== 'stack') return false;
+  if (stackCanGoBack(own)) return true;
+  for (let parent = navigation.getParent(); parent; parent = parent.getParent()) {
+    const state = parent.getState();
+    if (!state || state.type !== 'stack') return false;
+    if (stackCanGoBack(state)) return true;
+  }
+  return false;
+}
+
 /** Stands in for a screen that is not built yet: shows its route and the parameters it was given. */
 export function PlaceholderScreen({ description, back = true, children }: Props) {
   const route = useRoute();
   const navigation = useNavigation();
+  const own = useNavigationState((state) => state);
+  const canGoBack = back && backLeadsSomewhere(own, navigation as unknown as NavigatorLevel);
   return (
     <SafeAreaView style={styles.root}>
       <ScrollView contentContainerStyle={styles.content}>
@@ -40,9 +69,7 @@ export function PlaceholderScreen({ description, back = true, children }: Props)
           </Text>
         </View>
         {children}
-        {back && navigation.canGoBack() ? (
-          <TextButton label="Back" onPress={() => navigation.goBack()} />
-        ) : null}
+        {canGoBack ? <TextButton label="Back" onPress={() => navigation.goBack()} /> : null}
       </ScrollView>
     </SafeAreaView>
   );

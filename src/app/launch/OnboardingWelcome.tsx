@@ -1,10 +1,11 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useVideoPlayer, VideoView } from 'expo-video';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { navigateTo } from '@/app/navigation/resolve';
 import type { OnboardingParamList } from '@/app/navigation/routes';
+import { getUsers } from '@/data/store';
 
 import { decideLaunchWithin, INTRO_MS } from './decideLaunch';
 
@@ -29,6 +30,8 @@ export default function OnboardingWelcome({ navigation }: Props) {
     }
   }, [player]);
 
+  const decided = useRef(false);
+
   useEffect(() => {
     const createdAt = Date.now();
     let cancelled = false;
@@ -37,9 +40,13 @@ export default function OnboardingWelcome({ navigation }: Props) {
       if (cancelled) return;
       if (decision.route === 'Login') {
         const left = Math.max(0, INTRO_MS - (Date.now() - createdAt));
-        timer = setTimeout(() => navigateTo(navigation, 'Login'), left);
+        timer = setTimeout(() => {
+          decided.current = true;
+          navigateTo(navigation, 'Login');
+        }, left);
         return;
       }
+      decided.current = true;
       navigateTo(navigation, 'Home', undefined, decision.target);
     });
     return () => {
@@ -49,6 +56,27 @@ export default function OnboardingWelcome({ navigation }: Props) {
     // The decision is made once, when the first screen is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  useEffect(() => {
+    let pending: ReturnType<typeof setTimeout> | undefined;
+    const unsubscribe = navigation.addListener('focus', () => {
+      if (!decided.current) return;
+      // Shown again once its decision was made: the root stack went back from `Home` without a
+      // request for `Login` (that one lands on top of this screen). Decide again, without the
+      // clip, once the navigators have settled, so the finished router is never left on screen.
+      if (pending) clearTimeout(pending);
+      pending = setTimeout(() => {
+        pending = undefined;
+        if (!navigation.isFocused()) return;
+        if (getUsers().at(0)?.completed === true) navigateTo(navigation, 'Home');
+        else navigateTo(navigation, 'Login');
+      }, 0);
+    });
+    return () => {
+      unsubscribe();
+      if (pending) clearTimeout(pending);
+    };
+  }, [navigation]);
 
   return (
     <View

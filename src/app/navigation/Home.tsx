@@ -13,6 +13,7 @@ import { navigateTo } from './resolve';
 import type { HomeTabParamList, RootStackParamList } from './routes';
 import SearchStack from './SearchStack';
 import SettingsStack from './SettingsStack';
+import { useExitOnVideosHome } from './useExitOnVideosHome';
 import VideosScreen from './VideosScreen';
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();
@@ -46,6 +47,7 @@ function EmptyTab() {
 /** The tab container `Home`. */
 export default function Home({ navigation }: StackScreenProps<RootStackParamList, 'Home'>) {
   useHomePushHandlers(navigation);
+  useExitOnVideosHome(navigation);
   const signedIn = useUsers().length > 0;
 
   return (

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import App, { navigationRef } from '@/app/App';
 import { addUser, deleteAllUsers } from '@/data/store';
@@ -8,7 +9,7 @@ import { AuthorizationStatus } from '@/services/push/types';
 import { userRecord, videoRecord, messageRecord } from '@/test/fixtures';
 import { probes } from '@/test/screenProbe';
 
-import { navigateTo } from './resolve';
+import { navigateTo, type NavigationLike } from './resolve';
 
 // Every screen is a probe: only the navigators and the resolution are under test.
 jest.mock('@/accounts/OnboardingLogin', () => require('@/test/screenProbe').probe('OnboardingLogin'));
@@ -82,6 +83,9 @@ async function startApp({ signedIn }: { signedIn: boolean }) {
   }
   await flush();
 }
+
+/** A screen's own "go back", as a back button calls it. */
+const goBack = (navigation: NavigationLike) => (navigation as unknown as { goBack(): void }).goBack();
 
 const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
 
@@ -249,6 +253,73 @@ describe('route resolution', () => {
     await flush();
     expect(handled).toBe(false);
     expect(JSON.stringify(navigationRef.getRootState())).toBe(before);
+  });
+});
+
+describe('no dead ends', () => {
+  type BackListener = () => boolean | null | undefined;
+  let listeners: BackListener[] = [];
+  let exitApp: jest.SpyInstance;
+
+  beforeEach(() => {
+    listeners = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+      listeners.push(listener);
+      return { remove: () => (listeners = listeners.filter((l) => l !== listener)) };
+    });
+    exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => jest.restoreAllMocks());
+
+  /** The system back press: the last registered listener is asked first, as on Android. */
+  async function pressSystemBack() {
+    act(() => {
+      for (const listener of [...listeners].reverse()) if (listener()) return;
+    });
+    await flush();
+  }
+
+  it('the system back press on the videos home leaves the app and keeps Home', async () => {
+    await startApp({ signedIn: true });
+    await pressSystemBack();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(focusedPath()).toEqual(['Home', 'Videos', 'Videos']);
+  });
+
+  it.each([
+    ['another tab', () => press('Search'), ['Home', 'Videos', 'Videos']],
+    [
+      'a video on the Videos tab',
+      () => navigateTo(nav('VideosMain'), 'Single', videoRecord('abc123def45')),
+      ['Home', 'Videos', 'Videos'],
+    ],
+  ])('the system back press on %s goes back inside Home', async (_where, open, path) => {
+    await startApp({ signedIn: true });
+    act(() => {
+      open();
+    });
+    await flush();
+    await pressSystemBack();
+    expect(exitApp).not.toHaveBeenCalled();
+    expect(focusedPath()).toEqual(path);
+  });
+
+  it('a signed-in user whose Home closes by going back gets a new videos home at once, without a second intro', async () => {
+    await startApp({ signedIn: true });
+    expect(probes.mounts.get('VideosMain')).toBe(1);
+    act(() => goBack(nav('VideosMain')));
+    await flush();
+    expect(focusedPath()).toEqual(['Home', 'Videos', 'Videos']);
+    expect(probes.mounts.get('VideosMain')).toBe(2);
+  });
+
+  it('a visitor whose Home closes by going back is sent to sign-in at once, without a second intro', async () => {
+    await startApp({ signedIn: true });
+    act(() => deleteAllUsers());
+    act(() => goBack(nav('VideosMain')));
+    await flush();
+    expect(focusedPath()).toEqual(['Main', 'Login']);
   });
 });
 
