@@ -1,5 +1,28 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import type { StackScreenProps } from '@react-navigation/stack';
 
-export default function OnboardingForgotPassword() {
-  return <PlaceholderScreen description="Replaces a forgotten password with a code sent by email." />;
+import { navigateTo } from '@/app/navigation/resolve';
+import type { OnboardingParamList } from '@/app/navigation/routes';
+import { showToast } from '@/components/toast';
+import { AppConfig } from '@/data/config';
+import { googleSignIn } from '@/services/googleSignIn';
+
+import { configureGoogle } from './steps/google';
+import { ResetForm } from './steps/ResetForm';
+import { RouteScreen } from './ui/frames';
+
+configureGoogle(googleSignIn, AppConfig.googleForgotPasswordConfig);
+
+type Props = StackScreenProps<OnboardingParamList, 'ForgotPassword'>;
+
+/** Password reset as a screen of its own, reached from `LoginEmail`; it returns there at the end. */
+export default function OnboardingForgotPassword({ navigation }: Props) {
+  return (
+    <RouteScreen testID="screen-ForgotPassword">
+      <ResetForm
+        report={showToast}
+        onBack={() => navigation.goBack()}
+        done={() => navigateTo(navigation, 'LoginEmail')}
+      />
+    </RouteScreen>
+  );
 }

@@ -1,23 +1,106 @@
 import type { StackScreenProps } from '@react-navigation/stack';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useVideoPlayer, VideoView } from 'expo-video';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { navigateTo } from '@/app/navigation/resolve';
 import type { OnboardingParamList } from '@/app/navigation/routes';
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
-import { TextButton } from '@/components/TextButton';
+import { showToast, ToastHost } from '@/components/toast';
+import type { UserRecord } from '@/data/api';
+import { AppConfig } from '@/data/config';
+import { googleSignIn } from '@/services/googleSignIn';
+
+import { EmailLogin } from './steps/EmailLogin';
+import { ForgotPassword } from './steps/ForgotPassword';
+import { configureGoogle } from './steps/google';
+import { LoginComponent } from './steps/LoginComponent';
+import { Register } from './steps/Register';
+import type { Notice, StepProps, StepSwitch } from './types';
+
+// Loaded after the password-reset step, which applies its own record: every sign-in runs under this one.
+configureGoogle(googleSignIn, AppConfig.googleSignInConfigs);
+
+const BACKGROUND_CLIP = require('../../assets/videos/exclusive-phone.mp4');
 
 type Props = StackScreenProps<OnboardingParamList, 'Login'>;
 
+const STEPS: Record<string, (props: StepProps) => React.JSX.Element> = {
+  login: LoginComponent,
+  email: EmailLogin,
+  register: Register,
+  forgotpassword: ForgotPassword,
+};
+
+/** The sign-in screen: one step at a time over the looping background clip. */
 export default function OnboardingLogin({ navigation }: Props) {
+  const [currentstep, setCurrentstep] = useState('login');
+  const [user, setUser] = useState<UserRecord | null>(null);
+  const [toast, setToast] = useState(true);
+
+  const player = useVideoPlayer(BACKGROUND_CLIP, (p) => {
+    p.muted = true;
+    p.loop = true;
+    p.play();
+  });
+  useEffect(() => {
+    // On the web, play() inside the player's setup does nothing; start it again once mounted.
+    try {
+      player.play();
+    } catch {
+      // the clip is decoration only
+    }
+  }, [player]);
+
+  // ComponentHandler
+  const handler = useCallback(({ screen, user: next }: StepSwitch) => {
+    setCurrentstep(screen);
+    setUser(next ? next : null);
+  }, []);
+
+  // ErrorHandler: the host is put in place first, then the toast is asked for (it waits for the host).
+  const errorhandler = useCallback((notice: Notice) => {
+    setToast(true);
+    showToast({
+      ...notice,
+      onShow: () => setToast(true),
+      onHide: () => setToast(false),
+    });
+  }, []);
+
+  const Step = STEPS[currentstep] ?? LoginComponent;
+
   return (
-    <PlaceholderScreen
-      description="The sign-in screen: Google, Apple, email sign-in, registration or skip."
-      back={false}
-    >
-      <TextButton
-        label="SKIP"
-        accessibilityHint="Goes on without an account"
-        onPress={() => navigateTo(navigation, 'Home')}
+    <View style={styles.root} testID="screen-Login">
+      <LinearGradient colors={['#1E5FC2', '#0A1633']} style={StyleSheet.absoluteFill} />
+      <VideoView
+        player={player}
+        style={styles.clip}
+        contentFit="cover"
+        nativeControls={false}
+        allowsPictureInPicture={false}
+        accessible={false}
+        importantForAccessibility="no-hide-descendants"
+        testID="sign-in-clip"
       />
-    </PlaceholderScreen>
+      <View style={styles.dim} pointerEvents="none" />
+      <SafeAreaView style={styles.root}>
+        <Step
+          key={currentstep}
+          handler={handler}
+          errorhandler={errorhandler}
+          navigation={navigation}
+          user={user}
+        />
+      </SafeAreaView>
+      {toast ? <ToastHost /> : null}
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  // A video element does not stretch to its insets alone; the size makes "cover" fill the screen.
+  clip: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+  dim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.55)' },
+});

@@ -1,0 +1,32 @@
+import type { UserRecord } from '@/data/api';
+import type { NavigationLike } from '@/app/navigation/resolve';
+
+export type NoticeType = 'error' | 'success';
+
+/** An error or confirmation that a step hands to whoever shows its toasts. */
+export interface Notice {
+  type: NoticeType;
+  title: string;
+  message: string;
+}
+
+export type StepName = 'login' | 'email' | 'register' | 'forgotpassword';
+
+/** A request to show another step; an empty or missing `user` clears the record. */
+export interface StepSwitch {
+  screen: string;
+  user?: UserRecord | '' | null;
+}
+
+/** What every step of the sign-in container receives. */
+export interface StepProps {
+  handler: (next: StepSwitch) => void;
+  errorhandler: (notice: Notice) => void;
+  navigation: AccountNavigation;
+  user?: UserRecord | null;
+}
+
+/** The navigation handle the account screens use: route requests by name, and going back. */
+export interface AccountNavigation extends NavigationLike {
+  goBack(): void;
+}
