@@ -64,7 +64,8 @@ export const channelRecordSchema = z.looseObject({
   _id: z.string(),
   id: z.string(),
   title: z.string(),
-  thumbnail: z.string(),
+  // A series without a picture has none: the tile shows its placeholder.
+  thumbnail: z.string().optional(),
 });
 export type ChannelRecord = z.infer<typeof channelRecordSchema>;
 

@@ -10,6 +10,10 @@ import type {
   userRecordSchema,
   videoRecordSchema,
 } from '../../protocol/records';
+import type { CollectionRow } from './data/collections';
+import type { MerchRow } from './data/merch';
+import type { MessageRow } from './data/messages';
+import type { SettingsRow } from './data/settings';
 import { demoYoutubeId } from './ids';
 import type { TopicEntry } from './topics';
 
@@ -206,4 +210,39 @@ export function favoriteRecord(row: FavoriteRow, abs: Abs): FavoriteRecord {
     video: row.video,
     exclusive: row.exclusive === 1,
   };
+}
+
+/** A message; `liked` only where the request names a user (the paged list). */
+export function messageRecord(row: MessageRow): MessageRecord {
+  return {
+    _id: row.id,
+    descriptions: row.descriptions,
+    likes: row.likes,
+    ...(row.liked === undefined ? {} : { liked: row.liked === 1 }),
+    created_at: row.created_at,
+  };
+}
+
+export function playlistRecord(row: CollectionRow, items: VideoRecord[]): PlaylistRecord {
+  return { _id: row.doc_id, id: row.id, title: row.title, items };
+}
+
+/** A series; one without a picture leaves `thumbnail` out and the app shows its placeholder. */
+export function channelRecord(row: CollectionRow, abs: Abs): ChannelRecord {
+  return { _id: row.doc_id, id: row.id, title: row.title, thumbnail: abs(row.thumbnail) };
+}
+
+export function merchItem(row: MerchRow, abs: Abs): MerchItem {
+  return {
+    _id: row.id,
+    title: row.title,
+    price: JSON.parse(row.price) as number | string,
+    // The column is never empty, so `abs` always has an address to give.
+    image: abs(row.image) ?? row.image,
+    url: row.url,
+  };
+}
+
+export function settingsRecord(row: SettingsRow, abs: Abs): SettingsRecord {
+  return { _id: row.id, latestvideo: abs(row.latestvideo) ?? row.latestvideo };
 }

@@ -1,6 +1,8 @@
 import { hash, verify } from '@node-rs/argon2';
 import type { FastifyInstance } from 'fastify';
 
+import { PASSWORD_MIN, type ForgotPasswordBody as ForgotBody } from '../../../protocol/requests';
+
 import type { AppContext } from '../context';
 import { readDates } from '../dates';
 import { pushBounded, type Mail } from '../devLists';
@@ -9,11 +11,10 @@ import { addressOf, tooMany, type Throttle } from '../limits';
 import { userRecord } from '../records';
 import { maskEmail } from '../redact';
 import { badRequest } from '../replies';
-import { emailText, isEmail, isoDate, optionalDeviceToken } from '../schemas';
+import { forgotBody, isEmail, signinBody, signupBody } from '../schemas';
 
 export const RESET_CODE_TTL_MS = 15 * 60_000;
 export const RESET_MAX_TRIES = 5;
-const PASSWORD_MIN = 8;
 
 export const TEXTS = {
   signinRefused: 'Your email or password is not correct. Please try again!',
@@ -27,68 +28,6 @@ export const TEXTS = {
   resetPasswordShort: `The new password must be at least ${PASSWORD_MIN} characters long.`,
   resetDone: 'Your password was changed. You can sign in now.',
 } as const;
-
-const signinBody = {
-  type: 'object',
-  properties: { email: emailText, password: { type: 'string', maxLength: 1024 } },
-  required: ['email', 'password'],
-  additionalProperties: false,
-} as const;
-
-const signupBody = {
-  type: 'object',
-  properties: {
-    email: emailText,
-    password: { type: 'string', minLength: PASSWORD_MIN, maxLength: 1024 },
-    fname: { type: 'string', maxLength: 100 },
-    lname: { type: 'string', maxLength: 100 },
-    name: { type: 'string', maxLength: 201 },
-    completed: { type: 'boolean' },
-    role: { type: 'string', enum: ['customer'] },
-    birthday: isoDate,
-    location: { type: 'string', maxLength: 200 },
-    notification: { type: 'boolean' },
-    notificationtoken: optionalDeviceToken,
-    passToken: { type: 'integer' },
-    expToken: isoDate,
-    verified: { type: 'boolean' },
-  },
-  required: ['email', 'password', 'fname', 'lname'],
-  additionalProperties: false,
-} as const;
-
-const resetEmail = { email: emailText };
-const forgotBody = {
-  oneOf: [
-    {
-      type: 'object',
-      properties: { ...resetEmail, request: { const: true } },
-      required: ['email', 'request'],
-      additionalProperties: false,
-    },
-    {
-      type: 'object',
-      properties: { ...resetEmail, verify: { const: true }, code: { type: ['number', 'null'] } },
-      required: ['email', 'verify', 'code'],
-      additionalProperties: false,
-    },
-    {
-      type: 'object',
-      properties: {
-        ...resetEmail,
-        password: { const: true },
-        newpassword: { type: 'string', maxLength: 1024 },
-      },
-      required: ['email', 'password', 'newpassword'],
-      additionalProperties: false,
-    },
-  ],
-} as const;
-
-type ForgotBody =
-  | { email: string; request: true }
-  | { email: string; verify: true; code: number | null }
-  | { email: string; password: true; newpassword: string };
 
 export interface AuthServices {
   throttle: Throttle;

@@ -1,42 +1,29 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import type { FavoriteBody } from '../../../protocol/requests';
+
 import type { AppContext } from '../context';
 import type { MerchRow } from '../data/merch';
 import { readDates } from '../dates';
 import { demoId, newId } from '../ids';
-import { entryRecord, favoriteRecord, videoRecord, type VideoRow } from '../records';
+import {
+  channelRecord,
+  entryRecord,
+  favoriteRecord,
+  merchItem,
+  playlistRecord,
+  settingsRecord,
+  videoRecord,
+  type VideoRow,
+} from '../records';
 import { notFound } from '../replies';
-import { emptyQuery, idParams, isoDate, objectId } from '../schemas';
+import { emptyQuery, favoriteBody, favoritesAllBody, idParams, searchBody, seriesParams } from '../schemas';
 
 const POPULAR_COUNT = 12;
 const RELATED_COUNT = 10;
 const SEARCH_LIMIT = 50;
 
-const youtubeish = { type: 'string', minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9_-]+$' } as const;
 const noQuery = { querystring: emptyQuery };
-
-const favoriteBody = {
-  type: 'object',
-  properties: {
-    userid: objectId,
-    created_at: isoDate,
-    videotitle: { type: ['string', 'null'], maxLength: 500 },
-    videothumbnail: { type: ['string', 'null'], maxLength: 2048 },
-    video: youtubeish,
-    exclusive: { type: 'boolean' },
-  },
-  required: ['userid', 'video'],
-  additionalProperties: false,
-} as const;
-
-interface FavoriteBody {
-  userid: string;
-  created_at?: string;
-  videotitle?: string | null;
-  videothumbnail?: string | null;
-  video: string;
-  exclusive?: boolean;
-}
 
 /** Counts reloads of the demo content; cached catalogue answers follow it. */
 export interface ContentVersion {
@@ -83,12 +70,7 @@ export default async function contentRoutes(
     '/videos/search',
     {
       schema: {
-        body: {
-          type: 'object',
-          properties: { query: { type: 'string', maxLength: 200 } },
-          required: ['query'],
-          additionalProperties: false,
-        },
+        body: searchBody,
       },
     },
     async (req) => {
@@ -104,14 +86,14 @@ export default async function contentRoutes(
   app.get('/playlists/', { schema: noQuery }, async () => {
     const rows = collections.playlists();
     return {
-      playlists: rows.map((p) => ({ _id: p.doc_id, id: p.id, title: p.title, items: entries(p.id) })),
+      playlists: rows.map((p) => playlistRecord(p, entries(p.id))),
     };
   });
 
   app.get('/channels/', { schema: noQuery }, async () => {
     const rows = collections.series();
     return {
-      channels: rows.map((c) => ({ _id: c.doc_id, id: c.id, title: c.title, thumbnail: abs(c.thumbnail) })),
+      channels: rows.map((c) => channelRecord(c, abs)),
     };
   });
 
@@ -119,12 +101,7 @@ export default async function contentRoutes(
     '/channels/query/:id',
     {
       schema: {
-        params: {
-          type: 'object',
-          properties: { id: youtubeish },
-          required: ['id'],
-          additionalProperties: false,
-        },
+        params: seriesParams,
       },
     },
     async (req, reply) => {
@@ -155,12 +132,7 @@ export default async function contentRoutes(
     '/favorites/all',
     {
       schema: {
-        body: {
-          type: 'object',
-          properties: { userid: objectId },
-          required: ['userid'],
-          additionalProperties: false,
-        },
+        body: favoritesAllBody,
       },
     },
     async (req, reply) => {
@@ -181,13 +153,7 @@ export default async function contentRoutes(
 
   app.get('/merchs/', { schema: noQuery }, async () => {
     const rows = merch.all();
-    const item = (r: MerchRow) => ({
-      _id: r.id,
-      title: r.title,
-      price: JSON.parse(r.price) as number | string,
-      image: abs(r.image),
-      url: r.url,
-    });
+    const item = (r: MerchRow) => merchItem(r, abs);
     return [
       {
         _id: demoId('merch-catalogue'),
@@ -203,7 +169,7 @@ export default async function contentRoutes(
     async (req, reply) => {
       const row = settings.byId(req.params.id);
       if (!row) return notFound(reply, 'settings record');
-      return [{ _id: row.id, latestvideo: abs(row.latestvideo) }];
+      return [settingsRecord(row, abs)];
     },
   );
 }

@@ -7,8 +7,7 @@ import { DEMO_GOOGLE_USERS } from '../demo/content';
 import { pushBounded, type AnalyticsEvent, type Mail } from '../devLists';
 import type { PushHub } from '../push/hub';
 import { sendPush, type PushRequest } from '../push/send';
-import { deviceToken } from '../schemas';
-import { TOPIC_VALUES } from '../topics';
+import { deviceToken, pushSendBody } from '../schemas';
 
 export interface DevServices {
   push: PushHub;
@@ -56,20 +55,7 @@ export default async function devRoutes(
   app.post<{ Body: PushRequest }>(
     '/dev/push/send',
     {
-      schema: {
-        body: {
-          type: 'object',
-          properties: {
-            type: { type: 'string', enum: TOPIC_VALUES },
-            id: { type: 'string', minLength: 1, maxLength: 128 },
-            title: { type: 'string', maxLength: 200 },
-            body: { type: 'string', maxLength: 2000 },
-            tokens: { type: 'array', maxItems: 1000, items: deviceToken },
-          },
-          required: ['type'],
-          additionalProperties: false,
-        },
-      },
+      schema: { body: pushSendBody },
     },
     async (req) => {
       const { sent, tokens, streamed, queued, message } = sendPush(

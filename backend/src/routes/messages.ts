@@ -1,29 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
-import type { MessageRow } from '../data/messages';
 import { PicturesBusy, type Pictures } from '../pictures/pictures';
+import { messageRecord } from '../records';
 import { notFound } from '../replies';
-import { deviceToken, idParams, objectId } from '../schemas';
+import { idParams, imageBody, likeBody, pageBody, subscribeBody } from '../schemas';
 
 export const PAGE_SIZE = 10;
-
-const likeBody = {
-  type: 'object',
-  properties: { messageid: objectId, userid: objectId },
-  required: ['messageid', 'userid'],
-  additionalProperties: false,
-} as const;
-
-function messageRecord(row: MessageRow) {
-  return {
-    _id: row.id,
-    descriptions: row.descriptions,
-    likes: row.likes,
-    ...(row.liked === undefined ? {} : { liked: row.liked === 1 }),
-    created_at: row.created_at,
-  };
-}
 
 export default async function messageRoutes(
   app: FastifyInstance,
@@ -34,14 +17,7 @@ export default async function messageRoutes(
   app.post<{ Body: { notificationtoken: string } }>(
     '/notifications/subscribe',
     {
-      schema: {
-        body: {
-          type: 'object',
-          properties: { notificationtoken: deviceToken },
-          required: ['notificationtoken'],
-          additionalProperties: false,
-        },
-      },
+      schema: { body: subscribeBody },
     },
     async (req) => {
       // A device that subscribes without an account is anonymous from now on, even if an
@@ -64,14 +40,7 @@ export default async function messageRoutes(
   app.post<{ Body: { userid: string; skip: number } }>(
     '/notifications/querypagination',
     {
-      schema: {
-        body: {
-          type: 'object',
-          properties: { userid: objectId, skip: { type: 'integer', minimum: 0, maximum: 1_000_000 } },
-          required: ['userid', 'skip'],
-          additionalProperties: false,
-        },
-      },
+      schema: { body: pageBody },
     },
     async (req, reply) => {
       const { userid, skip } = req.body;
@@ -84,14 +53,7 @@ export default async function messageRoutes(
   app.post<{ Body: { message: string } }>(
     '/notifications/image',
     {
-      schema: {
-        body: {
-          type: 'object',
-          properties: { message: { type: 'string', minLength: 1, maxLength: 5000 } },
-          required: ['message'],
-          additionalProperties: false,
-        },
-      },
+      schema: { body: imageBody },
     },
     async (req, reply) => {
       let name: string;

@@ -3,59 +3,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from '../context';
 import { newId } from '../ids';
 import { userRecord } from '../records';
-import { isEmail } from '../schemas';
-
-const text = (max: number) => ({ type: 'string', maxLength: max }) as const;
-
-// Google's user record, one query parameter per field. `idToken` is accepted for a client that
-// sends it, but see the note on trust below.
-const googleQuery = {
-  type: 'object',
-  properties: {
-    id: { type: 'string', minLength: 1, maxLength: 64, pattern: '^[0-9A-Za-z_-]+$' },
-    email: text(254),
-    name: text(200),
-    givenName: text(100),
-    familyName: text(100),
-    photo: text(2048),
-    idToken: text(8192),
-  },
-  required: ['id', 'email'],
-  additionalProperties: false,
-} as const;
-
-// The Sign in with Apple credential, written with brackets for the nested name and the scopes.
-const appleQuery = {
-  type: 'object',
-  properties: {
-    user: { type: 'string', minLength: 1, maxLength: 256 },
-    email: text(254),
-    fullName: {
-      type: 'object',
-      properties: {
-        namePrefix: text(100),
-        givenName: text(100),
-        middleName: text(100),
-        familyName: text(100),
-        nameSuffix: text(100),
-        nickname: text(100),
-      },
-      additionalProperties: false,
-    },
-    realUserStatus: { type: 'string', pattern: '^[0-9]{1,2}$' },
-    state: text(1024),
-    authorizationCode: text(4096),
-    identityToken: { type: 'string', minLength: 1, maxLength: 8192 },
-    authorizedScopes: {
-      type: 'array',
-      maxItems: 10,
-      items: { type: 'string', enum: ['email', 'fullName', 'full_name'] },
-    },
-    nonce: text(1024),
-  },
-  required: ['user', 'identityToken'],
-  additionalProperties: false,
-} as const;
+import { appleQuery, googleQuery, isEmail } from '../schemas';
 
 interface Profile {
   provider: 'google' | 'apple';

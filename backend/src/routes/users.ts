@@ -1,36 +1,12 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import type { UserPatchBody as PatchBody } from '../../../protocol/requests';
+
 import type { AppContext } from '../context';
 import { readDates } from '../dates';
 import { userRecord } from '../records';
 import { notFound } from '../replies';
-import { idParams, isoDate, optionalDeviceToken, topicEntry } from '../schemas';
-import type { TopicEntry } from '../topics';
-
-// Only the fields the app changes; email, password, role and verification are not writable here.
-const patchBody = {
-  type: 'object',
-  properties: {
-    name: { type: 'string', maxLength: 201 },
-    birthday: isoDate,
-    location: { type: 'string', maxLength: 200 },
-    completed: { type: 'boolean' },
-    notification: { type: 'boolean' },
-    notificationtoken: optionalDeviceToken,
-    notifications: { type: 'array', maxItems: 20, items: topicEntry },
-  },
-  additionalProperties: false,
-} as const;
-
-interface PatchBody {
-  name?: string;
-  birthday?: string;
-  location?: string;
-  completed?: boolean;
-  notification?: boolean;
-  notificationtoken?: string | null;
-  notifications?: TopicEntry[];
-}
+import { idParams, patchBody } from '../schemas';
 
 export default async function userRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
   const { users, devices } = ctx.tables;
