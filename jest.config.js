@@ -20,6 +20,13 @@ module.exports = {
       testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx?$'],
     },
     {
+      // Platform-dependent device tests (native.test.ts, *.native.test.ts) run on Android too.
+      ...shared,
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/src/**/?(*.)native.test.ts?(x)'],
+    },
+    {
       ...shared,
       displayName: 'web',
       preset: 'jest-expo/web',
