@@ -30,7 +30,6 @@ async function settle() {
 async function openMerch(reply: Reply) {
   backend.on('GET', '/merchs/', reply);
   const navigation = { navigate: jest.fn(), getParent: () => undefined, getState: () => undefined };
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   render(<Merchs navigation={navigation as any} route={{ key: 'm', name: 'Merchs' } as any} />);
   await settle();
 }
