@@ -1,7 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { expectAccessible } from './a11y';
-import { resetBackend, shownScreen, skipToHome } from './support';
+import {
+  createAccount,
+  denyNotifications,
+  resetBackend,
+  shownScreen,
+  skipToHome,
+  storeUserInApp,
+  tab,
+} from './support';
 import { fakeEmbed, playerFrame } from './videoSupport';
 
 interface Video {
@@ -39,7 +47,10 @@ test('a visitor opens a video from home, then a related one, and comes back home
   const single = shownScreen(page, 'Single');
   await expect(single.getByRole('heading', { name: latest!.snippet.title })).toBeVisible();
   const frame = single.locator('iframe[title="Video player"]');
-  await expect(frame).toHaveAttribute('src', new RegExp(`^https://www\\.youtube-nocookie\\.com/embed/${latest!.id}\\?`));
+  await expect(frame).toHaveAttribute(
+    'src',
+    new RegExp(`^https://www\\.youtube-nocookie\\.com/embed/${latest!.id}\\?`),
+  );
   // Heard from the test player: the 16:9 box of the window's width.
   await expect.poll(async () => (await frame.boundingBox())?.height).toBeCloseTo((390 * 9) / 16, 0);
   await expectAccessible(page, { exclude: ['iframe'] });
@@ -47,7 +58,10 @@ test('a visitor opens a video from home, then a related one, and comes back home
 
   const related = single.getByText('You may also like …');
   await related.scrollIntoViewIfNeeded();
-  const relatedTile = single.getByRole('button').filter({ hasNot: page.getByText('Share') }).last();
+  const relatedTile = single
+    .getByRole('button')
+    .filter({ hasNot: page.getByText('Share') })
+    .last();
   const relatedTitle = await relatedTile.getAttribute('aria-label');
   await relatedTile.click();
   const second = shownScreen(page, 'Single');
@@ -84,7 +98,9 @@ test('"View All" opens the grid, which follows the window between 2 and 4 column
   await expect.poll(() => tileWidth(page, 'Category', all[0]!.snippet.title)).toBeCloseTo(390 / 2 - 30, 0);
 
   await category.getByRole('button', { name: all[1]!.snippet.title }).click();
-  await expect(shownScreen(page, 'Single').getByRole('heading', { name: all[1]!.snippet.title })).toBeVisible();
+  await expect(
+    shownScreen(page, 'Single').getByRole('heading', { name: all[1]!.snippet.title }),
+  ).toBeVisible();
 });
 
 test('a series leaves out its private videos', async ({ page }) => {
@@ -113,18 +129,31 @@ test('a series leaves out its private videos', async ({ page }) => {
   await expectAccessible(page);
 });
 
-test('search: categories, results, no match, the latest query wins, back keeps the results', async ({ page }) => {
+test('search: categories, results, no match, the latest query wins, back keeps the results', async ({
+  page,
+}) => {
   const { playlists } = (await (await page.request.get('/api/playlists/')).json()) as {
     playlists: { title: string }[];
   };
   await skipToHome(page);
-  await page.getByRole('button', { name: 'Search' }).or(page.getByRole('tab', { name: 'Search' })).first().click();
+  await page
+    .getByRole('button', { name: 'Search' })
+    .or(page.getByRole('tab', { name: 'Search' }))
+    .first()
+    .click();
   const search = shownScreen(page, 'Search');
   await expect(search.getByRole('heading', { name: 'Categories' })).toBeVisible();
-  await expect(search.getByRole('button').filter({ hasText: new RegExp(playlists[0]!.title.slice(0, 8), 'i') }).first()).toBeVisible();
+  await expect(
+    search
+      .getByRole('button')
+      .filter({ hasText: new RegExp(playlists[0]!.title.slice(0, 8), 'i') })
+      .first(),
+  ).toBeVisible();
   await expectAccessible(page);
 
-  const field = search.getByRole('textbox', { name: 'Search' }).or(search.getByRole('searchbox', { name: 'Search' }));
+  const field = search
+    .getByRole('textbox', { name: 'Search' })
+    .or(search.getByRole('searchbox', { name: 'Search' }));
   // Typing alone sends nothing.
   let searches = 0;
   page.on('request', (request) => {
@@ -169,4 +198,102 @@ test('search: categories, results, no match, the latest query wins, back keeps t
   await video.getByRole('button', { name: 'Back' }).click();
   await expect(search.getByRole('heading', { name: 'Result for rest' })).toBeVisible();
   await expect(search.getByRole('button', { name: title })).toBeVisible();
+});
+
+test('signed in: Favorite tells "Done!", then "Oops!", and the favourite can be removed again', async ({
+  page,
+  request,
+}) => {
+  const [latest] = await recents(page);
+  const user = await createAccount(request, true);
+  await storeUserInApp(page, user);
+  await denyNotifications(page);
+  await page.goto('/');
+  await shownScreen(page, 'Videos').getByRole('button', { name: 'Play Video' }).click();
+  const single = shownScreen(page, 'Single');
+  await expect(single.getByRole('heading', { name: latest!.snippet.title })).toBeVisible();
+
+  const answered = page.waitForResponse((response) => response.url().endsWith('/api/favorites/'));
+  await single.getByRole('button', { name: 'Favorite' }).click();
+  await answered;
+  const afterAnswer = Date.now();
+  await expect(page.getByText('You added to your favorites')).toBeVisible();
+  // Shown a quarter of a second after the answer, not at once.
+  expect(Date.now() - afterAnswer).toBeGreaterThanOrEqual(200);
+  await expect(page.getByText('Done!')).toBeVisible();
+  await expectAccessible(page, { exclude: ['iframe'] });
+
+  await single.getByRole('button', { name: 'Favorite' }).click();
+  await expect(page.getByText('You already added this item to your favorites!')).toBeVisible();
+  await expect(page.getByText('Oops!')).toBeVisible();
+
+  await tab(page, 'Settings').click();
+  await page.getByRole('button', { name: 'Favorites' }).click();
+  const favorites = shownScreen(page, 'Favorites');
+  const tile = favorites.getByRole('button', { name: latest!.snippet.title });
+  await expect(tile).toBeVisible();
+  await expectAccessible(page);
+
+  await tile.click();
+  const favSingle = shownScreen(page, 'FavSingle');
+  await expect(favSingle.getByRole('heading', { name: latest!.snippet.title })).toBeVisible();
+  await expectAccessible(page, { exclude: ['iframe'] });
+  await favSingle.getByRole('button', { name: 'Remove' }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('Are you sure you want to continue?')).toBeVisible();
+  await expect(dialog.getByText('You can add video back to your favorites later')).toBeVisible();
+  await dialog.getByRole('button', { name: 'No' }).click();
+  await expect(favSingle).toBeVisible();
+  const still = (await (await request.post('/api/favorites/all', { data: { userid: user._id } })).json()) as {
+    favorites: unknown[];
+  };
+  expect(still.favorites).toHaveLength(1);
+
+  await favSingle.getByRole('button', { name: 'Remove' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+  await expect(favorites.getByText('We Couldn’t Find Any Favorited Videos')).toBeVisible();
+  await expect(favorites.getByRole('button', { name: latest!.snippet.title })).toHaveCount(0);
+});
+
+test('Share opens the sheet with the watch address and logs both events', async ({ page, request }) => {
+  const [latest] = await recents(page);
+  await request.delete('/api/dev/analytics');
+  await skipToHome(page);
+  await shownScreen(page, 'Videos').getByRole('button', { name: 'Share' }).click();
+  const url = `https://www.youtube.com/watch?v=${latest!.id}`;
+  await expect(page.getByText(url)).toBeVisible();
+  await expect(page.getByText(`Lumo Vestri | ${latest!.snippet.title}`)).toBeVisible();
+  await expectAccessible(page);
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  await expect
+    .poll(async () => {
+      const { events } = (await (await request.get('/api/dev/analytics')).json()) as {
+        events: { name: string; params: Record<string, unknown> }[];
+      };
+      return events
+        .filter((event) => event.name !== 'screen_view')
+        .map(({ name, params }) => ({ name, params }));
+    })
+    .toEqual([
+      {
+        name: 'select_content',
+        params: { content_type: 'viedo', title: latest!.snippet.title, id: latest!.id },
+      },
+      { name: 'shareVieoTrigger', params: { videotitle: latest!.snippet.title } },
+    ]);
+});
+
+test('without an answering player the box says so and offers to try again', async ({ page }) => {
+  await page.unrouteAll();
+  await fakeEmbed(page, { silent: true });
+  await page.clock.install();
+  await skipToHome(page);
+  await shownScreen(page, 'Videos').getByRole('button', { name: 'Play Video' }).click();
+  const single = shownScreen(page, 'Single');
+  await expect(single.locator('iframe[title="Video player"]')).toHaveCount(1);
+  await page.clock.fastForward(16_000);
+  await expect(single.getByText('This video can’t be played right now.')).toBeVisible();
+  await expectAccessible(page);
+  await single.getByRole('button', { name: 'Try again' }).click();
+  await expect(single.locator('iframe[title="Video player"]')).toHaveCount(1);
 });
