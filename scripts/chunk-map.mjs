@@ -33,13 +33,17 @@ function decodeSegment(segment) {
 }
 
 /**
- * Bytes of generated code per source file: every mapped span, from its segment to the next one
- * on the same line, counts for the source it maps to; unmapped code counts as "(unmapped)".
+ * Generated code per source file: every mapped span, from its segment to the next one on the
+ * same line, belongs to the source it maps to; unmapped code to "(unmapped)".
  */
-export function bytesPerSource(code, map) {
+export function codePerSource(code, map) {
   const lines = code.split('\n');
   const totals = new Map();
-  const add = (source, bytes) => totals.set(source, (totals.get(source) ?? 0) + bytes);
+  const add = (source, text) => {
+    const pieces = totals.get(source) ?? [];
+    pieces.push(text);
+    totals.set(source, pieces);
+  };
   let source = 0;
   const mappingLines = map.mappings.split(';');
   for (let line = 0; line < lines.length; line += 1) {
@@ -59,14 +63,14 @@ export function bytesPerSource(code, map) {
       }
     }
     if (spans.length === 0) {
-      add('(unmapped)', Buffer.byteLength(text) + 1);
+      add('(unmapped)', `${text}\n`);
       continue;
     }
-    add('(unmapped)', Buffer.byteLength(text.slice(0, spans[0][0])));
+    add('(unmapped)', text.slice(0, spans[0][0]));
     for (let i = 0; i < spans.length; i += 1) {
       const [start, name] = spans[i];
       const end = i + 1 < spans.length ? spans[i + 1][0] : text.length;
-      add(name, Buffer.byteLength(text.slice(start, end)) + (i + 1 === spans.length ? 1 : 0));
+      add(name, text.slice(start, end) + (i + 1 === spans.length ? '\n' : ''));
     }
   }
   return totals;
@@ -103,19 +107,24 @@ export function chunkMap(dir) {
     const file = join(webDir, name);
     const code = readFileSync(file, 'utf8');
     const mapFile = `${file}.map`;
-    const modules = new Map();
+    const pieces = new Map();
     if (existsSync(mapFile)) {
-      for (const [source, bytes] of bytesPerSource(code, JSON.parse(readFileSync(mapFile, 'utf8')))) {
+      for (const [source, texts] of codePerSource(code, JSON.parse(readFileSync(mapFile, 'utf8')))) {
         const key = moduleName(source);
-        modules.set(key, (modules.get(key) ?? 0) + bytes);
+        pieces.set(key, [...(pieces.get(key) ?? []), ...texts]);
       }
     }
+    // A library's gzip size alone is an estimate: inside the chunk it compresses with its neighbours.
+    const modules = [...pieces].map(([key, texts]) => {
+      const text = texts.join('');
+      return [key, Buffer.byteLength(text), gzipSync(text, { level: 9 }).length];
+    });
     chunks.push({
       file: relative(dir, file),
       entry: entries.has(file),
       raw: Buffer.byteLength(code),
       gzip: gzipSync(code, { level: 9 }).length,
-      modules: [...modules].sort((a, b) => b[1] - a[1]),
+      modules: modules.sort((a, b) => b[1] - a[1]),
     });
   }
   return chunks;
@@ -132,9 +141,9 @@ export function printChunkMap(dir, shown = 25) {
     const label = chunk.entry ? 'first chunk' : 'lazy chunk';
     console.log(`\n${label} ${chunk.file}: ${kb(chunk.raw)} minified, ${kb(chunk.gzip)} gzip`);
     const limit = chunk.entry ? shown : Math.min(shown, 8);
-    for (const [name, bytes] of chunk.modules.slice(0, limit)) {
+    for (const [name, bytes, gzip] of chunk.modules.slice(0, limit)) {
       const share = ((bytes / chunk.raw) * 100).toFixed(1).padStart(5);
-      console.log(`  ${kb(bytes).padStart(10)} ${share}%  ${name}`);
+      console.log(`  ${kb(bytes).padStart(10)} ${share}%  ~${kb(gzip).padStart(9)} gzip  ${name}`);
     }
     if (chunk.modules.length > limit) {
       const rest = chunk.modules.slice(limit).reduce((sum, [, bytes]) => sum + bytes, 0);

@@ -10,3 +10,22 @@ export const BUDGETS = {
   /** The longest task during start-up. */
   longestTask: 1.2,
 };
+
+/**
+ * The floor app's JS (gzip, level 9), as `npm run bench:web` prints it ("floor's JS gzip").
+ * It moves only when the shared packages change; measure it again after an upgrade.
+ */
+export const FLOOR_JS_GZIP = 237_073;
+
+/**
+ * What each first path loads after the page's own scripts: the chunks of the screens imported
+ * lazily on the way, named after the imported file (the export names a chunk `<file>-<hash>.js`).
+ */
+export const FIRST_PATHS = {
+  visitor: {
+    label: "visitor's first start, until the sign-in choice",
+    budget: BUDGETS.visitorJs,
+    chunks: [],
+  },
+  signedIn: { label: 'signed-in start, until the videos home', budget: BUDGETS.signedInJs, chunks: [] },
+};

@@ -4,13 +4,13 @@ import * as Font from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { orientation } from '@/services/orientation';
 import { ServiceHosts } from '@/services/ServiceHosts';
 
 import { applyDevelopmentSeed } from './devSeed';
+import { GestureRoot } from './GestureRoot';
 import RootNavigator from './navigation/RootNavigator';
 import type { RootStackParamList } from './navigation/routes';
 import { createScreenViewTracker } from './screenViews';
@@ -39,7 +39,7 @@ export default function App() {
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <StatusBar style="light" />
         <NavigationContainer
@@ -53,7 +53,7 @@ export default function App() {
         </NavigationContainer>
         <ServiceHosts />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,0 +1,13 @@
+// The web build's chunk for every other screen: video detail, account forms, menu, settings,
+// messages and merch. Together, because they share the animation library, and the web export
+// loads whatever two chunks share with the page itself.
+export { default as OnboardingForgotPassword } from '@/accounts/OnboardingForgotPassword';
+export { default as OnboardingLoginEmail } from '@/accounts/OnboardingLoginEmail';
+export { default as OnboardingRegistrationDetails } from '@/accounts/OnboardingRegistrationDetails';
+export { default as Merchs } from '@/menu/Merchs';
+export { default as SettingModal } from '@/menu/SettingModal';
+export { default as Settings } from '@/menu/Settings';
+export { default as MessagesMain } from '@/messages/MessagesMain';
+export { default as MessagesSingle } from '@/messages/MessagesSingle';
+export { default as SingleRelVideo } from '@/videos/SingleRelVideo';
+export { default as SingleVideo } from '@/videos/SingleVideo';
