@@ -1,0 +1,148 @@
+import { act, render } from '@testing-library/react-native';
+
+import { navigateTo } from '@/app/navigation/resolve';
+import { addUser, deleteAllUsers } from '@/data/store';
+import { userRecord } from '@/test/fixtures';
+
+import { decideLaunchWithin, INTRO_MS, type LaunchDecision } from './decideLaunch';
+import OnboardingWelcome from './OnboardingWelcome';
+
+jest.mock('@/app/navigation/resolve', () => ({ navigateTo: jest.fn(() => true) }));
+jest.mock('./decideLaunch', () => ({
+  ...jest.requireActual('./decideLaunch'),
+  decideLaunchWithin: jest.fn(),
+}));
+
+const mockedNavigate = jest.mocked(navigateTo);
+const mockedDecide = jest.mocked(decideLaunchWithin);
+
+/** The screen's navigation: focus listeners the test fires, and whether the screen is on top. */
+function fakeNavigation() {
+  const focusListeners = new Set<() => void>();
+  const navigation = {
+    focused: true,
+    addListener: jest.fn((_event: 'focus', listener: () => void) => {
+      focusListeners.add(listener);
+      return () => focusListeners.delete(listener);
+    }),
+    isFocused: () => navigation.focused,
+    focus: () => focusListeners.forEach((listener) => listener()),
+    listenerCount: () => focusListeners.size,
+  };
+  return navigation;
+}
+
+let decide: (decision: LaunchDecision) => void;
+
+function mount() {
+  const navigation = fakeNavigation();
+  const view = render(
+    <OnboardingWelcome navigation={navigation as never} route={{ key: 'w', name: 'OnboardingWelcome' }} />,
+  );
+  return { navigation, view };
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+const LOGIN: LaunchDecision = { route: 'Login', afterIntro: true };
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  deleteAllUsers();
+  mockedNavigate.mockClear();
+  mockedDecide.mockReset();
+  mockedDecide.mockImplementation(() => new Promise((resolve) => (decide = resolve)));
+});
+
+afterEach(() => jest.useRealTimers());
+
+describe('the launch router', () => {
+  it.each([
+    ['at once', 0, INTRO_MS],
+    ['after 2 s', 2_000, INTRO_MS - 2_000],
+    ['just before the intro ends', INTRO_MS - 1, 1],
+    ['after the intro would have ended', 9_000, 0],
+  ])(
+    'sends a visitor to sign-in 6500 ms after it was created, the decision %s included',
+    async (_when, decisionMs, waitAfterDecision) => {
+      mount();
+      await advance(decisionMs);
+      await act(async () => decide(LOGIN));
+      if (waitAfterDecision > 0) {
+        await advance(waitAfterDecision - 1);
+        expect(mockedNavigate).not.toHaveBeenCalled();
+      }
+      await advance(waitAfterDecision > 0 ? 1 : 0);
+      expect(mockedNavigate).toHaveBeenCalledTimes(1);
+      expect(mockedNavigate).toHaveBeenCalledWith(expect.anything(), 'Login');
+    },
+  );
+
+  it("opens Home with the decision's target as soon as it is made", async () => {
+    const target = { screen: 'Settings', params: { screen: 'Merchs' } } as const;
+    const { navigation } = mount();
+    await advance(300);
+    await act(async () => decide({ route: 'Home', target }));
+    expect(mockedNavigate).toHaveBeenCalledWith(navigation, 'Home', undefined, target);
+  });
+
+  it.each([
+    ['before the decision', false],
+    ['while the intro still plays', true],
+  ])('does nothing once unmounted %s and leaves no timer behind', async (_when, decidedFirst) => {
+    const { view, navigation } = mount();
+    if (decidedFirst) await act(async () => decide(LOGIN));
+    await advance(3_000);
+    view.unmount();
+    await act(async () => decide(LOGIN));
+    await advance(INTRO_MS * 2);
+    expect(mockedNavigate).not.toHaveBeenCalled();
+    expect(jest.getTimerCount()).toBe(0);
+    expect(navigation.listenerCount()).toBe(0);
+  });
+});
+
+describe('the launch router shown again', () => {
+  async function decidedAndShownAgain({
+    signedIn,
+    stillOnTop = true,
+  }: {
+    signedIn: boolean;
+    stillOnTop?: boolean;
+  }) {
+    const { navigation } = mount();
+    await act(async () => decide({ route: 'Home' }));
+    mockedNavigate.mockClear();
+    if (signedIn) addUser(userRecord());
+    navigation.focused = stillOnTop;
+    act(() => navigation.focus());
+    await advance(0);
+    return navigation;
+  }
+
+  it.each([
+    ['a signed-in user goes straight back to Home', true, 'Home'],
+    ['a visitor goes to sign-in without a second intro', false, 'Login'],
+  ])('decides again: %s', async (_case, signedIn, route) => {
+    const navigation = await decidedAndShownAgain({ signedIn });
+    expect(mockedNavigate).toHaveBeenCalledTimes(1);
+    expect(mockedNavigate).toHaveBeenCalledWith(navigation, route);
+    expect(mockedDecide).toHaveBeenCalledTimes(1);
+  });
+
+  it('does nothing when another screen is on top by the time the navigators settle', async () => {
+    await decidedAndShownAgain({ signedIn: true, stillOnTop: false });
+    expect(mockedNavigate).not.toHaveBeenCalled();
+  });
+
+  it('ignores its first focus, before it has decided', async () => {
+    const { navigation } = mount();
+    act(() => navigation.focus());
+    await advance(1_000);
+    expect(mockedNavigate).not.toHaveBeenCalled();
+  });
+});
