@@ -222,7 +222,7 @@ describe('Google sign-in', () => {
 
     answerPatch({ data: userRecord({ name: 'Ada Updated' }) });
     await settle();
-    expect(ref.getRootState().routes.at(-1)?.params).toMatchObject({ name: 'Ada Updated' });
+    expect(ref.getRootState()?.routes.at(-1)?.params).toMatchObject({ name: 'Ada Updated' });
   });
 
   it.each([
