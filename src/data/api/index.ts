@@ -3,7 +3,7 @@ import type { AppleCredential } from '@/services/appleSignIn/types';
 import type { GoogleUser } from '@/services/googleSignIn/types';
 
 import { type SignUpBody, type UserPatch, buildFavoriteBody, buildUserPatchBody } from './bodies';
-import { stringifyQuery } from './query';
+import { appleQuery, googleQuery, stringifyQuery } from './query';
 import {
   addFavoriteAnswer,
   channelsAnswer,
@@ -51,12 +51,8 @@ const isText = (value: unknown): value is string => typeof value === 'string' &&
 
 // ---- Sign-in, sign-up and password reset
 
-/**
- * The Google account record as the query, one pair per field, exactly as Google gave it (the
- * lower-case rule is for typed addresses); null fields are left out.
- */
 export function authGoogle(profile: GoogleUser): Promise<ApiResult<UserRecord>> {
-  const query = stringifyQuery(profile, { skipNulls: true });
+  const query = googleQuery(profile);
   return send({
     method: 'GET',
     template: '/auth/google/',
@@ -73,12 +69,7 @@ export function serializeAppleCredential(credential: object): string {
 /** The whole Apple credential, nested fields in brackets; refused without an identity token. */
 export function authApple(credential: AppleCredential): Promise<ApiResult<UserRecord>> {
   if (!isText(credential.identityToken)) return refuse('GET', '/auth/apple/', 'no identity token');
-  const withEmail =
-    typeof credential.email === 'string' ? { ...credential, email: lower(credential.email) } : credential;
-  // A repeat sign-in carries no name: a null record has no fields, so no bare `fullName=` pair.
-  const query = serializeAppleCredential(
-    withEmail.fullName === null ? { ...withEmail, fullName: undefined } : withEmail,
-  );
+  const query = appleQuery(credential);
   return send({
     method: 'GET',
     template: '/auth/apple/',

@@ -42,3 +42,23 @@ export function stringifyQuery(record: object, options: QueryOptions = {}): stri
   for (const [key, value] of Object.entries(record)) pairs(key, value, options, out);
   return out.join('&');
 }
+
+/**
+ * The Google account record as the query, one pair per field, exactly as Google gave it (the
+ * lower-case rule is for typed addresses); null fields are left out.
+ */
+export function googleQuery(profile: object): string {
+  return stringifyQuery(profile, { skipNulls: true });
+}
+
+/**
+ * The whole Apple credential with the bracket serialiser, the address in lower case. A repeat
+ * sign-in carries no name: a null record has no fields, so it sends no bare `fullName=` pair.
+ */
+export function appleQuery(credential: { email?: string | null; fullName?: object | null }): string {
+  const withEmail =
+    typeof credential.email === 'string'
+      ? { ...credential, email: credential.email.toLowerCase() }
+      : credential;
+  return stringifyQuery(withEmail.fullName === null ? { ...withEmail, fullName: undefined } : withEmail);
+}
