@@ -1,0 +1,83 @@
+import { act } from 'react';
+
+import { cleanupDom, getByRole, press, queryByText, renderInDom } from '@/test/dom';
+
+import { EMBED_ORIGIN, READY_TIMEOUT_MS } from './embed';
+import { PlatformPlayer } from './index.web';
+
+function frame(): HTMLIFrameElement {
+  const element = document.querySelector('iframe');
+  if (!element) throw new Error('no player frame');
+  return element;
+}
+
+function fromEmbed(data: unknown, options: { origin?: string; source?: Window | null } = {}) {
+  act(() => {
+    window.dispatchEvent(
+      new MessageEvent('message', {
+        data: typeof data === 'string' ? data : JSON.stringify(data),
+        origin: options.origin ?? EMBED_ORIGIN,
+        source: options.source === undefined ? frame().contentWindow : options.source,
+      }),
+    );
+  });
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  cleanupDom();
+  jest.useRealTimers();
+});
+
+describe('the browser player', () => {
+  test('plays the privacy-enhanced embed of the id, looping through its own playlist', () => {
+    renderInDom(<PlatformPlayer videoId="abc_123" show={false} loop />);
+    const src = new URL(frame().src);
+    expect(src.origin).toBe(EMBED_ORIGIN);
+    expect(src.pathname).toBe('/embed/abc_123');
+    expect(src.searchParams.get('enablejsapi')).toBe('1');
+    expect(src.searchParams.get('loop')).toBe('1');
+    expect(src.searchParams.get('playlist')).toBe('abc_123');
+  });
+
+  test('hears only its own frame from the embed origin, and answers an ended video at that origin', () => {
+    const onReady = jest.fn();
+    const onChangeState = jest.fn();
+    renderInDom(<PlatformPlayer videoId="abc_123" show onReady={onReady} onChangeState={onChangeState} />);
+    const post = jest.spyOn(frame().contentWindow as Window, 'postMessage');
+
+    fromEmbed({ event: 'onReady' }, { origin: 'https://evil.example' });
+    fromEmbed({ event: 'onReady' }, { source: window });
+    fromEmbed({ event: 'onReady' }, { source: null });
+    expect(onReady).not.toHaveBeenCalled();
+
+    fromEmbed({ event: 'onReady' });
+    expect(onReady).toHaveBeenCalledTimes(1);
+    fromEmbed({ event: 'onStateChange', info: 0 });
+    expect(onChangeState).toHaveBeenCalledWith('ended');
+    expect(post.mock.calls.map(([message, origin]) => [JSON.parse(message as string).func, origin])).toEqual([
+      ['seekTo', EMBED_ORIGIN],
+      ['playVideo', EMBED_ORIGIN],
+    ]);
+    expect(JSON.parse(post.mock.calls[0]![0] as string).args).toEqual([0, true]);
+  });
+
+  test('without a ready report in 15 s it says so; "Try again" builds a new frame', () => {
+    renderInDom(<PlatformPlayer videoId="abc_123" show={false} />);
+    act(() => jest.advanceTimersByTime(READY_TIMEOUT_MS - 1));
+    expect(queryByText('This video can’t be played right now.')).toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    expect(queryByText('This video can’t be played right now.')).not.toBeNull();
+    expect(document.querySelector('iframe')).toBeNull();
+    press(getByRole('button', 'Try again'));
+    expect(document.querySelector('iframe')).not.toBeNull();
+    expect(queryByText('This video can’t be played right now.')).toBeNull();
+  });
+
+  test('a ready player is never taken as unavailable', () => {
+    renderInDom(<PlatformPlayer videoId="abc_123" show={false} />);
+    fromEmbed({ event: 'onReady' });
+    act(() => jest.advanceTimersByTime(READY_TIMEOUT_MS * 2));
+    expect(queryByText('This video can’t be played right now.')).toBeNull();
+  });
+});
