@@ -1,0 +1,218 @@
+// The device push service on the messaging SDK, mocked at its boundary with the SDK's documented
+// modular signatures. Runs under the iOS and Android presets.
+import type * as Messaging from '@react-native-firebase/messaging';
+import { PermissionsAndroid, Platform } from 'react-native';
+
+import { AuthorizationStatus, type PushService } from './types';
+
+jest.unmock('@/services/push');
+
+type Sdk = jest.Mocked<
+  Pick<
+    typeof Messaging,
+    | 'getMessaging'
+    | 'setBackgroundMessageHandler'
+    | 'onMessage'
+    | 'onNotificationOpenedApp'
+    | 'getInitialNotification'
+    | 'hasPermission'
+    | 'requestPermission'
+    | 'getToken'
+    | 'isDeviceRegisteredForRemoteMessages'
+    | 'registerDeviceForRemoteMessages'
+  >
+>;
+
+const instance = { app: 'default' } as unknown as Messaging.Messaging;
+
+function mockSdk(): Sdk {
+  return {
+    getMessaging: jest.fn(() => instance),
+    setBackgroundMessageHandler: jest.fn(),
+    onMessage: jest.fn(() => jest.fn()),
+    onNotificationOpenedApp: jest.fn(() => jest.fn()),
+    getInitialNotification: jest.fn(async () => null),
+    hasPermission: jest.fn(async () => 1 as const),
+    requestPermission: jest.fn(async () => 1 as const),
+    getToken: jest.fn(async () => 'device-token'),
+    isDeviceRegisteredForRemoteMessages: jest.fn(() => false),
+    registerDeviceForRemoteMessages: jest.fn(async () => {}),
+  };
+}
+
+let sdk: Sdk;
+let platform: typeof import('react-native');
+
+/** A fresh adapter on a fresh SDK mock (or on an SDK whose import throws, as in Expo Go). */
+function load(options: { missing?: boolean } = {}): PushService {
+  sdk = mockSdk();
+  // A fresh module registry: the adapter connects once per process.
+  jest.resetModules();
+  jest.doMock('@react-native-firebase/app', () => ({ getApp: () => ({ name: '[DEFAULT]' }) }));
+  jest.doMock('@react-native-firebase/messaging', () => {
+    if (options.missing) throw new Error('Native module NativeRNFBTurboApp is not registered.');
+    return sdk;
+  });
+  // The adapter reads the platform of the fresh registry.
+  platform = require('react-native');
+  return require('./index.native').push;
+}
+
+let log: jest.SpyInstance;
+const originalError = console.error;
+
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  console.error = originalError;
+});
+
+const remote: Messaging.RemoteMessage = {
+  messageId: 'm-1',
+  from: '/topics/inspiration_texts',
+  sentTime: 1700000000000,
+  data: { type: 'inspiration_texts', id: '64b7f0c2a1b2c3d4e5f60718', extra: { nested: 'kept' } },
+  notification: { title: 'Rise', body: 'A new message', android: { channelId: 'x' } },
+};
+
+const delivered = {
+  messageId: 'm-1',
+  data: { type: 'inspiration_texts', id: '64b7f0c2a1b2c3d4e5f60718', extra: { nested: 'kept' } },
+  notification: { title: 'Rise', body: 'A new message' },
+};
+
+describe('permission', () => {
+  test.each([
+    [-1, AuthorizationStatus.NOT_DETERMINED],
+    [0, AuthorizationStatus.DENIED],
+    [1, AuthorizationStatus.AUTHORIZED],
+    [2, AuthorizationStatus.PROVISIONAL],
+    // EPHEMERAL, App Clips only: a limited grant that must never count as authorised.
+    [3, AuthorizationStatus.PROVISIONAL],
+  ] as const)('the SDK status %p is reported as %p', async (status, reported) => {
+    const push = load();
+    sdk.hasPermission.mockResolvedValue(status);
+    await expect(push.hasPermission()).resolves.toBe(reported);
+    expect(sdk.hasPermission).toHaveBeenCalledWith(instance);
+  });
+
+  test('a failing SDK query rejects, so the caller can log it', async () => {
+    const push = load();
+    sdk.hasPermission.mockRejectedValue(new Error('messaging/unknown'));
+    await expect(push.hasPermission()).rejects.toThrow('messaging/unknown');
+  });
+
+  const onAndroid13 = Platform.OS === 'android' ? describe : describe.skip;
+  onAndroid13('on Android 13 and later', () => {
+    test.each([
+      [PermissionsAndroid.RESULTS.GRANTED, AuthorizationStatus.AUTHORIZED],
+      [PermissionsAndroid.RESULTS.DENIED, AuthorizationStatus.DENIED],
+      [PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN, AuthorizationStatus.DENIED],
+    ])('asks for POST_NOTIFICATIONS; the answer %p is %p', async (answer, reported) => {
+      const push = load();
+      jest.spyOn(platform.Platform, 'Version', 'get').mockReturnValue(34);
+      const ask = jest.spyOn(platform.PermissionsAndroid, 'request').mockResolvedValue(answer);
+      await expect(push.requestPermission()).resolves.toBe(reported);
+      expect(ask).toHaveBeenCalledWith(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+      // The SDK's own request answers AUTHORIZED on Android without asking anyone.
+      expect(sdk.requestPermission).not.toHaveBeenCalled();
+    });
+  });
+
+  const onIos = Platform.OS === 'ios' ? test : test.skip;
+  onIos('on iOS the SDK asks the user', async () => {
+    const push = load();
+    sdk.requestPermission.mockResolvedValue(0);
+    await expect(push.requestPermission()).resolves.toBe(AuthorizationStatus.DENIED);
+    expect(sdk.requestPermission).toHaveBeenCalledWith(instance);
+  });
+});
+
+describe('messages', () => {
+  test.each([
+    ['onMessage', 'onMessage'],
+    ['onNotificationOpenedApp', 'onNotificationOpenedApp'],
+  ] as const)('%s passes our message on and is removed with the SDK subscription', (method, sdkMethod) => {
+    const push = load();
+    const remove = jest.fn();
+    let emit: (message: Messaging.RemoteMessage) => unknown = () => {};
+    sdk[sdkMethod].mockImplementation((_messaging, listener) => {
+      emit = listener;
+      return remove;
+    });
+    const listener = jest.fn();
+    const unsubscribe = push[method](listener);
+    emit(remote);
+    expect(listener).toHaveBeenCalledWith(delivered);
+    unsubscribe();
+    expect(remove).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    [null, null],
+    [remote, delivered],
+    [{ messageId: 'bare' }, { messageId: 'bare' }],
+  ])('the opening notification %p is reported as %p', async (initial, reported) => {
+    const push = load();
+    sdk.getInitialNotification.mockResolvedValue(initial);
+    await expect(push.getInitialNotification()).resolves.toEqual(reported);
+  });
+
+  test('a background push is counted through the same reading of its data as any other', async () => {
+    const push = load();
+    let handler: ((message: Messaging.RemoteMessage) => Promise<unknown>) | undefined;
+    sdk.setBackgroundMessageHandler.mockImplementation((_messaging, given) => {
+      handler = given;
+    });
+    jest.doMock('@/services/push', () => ({ push }));
+    jest.doMock('@/app/HeadlessCheck', () => ({ __esModule: true, default: () => null }));
+    try {
+      const storageModule = require('@react-native-async-storage/async-storage');
+      const storage: typeof import('@react-native-async-storage/async-storage').default =
+        storageModule.default ?? storageModule;
+      const { startApp }: typeof import('@/app/entry') = require('@/app/entry');
+      startApp(() => {});
+      expect(handler).toBeDefined();
+      await handler?.(remote);
+      await handler?.({ data: { type: 'video_releases' } });
+      await handler?.({ data: { type: ['inspiration_texts'] } });
+      await expect(storage.getItem('@messagecount')).resolves.toBe('1');
+    } finally {
+      jest.dontMock('@/services/push');
+      jest.dontMock('@/app/HeadlessCheck');
+    }
+  });
+});
+
+describe('token and registration', () => {
+  test('hands back the SDK token, and its failure', async () => {
+    const push = load();
+    await expect(push.getToken()).resolves.toBe('device-token');
+    sdk.getToken.mockRejectedValue(new Error('messaging/unregistered'));
+    await expect(push.getToken()).rejects.toThrow('messaging/unregistered');
+  });
+
+  test('registers the device with the SDK', async () => {
+    const push = load();
+    expect(push.isDeviceRegisteredForRemoteMessages()).toBe(false);
+    await push.registerDeviceForRemoteMessages();
+    expect(sdk.registerDeviceForRemoteMessages).toHaveBeenCalledWith(instance);
+  });
+});
+
+test('without the SDK the device reports no push support, and says so once', async () => {
+  const push = load({ missing: true });
+  const listener = jest.fn();
+  expect(() => push.setBackgroundMessageHandler(async () => {})).not.toThrow();
+  push.onMessage(listener)();
+  push.onNotificationOpenedApp(listener)();
+  await expect(push.hasPermission()).resolves.toBe(AuthorizationStatus.DENIED);
+  await expect(push.requestPermission()).resolves.toBe(AuthorizationStatus.DENIED);
+  await expect(push.getToken()).resolves.toBe('');
+  await expect(push.getInitialNotification()).resolves.toBeNull();
+  await expect(push.registerDeviceForRemoteMessages()).resolves.toBeUndefined();
+  expect(log.mock.calls.filter(([text]) => String(text).includes('[push]'))).toHaveLength(1);
+});
