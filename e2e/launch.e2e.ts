@@ -1,7 +1,15 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
 
 import { expectAccessible } from './a11y';
-import { createAccount, currentRoute, denyNotifications, resetBackend, storeUserInApp, tab } from './support';
+import {
+  createAccount,
+  currentRoute,
+  denyNotifications,
+  resetBackend,
+  shownScreen,
+  storeUserInApp,
+  tab,
+} from './support';
 
 async function firstMessage(request: APIRequestContext, userid: string) {
   const answer = await request.post('/api/notifications/querypagination', { data: { userid, skip: 0 } });
@@ -37,7 +45,7 @@ test.describe('a completed user with notifications denied', () => {
       await denyNotifications(page);
       const start = Date.now();
       await page.goto(address);
-      await expect(currentRoute(page)).toHaveText('Videos', { timeout: 3_000 });
+      await expect(shownScreen(page, 'Videos')).toBeVisible({ timeout: 3_000 });
       expect(Date.now() - start).toBeLessThan(3_000);
     });
   }
@@ -57,17 +65,14 @@ test.describe('a completed user opened from a notification', () => {
     await storeUserInApp(page, user);
     await page.goto(`/?notification_type=inspiration_texts&notification_id=${message._id}`);
 
-    await expect(currentRoute(page)).toHaveText('Single');
-    await expect(page.getByTestId('placeholder-params').filter({ visible: true })).toContainText(
-      message.descriptions,
-    );
+    await expect(shownScreen(page, 'Single').getByText(message.descriptions)).toBeVisible();
     await expect(tab(page, 'Settings')).toHaveAttribute('aria-selected', 'true');
     await expectAccessible(page);
     // The notification's data is not left in the address.
     expect(new URL(page.url()).search).toBe('');
 
     await page.getByRole('button', { name: 'Back' }).click();
-    await expect(currentRoute(page)).toHaveText('Videos');
+    await expect(shownScreen(page, 'Videos')).toBeVisible();
   });
 
   test('"video_releases" opens the newest video, whatever the notification announced', async ({
@@ -75,14 +80,16 @@ test.describe('a completed user opened from a notification', () => {
     request,
   }) => {
     const user = await createAccount(request, true);
-    const recents = (await (await request.get('/api/videos/recents')).json()) as { id: string }[];
+    const recents = (await (await request.get('/api/videos/recents')).json()) as {
+      id: string;
+      snippet: { title: string };
+    }[];
     await storeUserInApp(page, user);
     await page.goto('/?notification_type=video_releases&notification_id=someOtherVid');
 
-    await expect(currentRoute(page)).toHaveText('Single');
-    await expect(page.getByTestId('placeholder-params').filter({ visible: true })).toContainText(
-      `"id": "${recents[0]?.id}"`,
-    );
+    const single = shownScreen(page, 'Single');
+    await expect(single.getByRole('heading', { name: recents[0]?.snippet.title })).toBeVisible();
+    await expect(single.locator('iframe')).toHaveAttribute('src', new RegExp(`/embed/${recents[0]?.id}\\?`));
     await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
     await expectAccessible(page);
   });
@@ -91,13 +98,13 @@ test.describe('a completed user opened from a notification', () => {
     const user = await createAccount(request, true);
     await storeUserInApp(page, user);
     await page.goto('/?notification_type=inspiration_texts&notification_id=000000000000000000000000');
-    await expect(currentRoute(page)).toHaveText('Videos');
+    await expect(shownScreen(page, 'Videos')).toBeVisible();
   });
 
   test('"giveaways_youtube" opens the plain home', async ({ page, request }) => {
     const user = await createAccount(request, true);
     await storeUserInApp(page, user);
     await page.goto('/?notification_type=giveaways_youtube');
-    await expect(currentRoute(page)).toHaveText('Videos');
+    await expect(shownScreen(page, 'Videos')).toBeVisible();
   });
 });

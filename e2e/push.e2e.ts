@@ -4,6 +4,7 @@ import {
   clickNotification,
   createAccount,
   currentRoute,
+  shownScreen,
   recordNotifications,
   resetBackend,
   sendPush,
@@ -23,7 +24,7 @@ async function startSignedIn(page: Page, request: APIRequestContext): Promise<st
   const user = await createAccount(request, true);
   await storeUserInApp(page, user);
   await page.goto('/');
-  await expect(currentRoute(page)).toHaveText('Videos');
+  await expect(shownScreen(page, 'Videos')).toBeVisible();
   // The app sends its device token itself, a second after it starts.
   return waitForRegisteredToken(request, user._id);
 }
@@ -64,14 +65,14 @@ test.describe('signed in, app running', () => {
     await expect.poll(async () => (await shownNotifications(page)).length).toBe(1);
     await setPageVisible(page, true);
     await clickNotification(page, 0);
-    await expect(currentRoute(page)).toHaveText('Videos');
+    await expect(shownScreen(page, 'Videos')).toBeVisible();
 
     await setPageVisible(page, false);
     await sendPush(request, { type: 'inspiration_texts', title: 'Daily inspiration', tokens: [token] });
     await expect.poll(async () => (await shownNotifications(page)).length).toBe(2);
     await setPageVisible(page, true);
     await clickNotification(page, 1);
-    await expect(currentRoute(page)).toHaveText('Messages');
+    await expect(shownScreen(page, 'Messages').getByRole('heading', { name: 'Motivation' })).toBeVisible();
     await expect(tab(page, 'Settings')).toHaveAttribute('aria-selected', 'true');
     // The clicks are handled in order, so had the first one moved the app, it would show here.
     await expect.poll(() => screenViews(request)).toEqual(['Videos', 'Messages']);
@@ -106,6 +107,6 @@ test.describe('signed in, app running', () => {
       .toEqual([expect.objectContaining({ title: 'While hidden' })]);
     expect(await page.evaluate(() => window.localStorage.getItem('@messagecount'))).toBeNull();
     await setPageVisible(page, true);
-    await expect(currentRoute(page)).toHaveText('Videos');
+    await expect(shownScreen(page, 'Videos')).toBeVisible();
   });
 });

@@ -82,6 +82,8 @@ export async function storeUserInApp(page: Page, user: BackendUser): Promise<voi
   };
   await page.addInitScript(
     ([global, seed]) => {
+      // Only the app's own page: frames (the video player) have no say in the store.
+      if (window !== window.top) return;
       if (window.sessionStorage.getItem('e2e-seeded')) return;
       window.sessionStorage.setItem('e2e-seeded', '1');
       (window as unknown as Record<string, unknown>)[global] = seed;
@@ -193,6 +195,11 @@ export function currentRoute(page: Page) {
   return page.getByTestId('placeholder-route').filter({ visible: true });
 }
 
+/** A built screen that is shown, by its route name (the videos screens carry `screen-<route>`). */
+export function shownScreen(page: Page, route: string) {
+  return page.getByTestId(`screen-${route}`).filter({ visible: true });
+}
+
 /** A tab of the tab bar, by its label. */
 export function tab(page: Page, label: string) {
   return page.getByRole('button', { name: label }).or(page.getByRole('tab', { name: label }));
@@ -201,7 +208,7 @@ export function tab(page: Page, label: string) {
 /** A visitor's start: the intro, the sign-in screen, then "SKIP" to the tabs. */
 export async function skipToHome(page: Page): Promise<void> {
   await page.goto('/');
-  await expect(currentRoute(page)).toHaveText('Login', { timeout: 12_000 });
-  await page.getByRole('button', { name: 'SKIP' }).click();
-  await expect(currentRoute(page)).toHaveText('Videos');
+  // The sign-in screen, after the intro.
+  await page.getByRole('button', { name: 'SKIP' }).click({ timeout: 12_000 });
+  await expect(shownScreen(page, 'Videos')).toBeVisible();
 }
