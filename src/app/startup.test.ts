@@ -1,5 +1,5 @@
 import { patchUser } from '@/data/api';
-import { addUser, deleteAllUsers } from '@/data/store';
+import { addUser, deleteAllUsers, getUsers } from '@/data/store';
 import { pushFake } from '@/services/push/fake';
 import { AuthorizationStatus } from '@/services/push/types';
 import { splashFake } from '@/services/splash/fake';
@@ -60,11 +60,27 @@ describe('the start-up timer', () => {
     },
   );
 
-  it('ignores a failed token update', async () => {
+  it.each([
+    ['a failed answer', () => mockedPatch.mockResolvedValue({ ok: false, kind: 'network' } as never)],
+    ['a rejected request', () => mockedPatch.mockRejectedValue(new Error('socket hang up'))],
+    [
+      'an answer with another record',
+      () => mockedPatch.mockResolvedValue({ ok: true, data: userRecord({ name: 'Someone Else' }) } as never),
+    ],
+  ])('sends the token once and changes nothing on the device after %s', async (_case, answer) => {
     addUser(userRecord());
+    const before = getUsers().snapshot();
     pushFake.setPermission(AUTHORIZED);
     pushFake.setToken('tok-1');
-    mockedPatch.mockResolvedValue({ ok: false, kind: 'network' } as never);
+    answer();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+
     await expect(runStartupTimer()).resolves.toBeUndefined();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    expect(mockedPatch).toHaveBeenCalledTimes(1);
+    expect(getUsers().snapshot()).toBe(before);
+    expect(splashFake.hideCount()).toBe(1);
+    log.mockRestore();
   });
 });

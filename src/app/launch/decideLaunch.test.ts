@@ -1,4 +1,6 @@
-import { getNotification, getRecents } from '@/data/api';
+import axios, { AxiosError, type AxiosAdapter, type AxiosResponse } from 'axios';
+
+import { cachedClient, plainClient } from '@/data/api';
 import { addUser, deleteAllUsers } from '@/data/store';
 import { pushFake } from '@/services/push/fake';
 import { AuthorizationStatus, type PushMessage } from '@/services/push/types';
@@ -6,15 +8,44 @@ import { messageRecord, userRecord, videoRecord } from '@/test/fixtures';
 
 import { decideLaunch, decideLaunchWithin } from './decideLaunch';
 
-jest.mock('@/data/api', () => ({ getNotification: jest.fn(), getRecents: jest.fn() }));
-
-const mockedNotification = jest.mocked(getNotification);
-const mockedRecents = jest.mocked(getRecents);
-
 const MESSAGE = messageRecord('64b7f0c2a1b2c3d4e5f60799');
 const NEWEST = videoRecord('newest00001');
-const ok = <T>(data: T) => ({ ok: true as const, data });
-const failed = { ok: false as const, kind: 'http' as const, status: 500 };
+
+// ---- The backend at the HTTP edge: the real client, its answer checks and its cache run.
+
+interface Sent {
+  client: 'plain' | 'cached';
+  method: string;
+  url: string;
+}
+type Reply = { status: number; data: unknown };
+
+let sent: Sent[] = [];
+let reply: (url: string) => Reply | Promise<Reply> = () => ({ status: 404, data: {} });
+
+function adapterFor(client: Sent['client']): AxiosAdapter {
+  return async (config) => {
+    const url = axios.getUri(config).replace(config.baseURL ?? '', '');
+    sent.push({ client, method: (config.method ?? '').toUpperCase(), url });
+    const { status, data } = await reply(url);
+    const response: AxiosResponse = { data, status, statusText: '', headers: {}, config, request: {} };
+    if (!config.validateStatus?.(status)) {
+      throw new AxiosError('Request failed', AxiosError.ERR_BAD_RESPONSE, config, {}, response);
+    }
+    return response;
+  };
+}
+
+/** What the backend answers for each kind of case. */
+function backendAnswering(answer: Answer | undefined) {
+  reply = (url) => {
+    if (answer === 'failed') return { status: 500, data: { message: 'down' } };
+    if (answer === 'empty') return { status: 200, data: [] };
+    if (url === `/notifications/${MESSAGE._id}`) return { status: 200, data: [MESSAGE] };
+    if (url === '/videos/recents') return { status: 200, data: [NEWEST, videoRecord('older000001')] };
+    return { status: 404, data: { message: 'not found' } };
+  };
+}
 
 type UserState = 'none' | 'incomplete' | 'completed';
 type Answer = 'ok' | 'failed' | 'empty';
@@ -115,6 +146,16 @@ const cases: [string, Case][] = [
     },
   ],
   [
+    'video release, empty answer',
+    {
+      user: 'completed',
+      permission: AUTHORIZED,
+      opening: { data: { type: 'video_releases' } },
+      answer: 'empty',
+      expected: HOME_FAILED,
+    },
+  ],
+  [
     'video release, request failed',
     {
       user: 'completed',
@@ -143,33 +184,35 @@ const cases: [string, Case][] = [
   ],
 ];
 
-beforeEach(() => {
+let output: jest.SpyInstance[] = [];
+
+beforeEach(async () => {
   deleteAllUsers();
   pushFake.reset();
-  mockedNotification.mockReset();
-  mockedRecents.mockReset();
+  sent = [];
+  reply = () => ({ status: 404, data: {} });
+  plainClient.defaults.adapter = adapterFor('plain');
+  cachedClient.defaults.adapter = adapterFor('cached');
+  await cachedClient.storage.clear?.();
+  // The client logs its failures to the debug console.
+  output = [jest.spyOn(console, 'log').mockImplementation(() => undefined)];
 });
+
+afterEach(() => output.forEach((spy) => spy.mockRestore()));
 
 describe('decideLaunch', () => {
   it.each(cases)('%s', async (_name, { user, permission, opening, answer, expected }) => {
     if (user !== 'none') addUser(userRecord({ completed: user === 'completed' }));
     pushFake.setPermission(permission);
     pushFake.setInitialNotification(opening);
-    const reply = answer === 'ok' ? 'ok' : answer === 'empty' ? 'empty' : 'failed';
-    mockedNotification.mockResolvedValue(
-      reply === 'ok' ? ok(MESSAGE) : reply === 'empty' ? { ok: false, kind: 'bad-data' } : failed,
-    );
-    mockedRecents.mockResolvedValue(
-      reply === 'ok' ? ok([NEWEST, videoRecord('older000001')]) : reply === 'empty' ? ok([]) : failed,
-    );
+    backendAnswering(answer);
 
     await expect(decideLaunch()).resolves.toEqual(expected);
   });
 
   it('sends no request for a visitor, and asks the push service nothing', async () => {
     await decideLaunch();
-    expect(mockedNotification).not.toHaveBeenCalled();
-    expect(mockedRecents).not.toHaveBeenCalled();
+    expect(sent).toEqual([]);
     expect(pushFake.callCount('hasPermission')).toBe(0);
   });
 
@@ -177,14 +220,14 @@ describe('decideLaunch', () => {
     addUser(userRecord());
     pushFake.setPermission(AUTHORIZED);
     pushFake.setInitialNotification(inspiration(MESSAGE._id));
-    mockedNotification.mockResolvedValue(ok(MESSAGE));
+    backendAnswering('ok');
     await decideLaunch();
-    expect(mockedNotification).toHaveBeenCalledWith(MESSAGE._id);
-
     pushFake.setInitialNotification({ data: { type: 'video_releases' } });
-    mockedRecents.mockResolvedValue(ok([NEWEST]));
     await decideLaunch();
-    expect(mockedRecents).toHaveBeenCalledWith({ cached: true });
+    expect(sent).toEqual([
+      { client: 'cached', method: 'GET', url: `/notifications/${MESSAGE._id}` },
+      { client: 'cached', method: 'GET', url: '/videos/recents' },
+    ]);
   });
 
   it.each(['hasPermission', 'getInitialNotification'] as const)(
@@ -209,8 +252,8 @@ describe('decideLaunchWithin', () => {
     addUser(userRecord());
     pushFake.setPermission(AUTHORIZED);
     pushFake.setInitialNotification(inspiration(MESSAGE._id));
-    let answer: (value: Awaited<ReturnType<typeof getNotification>>) => void = () => undefined;
-    mockedNotification.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    let answer: (value: Reply) => void = () => undefined;
+    reply = () => new Promise((resolve) => (answer = resolve));
 
     const decision = decideLaunchWithin(10_000);
     await jest.advanceTimersByTimeAsync(9_999);
@@ -221,7 +264,8 @@ describe('decideLaunchWithin', () => {
 
     await jest.advanceTimersByTimeAsync(1);
     await expect(decision).resolves.toEqual(HOME_FAILED);
-    answer(ok(MESSAGE));
+    answer({ status: 200, data: [MESSAGE] });
+    await jest.advanceTimersByTimeAsync(0);
     await expect(decision).resolves.toEqual(HOME_FAILED);
   });
 
