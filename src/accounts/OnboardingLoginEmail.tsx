@@ -6,7 +6,7 @@ import { showToast } from '@/components/toast';
 import { AppConfig } from '@/data/config';
 import { googleSignIn } from '@/services/googleSignIn';
 
-import { openHome } from './logic/home';
+import { openHome, routeRecord } from './logic/home';
 import { EmailSignInForm } from './steps/EmailSignInForm';
 import { configureGoogle } from './steps/google';
 import { RouteScreen } from './ui/frames';
@@ -24,7 +24,7 @@ export default function OnboardingLoginEmail({ navigation }: Props) {
         report={showToast}
         onForgot={() => navigateTo(navigation, 'ForgotPassword')}
         onBack={() => navigation.goBack()}
-        onUnfinished={(user) => navigateTo(navigation, 'RegistrationDetails', user)}
+        onUnfinished={(user) => navigateTo(navigation, 'RegistrationDetails', routeRecord(user))}
         onCompleted={(user) => openHome(navigation, user)}
       />
     </RouteScreen>
