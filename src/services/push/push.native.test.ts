@@ -25,18 +25,24 @@ type Sdk = jest.Mocked<
 
 const instance = { app: 'default' } as unknown as Messaging.Messaging;
 
+/** A mock with the SDK function's own signature. */
+const fn = <F extends (...args: never[]) => unknown>(implementation: F) =>
+  jest.fn(implementation) as unknown as jest.MockedFunction<F>;
+
 function mockSdk(): Sdk {
   return {
-    getMessaging: jest.fn(() => instance),
-    setBackgroundMessageHandler: jest.fn(),
-    onMessage: jest.fn(() => jest.fn()),
-    onNotificationOpenedApp: jest.fn(() => jest.fn()),
-    getInitialNotification: jest.fn(async () => null),
-    hasPermission: jest.fn(async () => 1 as const),
-    requestPermission: jest.fn(async () => 1 as const),
-    getToken: jest.fn(async () => 'device-token'),
-    isDeviceRegisteredForRemoteMessages: jest.fn(() => false),
-    registerDeviceForRemoteMessages: jest.fn(async () => {}),
+    getMessaging: fn<typeof Messaging.getMessaging>(() => instance),
+    setBackgroundMessageHandler: fn<typeof Messaging.setBackgroundMessageHandler>(() => {}),
+    onMessage: fn<typeof Messaging.onMessage>(() => jest.fn()),
+    onNotificationOpenedApp: fn<typeof Messaging.onNotificationOpenedApp>(() => jest.fn()),
+    getInitialNotification: fn<typeof Messaging.getInitialNotification>(async () => null),
+    hasPermission: fn<typeof Messaging.hasPermission>(async () => 1),
+    requestPermission: fn<typeof Messaging.requestPermission>(async () => 1),
+    getToken: fn<typeof Messaging.getToken>(async () => 'device-token'),
+    isDeviceRegisteredForRemoteMessages: fn<typeof Messaging.isDeviceRegisteredForRemoteMessages>(
+      () => false,
+    ),
+    registerDeviceForRemoteMessages: fn<typeof Messaging.registerDeviceForRemoteMessages>(async () => {}),
   };
 }
 
