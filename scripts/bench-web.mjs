@@ -226,6 +226,13 @@ async function start(browser, url, targets, seed) {
     hasTouch: true,
   });
   await context.addInitScript(() => {
+    // The first frame in which the app itself has drawn into the page (not the page's launch image).
+    const watch = () => {
+      const root = document.getElementById('root');
+      if (root?.firstElementChild && !root.querySelector('.boot')) window.__appDrawn = performance.now();
+      else requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
     window.__longTasks = [];
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) window.__longTasks.push([entry.startTime, entry.duration]);
@@ -257,6 +264,7 @@ async function start(browser, url, targets, seed) {
         jsRaw: js.reduce((sum, entry) => sum + entry.decodedBodySize, 0),
         jsFiles: js.length,
         fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+        appDrawn: window.__appDrawn ?? NaN,
         dcl: nav?.domContentLoadedEventStart ?? NaN,
         longestTask: Math.max(
           0,
@@ -375,6 +383,7 @@ try {
     ['JS gzip, signed-in until first row', summarise(signedIn, 'jsGzip'), kb],
     ['JS as served, signed-in', summarise(signedIn, 'jsRaw'), kb],
     ['first contentful paint, visitor', summarise(visitor, 'fcp'), ms],
+    ["app's first draw, visitor", summarise(visitor, 'appDrawn'), ms],
     ['DOMContentLoaded, visitor', summarise(visitor, 'dcl'), ms],
     ['longest task until sign-in choice', summarise(visitor, 'longestTask'), ms],
     ['JS heap after GC, visitor', summarise(visitor, 'heap'), mb],
