@@ -5,6 +5,8 @@ import { cleanupDom, getByRole, press, queryByText, renderInDom } from '@/test/d
 import { EMBED_ORIGIN, READY_TIMEOUT_MS } from './embed';
 import { PlatformPlayer } from './index.web';
 
+jest.unmock('@/services/player');
+
 function frame(): HTMLIFrameElement {
   const element = document.querySelector('iframe');
   if (!element) throw new Error('no player frame');
