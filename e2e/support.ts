@@ -1,15 +1,11 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
+import { allTopicsChecked } from '../protocol/topics';
+
 /** Read by the web build's development seed hook (src/app/devSeed.web.ts) when the app starts. */
 const DEV_SEED_GLOBAL = '__LUMO_DEV_SEED__';
 
-const TOPICS = [
-  { key: 1, value: 'video_releases', label: 'Video Releases', isChecked: true },
-  { key: 2, value: 'inspiration_texts', label: 'Inspirational Texts', isChecked: true },
-  { key: 3, value: 'giveaways_instagram', label: 'Giveaways on Instagram', isChecked: true },
-  { key: 4, value: 'giveaways_youtube', label: 'Giveaways on YouTube', isChecked: true },
-  { key: 5, value: 'merch_releases', label: 'Merch Releases', isChecked: true },
-];
+const TOPICS = allTopicsChecked();
 
 export interface BackendUser {
   _id: string;
