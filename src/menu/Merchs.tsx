@@ -134,7 +134,13 @@ export default function Merchs({ navigation }: Props) {
 
   const catalogue = load.status === 'loaded' ? load.data : undefined;
   return (
-    <LinearGradient colors={GRADIENT} start={GRADIENT_START} end={GRADIENT_END} style={styles.root}>
+    <LinearGradient
+      colors={GRADIENT}
+      start={GRADIENT_START}
+      end={GRADIENT_END}
+      style={styles.root}
+      testID="screen-Merchs"
+    >
       <HeaderComponent title="Merch" navigation={navigation} />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={{ width, height: height / 2 }}>

@@ -39,7 +39,13 @@ export default function SettingModal({ navigation }: Props) {
     navigateTo(navigation, 'Login');
   };
   return (
-    <LinearGradient colors={GRADIENT} start={GRADIENT_START} end={GRADIENT_END} style={styles.root}>
+    <LinearGradient
+      colors={GRADIENT}
+      start={GRADIENT_START}
+      end={GRADIENT_END}
+      style={styles.root}
+      testID="screen-Modal"
+    >
       <SafeAreaView style={styles.root}>
         <ScrollView contentContainerStyle={styles.column} testID="menu">
           <Image source={images.wlogo} style={styles.logo} accessibilityIgnoresInvertColors alt="" />

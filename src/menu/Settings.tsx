@@ -239,7 +239,13 @@ export default function Settings({ navigation }: Props) {
   }
 
   return (
-    <LinearGradient colors={DARK_GRADIENT} start={GRADIENT_START} end={GRADIENT_END} style={styles.root}>
+    <LinearGradient
+      colors={DARK_GRADIENT}
+      start={GRADIENT_START}
+      end={GRADIENT_END}
+      style={styles.root}
+      testID="screen-Settings"
+    >
       <HeaderComponent title="Settings" navigation={navigation} />
       <View style={styles.notice}>
         <Text style={styles.noticeText}>{NOTICE}</Text>

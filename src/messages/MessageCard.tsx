@@ -10,6 +10,8 @@ interface Props {
   height: number;
   /** A like or unlike of this message is on its way: further taps are ignored. */
   busy: boolean;
+  /** The card in front; the others are hidden from assistive technology, so not focusable either. */
+  active: boolean;
   onToggleLike(message: MessageRecord): void;
   onShare(message: MessageRecord): void;
   onOpen(message: MessageRecord): void;
@@ -21,6 +23,7 @@ export const MessageCard = memo(function MessageCard({
   width,
   height,
   busy,
+  active,
   onToggleLike,
   onShare,
   onOpen,
@@ -28,6 +31,8 @@ export const MessageCard = memo(function MessageCard({
   return (
     <View style={[styles.card, { width, height }]} testID="message-card">
       <Pressable
+        focusable={active}
+        tabIndex={active ? 0 : -1}
         style={styles.textArea}
         onLongPress={() => onOpen(message)}
         accessibilityRole="button"
@@ -41,6 +46,8 @@ export const MessageCard = memo(function MessageCard({
       <View style={styles.bar}>
         <View style={styles.actions}>
           <Pressable
+            focusable={active}
+            tabIndex={active ? 0 : -1}
             accessibilityRole="button"
             accessibilityLabel={message.liked ? 'Unlike' : 'Like'}
             accessibilityState={{ selected: message.liked, busy }}
@@ -57,6 +64,8 @@ export const MessageCard = memo(function MessageCard({
             )}
           </Pressable>
           <Pressable
+            focusable={active}
+            tabIndex={active ? 0 : -1}
             accessibilityRole="button"
             accessibilityLabel="Share"
             onPress={() => onShare(message)}

@@ -62,6 +62,7 @@ export default function MessagesMain({ navigation }: Props) {
   const mounted = useRef(true);
   const carousel = useRef<CarouselRef>(null);
   const restingIndex = useRef(0);
+  const [current, setCurrent] = useState(0);
 
   // Sets state only once answered: the cover is up from the first render, or put up by "Try again".
   const requestFirstPage = useCallback(() => {
@@ -105,6 +106,7 @@ export default function MessagesMain({ navigation }: Props) {
   const onSnapToItem = useCallback(
     async (index: number) => {
       restingIndex.current = index;
+      setCurrent(index);
       const { currentpage: page, messagestotal: total } = latest.current;
       const skip = nextPageSkip(index, page, total);
       if (skip === null || pageInFlight.current || !userid) return;
@@ -152,30 +154,33 @@ export default function MessagesMain({ navigation }: Props) {
   useEffect(() => {
     if (shown.length > 0 && restingIndex.current > shown.length - 1) {
       restingIndex.current = shown.length - 1;
+      setCurrent(shown.length - 1);
       carousel.current?.scrollTo({ index: shown.length - 1, animated: false });
     }
   }, [shown.length]);
 
   const chooseTab = (tab: Tab) => {
     restingIndex.current = 0;
+    setCurrent(0);
     setMessageTab(tab);
   };
 
   const renderItem = useCallback(
-    ({ item }: { item: MessageRecord }) => (
+    ({ item, index }: { item: MessageRecord; index: number }) => (
       <View style={styles.slot}>
         <MessageCard
           message={item}
           width={cardWidth}
           height={cardHeight}
           busy={busyLikes.has(item._id)}
+          active={index === current}
           onToggleLike={onToggleLike}
           onShare={onShare}
           onOpen={onOpen}
         />
       </View>
     ),
-    [busyLikes, cardWidth, cardHeight, onToggleLike, onShare, onOpen],
+    [busyLikes, current, cardWidth, cardHeight, onToggleLike, onShare, onOpen],
   );
 
   let body;
@@ -204,7 +209,13 @@ export default function MessagesMain({ navigation }: Props) {
   }
 
   return (
-    <LinearGradient colors={GRADIENT} start={GRADIENT_START} end={GRADIENT_END} style={styles.root}>
+    <LinearGradient
+      colors={GRADIENT}
+      start={GRADIENT_START}
+      end={GRADIENT_END}
+      style={styles.root}
+      testID="screen-Messages"
+    >
       <HeaderComponent title="Motivation" navigation={navigation} />
       <View style={styles.switchRow}>
         <View style={styles.switch} accessibilityRole="tablist">

@@ -62,7 +62,7 @@ export default function MessagesSingle({ navigation, route }: Props) {
   };
 
   return (
-    <SafeAreaView style={styles.root}>
+    <SafeAreaView style={styles.root} testID="screen-Single">
       <View style={styles.bar}>
         <Pressable
           accessibilityRole="button"

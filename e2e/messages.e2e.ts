@@ -1,0 +1,225 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+import { expectAccessible } from './a11y';
+import { createAccount, resetBackend, shownScreen, storeUserInApp, tab, type BackendUser } from './support';
+
+interface Message {
+  _id: string;
+  descriptions: string;
+  likes: number;
+  liked: boolean;
+}
+
+async function backendPage(request: APIRequestContext, userid: string, skip = 0) {
+  const answer = await request.post('/api/notifications/querypagination', { data: { userid, skip } });
+  return (await answer.json()) as { notifications: Message[]; total: number };
+}
+
+async function backendMessage(request: APIRequestContext, userid: string, id: string) {
+  const { notifications } = await backendPage(request, userid);
+  return notifications.find((message) => message._id === id);
+}
+
+async function analyticsEvents(request: APIRequestContext) {
+  const answer = await request.get('/api/dev/analytics');
+  return ((await answer.json()) as { events: { name: string; params: Record<string, unknown> }[] }).events;
+}
+
+/** Signs the demo user in and opens the feed from the menu. */
+async function openFeed(page: Page, user: BackendUser) {
+  await storeUserInApp(page, user);
+  await page.goto('/');
+  await expect(shownScreen(page, 'Videos')).toBeVisible();
+  await tab(page, 'Settings').click();
+  await shownScreen(page, 'Modal').getByRole('button', { name: 'Motivation' }).click();
+  await expect(shownScreen(page, 'Messages')).toBeVisible();
+}
+
+const feed = (page: Page) => shownScreen(page, 'Messages');
+/** The card in front: the carousel hides the others from assistive technology. */
+const frontCard = (page: Page) =>
+  feed(page)
+    .getByTestId('message-card')
+    .filter({ has: page.getByRole('button', { name: 'Share' }) });
+
+/** Drags the front card to the left, as a swipe to the next card. */
+async function swipeToNext(page: Page) {
+  const box = await feed(page).getByTestId('message-carousel').boundingBox();
+  if (!box) throw new Error('no carousel on screen');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * 0.8, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 8; step += 1) {
+    await page.mouse.move(box.x + box.width * (0.8 - step * 0.08), y);
+  }
+  await page.mouse.up();
+  await page.waitForTimeout(600);
+}
+
+/** `count` messages as the backend would send them. */
+const generated = (count: number, from = 0): Message[] =>
+  Array.from({ length: count }, (_, i) => ({
+    _id: (from + i + 1).toString(16).padStart(24, '0'),
+    descriptions: `Generated message ${from + i + 1}`,
+    likes: i % 7,
+    liked: false,
+  }));
+
+test.beforeEach(async ({ request }) => {
+  await resetBackend(request);
+});
+
+test('the feed: backend messages, likes as the backend counts them, favourites on the device, the counter reset', async ({
+  page,
+  request,
+}) => {
+  const user = await createAccount(request, true);
+  const { notifications } = await backendPage(request, user._id);
+  const first = notifications[0] as Message;
+  await page.addInitScript(() => window.localStorage.setItem('@messagecount', '5'));
+  await openFeed(page, user);
+
+  await expect(frontCard(page).getByRole('button', { name: first.descriptions })).toBeVisible();
+  await expect(frontCard(page).getByText(`${first.likes}  Likes`)).toBeVisible();
+  await expect.poll(() => page.evaluate(() => window.localStorage.getItem('@messagecount'))).toBe('0');
+  await expectAccessible(page);
+
+  await frontCard(page).getByRole('button', { name: 'Like' }).click();
+  await expect(frontCard(page).getByText(`${first.likes + 1}  Likes`)).toBeVisible();
+  await expect(frontCard(page).getByRole('button', { name: 'Unlike' })).toBeVisible();
+  await expect
+    .poll(async () => (await backendMessage(request, user._id, first._id))?.likes)
+    .toBe(first.likes + 1);
+  expect((await backendMessage(request, user._id, first._id))?.liked).toBe(true);
+
+  const requests: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/')) requests.push(r.url());
+  });
+  await feed(page).getByRole('tab', { name: 'Favorites' }).click();
+  await expect(frontCard(page).getByRole('button', { name: first.descriptions })).toBeVisible();
+  await expect(feed(page).getByTestId('message-card')).toHaveCount(1);
+  expect(requests).toEqual([]);
+
+  await frontCard(page).getByRole('button', { name: 'Unlike' }).click();
+  await expect(feed(page).getByText('No favorite messages yet.')).toBeVisible();
+  await expect
+    .poll(async () => (await backendMessage(request, user._id, first._id))?.likes)
+    .toBe(first.likes);
+
+  await feed(page).getByRole('tab', { name: 'Motivations' }).click();
+  await expect(frontCard(page).getByText(`${first.likes}  Likes`)).toBeVisible();
+});
+
+test('share: the picture is made, the sheet offers it, and the event is logged when it closes', async ({
+  page,
+  request,
+}) => {
+  const user = await createAccount(request, true);
+  const { notifications } = await backendPage(request, user._id);
+  const first = notifications[0] as Message;
+  await openFeed(page, user);
+
+  const picture = page.waitForRequest((r) => r.url().endsWith('/api/notifications/image'));
+  await frontCard(page).getByRole('button', { name: 'Share' }).click();
+  expect((await picture).postDataJSON()).toEqual({ message: first.descriptions });
+
+  const sheet = page.getByRole('dialog', { name: 'Lumo Vestri | Inspirational Messages' });
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByText(/^http:\/\/127\.0\.0\.1:\d+\/.+\.png$/)).toBeVisible();
+  expect((await analyticsEvents(request)).map((e) => e.name)).not.toContain('shareMessageTrigger');
+  await sheet.getByRole('button', { name: 'Close' }).click();
+  await expect
+    .poll(async () => (await analyticsEvents(request)).filter((e) => e.name === 'shareMessageTrigger'))
+    .toEqual([
+      expect.objectContaining({ name: 'shareMessageTrigger', params: { message: first.descriptions } }),
+    ]);
+});
+
+test('swiping to card 9 asks for the next page; at most 11 cards are mounted with 20 loaded', async ({
+  page,
+  request,
+}) => {
+  const user = await createAccount(request, true);
+  const all = generated(20);
+  const skips: number[] = [];
+  await page.route('**/api/notifications/querypagination', async (route) => {
+    const { skip } = route.request().postDataJSON() as { skip: number };
+    skips.push(skip);
+    await route.fulfill({ json: { notifications: all.slice(skip, skip + 10), total: all.length } });
+  });
+  await openFeed(page, user);
+  await expect(frontCard(page).getByRole('button', { name: 'Generated message 1' })).toBeVisible();
+
+  for (let card = 1; card <= 9; card += 1) {
+    await swipeToNext(page);
+    await expect(
+      frontCard(page).getByRole('button', { name: `Generated message ${card + 1}` }),
+    ).toBeVisible();
+  }
+  await expect.poll(() => skips).toEqual([0, 10]);
+  for (let card = 10; card <= 13; card += 1) await swipeToNext(page);
+  await expect(frontCard(page).getByRole('button', { name: 'Generated message 14' })).toBeVisible();
+  expect(await feed(page).getByTestId('message-card').count()).toBeLessThanOrEqual(11);
+  expect(skips).toEqual([0, 10]);
+});
+
+test('a held card opens the message alone; back returns to the same card', async ({ page, request }) => {
+  const user = await createAccount(request, true);
+  await page.route('**/api/notifications/querypagination', (route) =>
+    route.fulfill({ json: { notifications: generated(5), total: 5 } }),
+  );
+  await openFeed(page, user);
+  await swipeToNext(page);
+  const text = frontCard(page).getByRole('button', { name: 'Generated message 2' });
+  await expect(text).toBeVisible();
+
+  const box = await text.boundingBox();
+  if (!box) throw new Error('no card text');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await page.mouse.up();
+
+  const single = shownScreen(page, 'Single');
+  await expect(single.getByText('Generated message 2')).toBeVisible();
+  await single.getByRole('button', { name: 'Back' }).click();
+  await expect(frontCard(page).getByRole('button', { name: 'Generated message 2' })).toBeVisible();
+});
+
+test('a single message from a notification address: like, unlike, share, back', async ({
+  context,
+  page,
+  request,
+}) => {
+  // The launch router follows a notification only with push permission.
+  await context.grantPermissions(['notifications']);
+  const user = await createAccount(request, true);
+  const { notifications } = await backendPage(request, user._id);
+  const message = notifications[1] as Message;
+  await storeUserInApp(page, user);
+  await page.goto(`/?notification_type=inspiration_texts&notification_id=${message._id}`);
+
+  const single = shownScreen(page, 'Single');
+  await expect(single.getByText(message.descriptions)).toBeVisible();
+  await expect(single.getByText(`${message.likes} Likes`, { exact: true })).toBeVisible();
+  await expectAccessible(page);
+
+  await single.getByRole('button', { name: 'Like' }).click();
+  await expect(single.getByText(`${message.likes + 1} Likes`, { exact: true })).toBeVisible();
+  await expect.poll(async () => (await backendMessage(request, user._id, message._id))?.liked).toBe(true);
+  await single.getByRole('button', { name: 'Unlike' }).click();
+  await expect(single.getByText(`${message.likes} Likes`, { exact: true })).toBeVisible();
+  await expect.poll(async () => (await backendMessage(request, user._id, message._id))?.liked).toBe(false);
+
+  await single.getByRole('button', { name: 'Share' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Lumo Vestri | Inspirational Messages' });
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('button', { name: 'Close' }).click();
+  await expect
+    .poll(async () => (await analyticsEvents(request)).map((e) => e.name))
+    .toContain('shareMessageTrigger');
+
+  await single.getByRole('button', { name: 'Back' }).click();
+  await expect(shownScreen(page, 'Videos')).toBeVisible();
+});
