@@ -10,12 +10,19 @@ const shared = {
   clearMocks: true,
 };
 
+// The device projects get the Google sign-in SDK's own published mock of its native module.
+const deviceSetupFiles = [
+  ...shared.setupFiles,
+  '<rootDir>/node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js',
+];
+
 module.exports = {
   projects: [
     {
       ...shared,
       displayName: 'app',
       preset: 'jest-expo/ios',
+      setupFiles: deviceSetupFiles,
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/protocol/**/*.test.ts'],
       testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx?$'],
     },
@@ -24,6 +31,7 @@ module.exports = {
       ...shared,
       displayName: 'android',
       preset: 'jest-expo/android',
+      setupFiles: deviceSetupFiles,
       testMatch: ['<rootDir>/src/**/?(*.)native.test.ts?(x)'],
     },
     {
