@@ -3,13 +3,13 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 /** Shown while a screen's code is on its way. */
 export function ScreenLoading() {
   return (
-    <View
-      style={styles.root}
-      accessibilityRole="progressbar"
-      accessibilityLabel="Loading"
-      accessibilityLiveRegion="polite"
-    >
-      <ActivityIndicator size="large" color="#fff" />
+    <View style={styles.root} accessibilityLiveRegion="polite">
+      <ActivityIndicator
+        size="large"
+        color="#fff"
+        accessibilityLabel="Loading"
+        accessibilityRole="progressbar"
+      />
     </View>
   );
 }

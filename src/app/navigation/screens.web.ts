@@ -1,11 +1,12 @@
 // The web build's screens: the intro and the sign-in choice come with the page (a visitor's
 // first start needs nothing else); the others arrive in two chunks, each when first shown.
-import type { ComponentType } from 'react';
+import { type ComponentProps, type ComponentType, createElement, useState } from 'react';
 
 import { lazyScreen } from '@/app/lazy/lazyScreen';
+import Welcome from '@/app/launch/OnboardingWelcome';
+import { getUsers } from '@/data/store';
 
 export { default as OnboardingLogin } from '@/accounts/OnboardingLogin';
-export { default as OnboardingWelcome } from '@/app/launch/OnboardingWelcome';
 
 type Group = Record<string, ComponentType<never>>;
 const home = () => import('@/app/lazy/homeScreens');
@@ -31,3 +32,14 @@ export const MessagesMain = from(later, 'MessagesMain');
 export const MessagesSingle = from(later, 'MessagesSingle');
 export const SingleRelVideo = from(later, 'SingleRelVideo');
 export const SingleVideo = from(later, 'SingleVideo');
+
+/**
+ * The launch router. A stored, completed user goes straight on to the videos home, so its chunk
+ * starts downloading now, while the router decides, instead of after it.
+ */
+export function OnboardingWelcome(props: ComponentProps<typeof Welcome>) {
+  useState(() => {
+    if (getUsers().at(0)?.completed === true) VideosMain.preload();
+  });
+  return createElement(Welcome, props);
+}
