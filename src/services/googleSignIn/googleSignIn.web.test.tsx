@@ -152,6 +152,20 @@ test('without a mounted chooser the sign-in fails instead of waiting forever', a
   expect(fetchMock).not.toHaveBeenCalled();
 });
 
-test('Play services are always there in the browser', async () => {
-  await expect(googleSignIn.hasPlayServices()).resolves.toBe(true);
+test('a build without the development services refuses at once and asks the backend nothing', async () => {
+  let isolated: typeof import('./index.web') | undefined;
+  jest.isolateModules(() => {
+    jest.doMock('@/data/config', () => ({
+      AppConfig: { apiBase: 'http://localhost/api', devServices: false },
+    }));
+    isolated = require('./index.web');
+  });
+  jest.dontMock('@/data/config');
+  // A module of its own, so its error class is not this file's: compare by code and message.
+  const error = await isolated!.googleSignIn.signIn().catch((reason: unknown) => reason);
+  expect(error).toMatchObject({
+    code: GoogleStatusCodes.SIGN_IN_FAILED,
+    message: expect.stringMatching(/not available in this build/),
+  });
+  expect(fetchMock).not.toHaveBeenCalled();
 });

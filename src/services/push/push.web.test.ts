@@ -46,20 +46,18 @@ describe('permission', () => {
     ['granted', AuthorizationStatus.AUTHORIZED],
     ['denied', AuthorizationStatus.DENIED],
     ['default', AuthorizationStatus.NOT_DETERMINED],
-  ] as const)('browser permission %s is reported as %d', async (browserPermission, status) => {
-    FakeNotification.permission = browserPermission;
-    await expect(loadPush().hasPermission()).resolves.toBe(status);
-  });
+  ] as const)(
+    'browser permission %s reads as %d, as it stands and as a request answers',
+    async (state, status) => {
+      FakeNotification.permission = state;
+      await expect(loadPush().hasPermission()).resolves.toBe(status);
 
-  test.each([
-    ['granted', AuthorizationStatus.AUTHORIZED],
-    ['denied', AuthorizationStatus.DENIED],
-    ['default', AuthorizationStatus.NOT_DETERMINED],
-  ] as const)('a request answered %s resolves %d', async (answer, status) => {
-    FakeNotification.answer = answer;
-    await expect(loadPush().requestPermission()).resolves.toBe(status);
-    expect(FakeNotification.requestPermission).toHaveBeenCalledTimes(1);
-  });
+      FakeNotification.permission = 'default';
+      FakeNotification.answer = state;
+      await expect(loadPush().requestPermission()).resolves.toBe(status);
+      expect(FakeNotification.requestPermission).toHaveBeenCalledTimes(1);
+    },
+  );
 
   test('a browser without notifications counts as denied and has no token', async () => {
     removeGlobal('Notification');
