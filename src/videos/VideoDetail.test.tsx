@@ -1,0 +1,236 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { type ApiResult, type FavoriteRecord, addFavorite, deleteFavorite, getRelated } from '@/data/api';
+import { addUser, deleteAllUsers } from '@/data/store';
+import { dialogFake } from '@/services/dialog/fake';
+import { playerFake } from '@/services/player/fake';
+import { userRecord, videoRecord } from '@/test/fixtures';
+
+import SingleRelVideo from './SingleRelVideo';
+import SingleVideo from './SingleVideo';
+import { currentRoute, renderStack, settle } from './testing';
+
+jest.mock('@/services/player', () => require('@/services/player/fake'));
+jest.mock('@/data/api', () => ({
+  ...jest.requireActual('@/data/api'),
+  getRelated: jest.fn(),
+  addFavorite: jest.fn(),
+  deleteFavorite: jest.fn(),
+}));
+
+const related = [videoRecord('rel1', 'Related one'), videoRecord('rel2', 'Related two')];
+const playlistEntry = (() => {
+  const video = videoRecord('PLitem1', 'From a playlist');
+  return { ...video, snippet: { ...video.snippet, resourceId: { videoId: 'realId_1' } } };
+})();
+const favorite: FavoriteRecord = {
+  _id: 'fav1',
+  userid: 'u1',
+  created_at: '2024-01-01T00:00:00.000Z',
+  video: 'favVideo1',
+  videotitle: 'My favourite',
+  videothumbnail: 'http://127.0.0.1/fav.jpg',
+  exclusive: false,
+};
+
+const ok = <T,>(data: T): Promise<ApiResult<T>> => Promise.resolve({ ok: true, data });
+const failed = (): Promise<ApiResult<never>> => Promise.resolve({ ok: false, kind: 'network' });
+
+const screens = {
+  Single: SingleVideo,
+  SearchVideo: SingleVideo,
+  FavSingle: SingleVideo,
+  FavRelSingle: SingleRelVideo,
+};
+const open = (route: keyof typeof screens, params: object) =>
+  renderStack(screens, route, params, ['Videos', 'Favorites', 'Category']);
+
+beforeEach(() => {
+  playerFake.reset();
+  deleteAllUsers();
+  jest.mocked(getRelated).mockImplementation(() => ok(related));
+  jest.mocked(addFavorite).mockImplementation(() => ok({ status: true }));
+  jest.mocked(deleteFavorite).mockImplementation(() => ok(undefined));
+});
+
+describe('a video detail screen', () => {
+  test('plays the playlist entry under its resourceId and lets the player size itself once heard from', async () => {
+    await open('Single', playlistEntry);
+    expect(playerFake.videoIds()).toEqual(['realId_1']);
+    expect(playerFake.props().show).toBe(false);
+    act(() => playerFake.ready());
+    expect(playerFake.props().show).toBe(true);
+    expect(screen.getByRole('header', { name: 'From a playlist' })).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['Single', 'Single'],
+    ['SearchVideo', 'SearchVideo'],
+    ['FavSingle', 'FavRelSingle'],
+    ['FavRelSingle', 'FavRelSingle'],
+  ] as const)(
+    'on %s a related tile pushes %s, and only the screen on top holds a player',
+    async (route, pushed) => {
+      const navigation = await open(route, route === 'FavSingle' ? favorite : videoRecord('v1', 'Shown'));
+      expect(playerFake.count()).toBe(1);
+      fireEvent.press(screen.getByRole('button', { name: 'Related two' }));
+      await settle();
+      expect(currentRoute(navigation)).toBe(pushed);
+      expect(navigation.getState()?.routes).toHaveLength(2);
+      expect(playerFake.videoIds()).toEqual(['rel2']);
+      // Back on the first, its player is built again.
+      act(() => navigation.goBack());
+      await settle();
+      expect(playerFake.videoIds()).toEqual([route === 'FavSingle' ? 'favVideo1' : 'v1']);
+    },
+  );
+
+  test('the back arrow of Single returns to the videos home after several related videos', async () => {
+    const navigation = await renderStack(screens, 'Videos', undefined, ['Videos', 'Category']);
+    act(() => navigation.navigate('Category'));
+    act(() => navigation.navigate('Single', videoRecord('v1', 'Shown')));
+    await settle();
+    for (const title of ['Related one', 'Related two']) {
+      fireEvent.press(screen.getByRole('button', { name: title }));
+      await settle();
+    }
+    expect(navigation.getState()?.routes.map((route) => route.name)).toEqual([
+      'Videos',
+      'Category',
+      'Single',
+      'Single',
+      'Single',
+    ]);
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await settle();
+    expect(navigation.getState()?.routes.map((route) => route.name)).toEqual(['Videos']);
+  });
+
+  test.each(['SearchVideo', 'FavRelSingle'] as const)(
+    'the back arrow of %s goes one step back',
+    async (route) => {
+      const navigation = await renderStack(screens, 'Videos', undefined, ['Videos', 'Category']);
+      act(() => navigation.navigate('Category'));
+      act(() => navigation.navigate(route, videoRecord('v1')));
+      await settle();
+      fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+      await settle();
+      expect(currentRoute(navigation)).toBe('Category');
+    },
+  );
+
+  test('a failed related request leaves the row empty and the screen standing', async () => {
+    jest.mocked(getRelated).mockImplementation(failed);
+    await open('Single', videoRecord('v1', 'Shown'));
+    expect(screen.getByText('You may also like …')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Related one' })).toBeNull();
+  });
+});
+
+describe('Favorite', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const press = async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Favorite' }));
+    await settle();
+  };
+
+  test('a new favourite is told "Done!" 250 ms after the answer, with the record\'s video id', async () => {
+    addUser(userRecord());
+    await open('Single', playlistEntry);
+    await press();
+    expect(jest.mocked(addFavorite).mock.calls[0]?.[0]).toBe(userRecord()._id);
+    expect(jest.mocked(addFavorite).mock.calls[0]?.[1]).toEqual(playlistEntry);
+    act(() => jest.advanceTimersByTime(249));
+    expect(screen.queryByText('Done!')).toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByText('Done!')).toBeOnTheScreen();
+    expect(screen.getByText('You added to your favorites')).toBeOnTheScreen();
+  });
+
+  test('a favourite already there is told "Oops!" at once', async () => {
+    addUser(userRecord());
+    jest.mocked(addFavorite).mockImplementation(() => ok({ status: false }));
+    await open('SearchVideo', videoRecord('v1'));
+    await press();
+    expect(screen.getByText('Oops!')).toBeOnTheScreen();
+    expect(screen.getByText('You already added this item to your favorites!')).toBeOnTheScreen();
+  });
+
+  test('without a stored user nothing is sent or shown', async () => {
+    await open('Single', videoRecord('v1'));
+    await press();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(addFavorite).not.toHaveBeenCalled();
+    expect(screen.queryByText('Done!')).toBeNull();
+  });
+
+  test('leaving the screen within 250 ms shows no toast later', async () => {
+    addUser(userRecord());
+    const navigation = await renderStack(screens, 'Videos', undefined, ['Videos']);
+    act(() => navigation.navigate('Single', videoRecord('v1')));
+    await settle();
+    await press();
+    act(() => navigation.goBack());
+    await settle();
+    act(() => jest.advanceTimersByTime(300));
+    // A notice sent with no host waits for the next one: a new detail screen would show it.
+    act(() => navigation.navigate('Single', videoRecord('v2')));
+    await settle();
+    expect(screen.queryByText('Done!')).toBeNull();
+  });
+
+  test('a failed request shows nothing', async () => {
+    addUser(userRecord());
+    jest.mocked(addFavorite).mockImplementation(failed);
+    await open('Single', videoRecord('v1'));
+    await press();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByText('Done!')).toBeNull();
+    expect(screen.queryByText('Oops!')).toBeNull();
+  });
+});
+
+describe('Remove', () => {
+  const openFavorite = async () => {
+    const navigation = await renderStack(screens, 'Favorites', undefined, ['Favorites']);
+    act(() => navigation.navigate('FavSingle', favorite));
+    await settle();
+    expect(screen.queryByRole('button', { name: 'Favorite' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Remove' }));
+    await settle();
+    expect(dialogFake.asked.at(-1)).toEqual({
+      title: 'Are you sure you want to continue?',
+      message: 'You can add video back to your favorites later',
+      cancelText: 'No',
+      confirmText: 'Yes',
+    });
+    return navigation;
+  };
+
+  test('"No" changes nothing', async () => {
+    const navigation = await openFavorite();
+    await act(async () => dialogFake.answer(false));
+    await settle();
+    expect(deleteFavorite).not.toHaveBeenCalled();
+    expect(currentRoute(navigation)).toBe('FavSingle');
+  });
+
+  test('"Yes" deletes the favourite by its own id and returns to the list', async () => {
+    const navigation = await openFavorite();
+    await act(async () => dialogFake.answer(true));
+    await settle();
+    expect(deleteFavorite).toHaveBeenCalledWith('fav1');
+    expect(currentRoute(navigation)).toBe('Favorites');
+  });
+
+  test('a failed delete keeps the screen', async () => {
+    jest.mocked(deleteFavorite).mockImplementation(failed);
+    const navigation = await openFavorite();
+    await act(async () => dialogFake.answer(true));
+    await settle();
+    expect(currentRoute(navigation)).toBe('FavSingle');
+    expect(screen.getByRole('button', { name: 'Remove' })).toBeOnTheScreen();
+  });
+});
