@@ -32,7 +32,7 @@ describe('row titles', () => {
 });
 
 describe('thumbnail choice', () => {
-  const withThumbs = (thumbnails: object | undefined) => {
+  const withThumbs = (thumbnails: { high?: { url: string }; maxres?: { url: string } } | undefined) => {
     const video = videoRecord('v1');
     return { ...video, snippet: { ...video.snippet, thumbnails } };
   };
