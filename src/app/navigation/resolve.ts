@@ -48,20 +48,6 @@ type NavigateArgs<N extends RouteName> =
     ? [params?: RouteParams<N>, target?: NestedTarget<N>]
     : [params: RouteParams<N>, target?: NestedTarget<N>];
 
-const ALL_ROUTE_NAMES: ReadonlySet<string> = new Set(collectNames(APP_NAVIGATORS));
-
-function collectNames(shape: NavigatorShape): string[] {
-  return [
-    ...shape.routeNames,
-    ...Object.values(shape.children ?? {}).flatMap((child) => collectNames(child)),
-  ];
-}
-
-/** For names that come from outside the app's code (push data, links). */
-export function isRouteName(name: string): name is RouteName {
-  return ALL_ROUTE_NAMES.has(name);
-}
-
 /** The part of a navigation object the resolver needs; every navigator's `navigation` has it. */
 export interface NavigationLike {
   navigate(name: string, params?: object, options?: { pop?: boolean }): void;
