@@ -6,10 +6,12 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, screen } from '@testing-library/react-native';
+import axios, { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { type ComponentType, createRef } from 'react';
 import { Text } from 'react-native';
 
 import { resetToastHosts } from '@/components/toast/registry';
+import { cachedClient, plainClient } from '@/data/api';
 
 export type TestNavigation = NavigationContainerRef<ParamListBase>;
 
@@ -68,3 +70,67 @@ export function currentRoute(navigation: TestNavigation): string | undefined {
 
 export const hidden = { includeHiddenElements: true } as const;
 export { screen };
+
+// ---- A fake backend behind the real client: answers by "METHOD /path", records what was sent.
+
+type Reply = { status?: number; data?: unknown } | 'network' | Promise<{ status?: number; data?: unknown }>;
+type Handler = (body: unknown) => Reply;
+
+export const backend = {
+  handlers: new Map<string, Handler>(),
+  sent: [] as { route: string; body: unknown }[],
+  on(route: string, handler: Handler | { status?: number; data?: unknown } | 'network') {
+    this.handlers.set(route, typeof handler === 'function' ? handler : () => handler);
+  },
+  count(route: string) {
+    return this.sent.filter((entry) => entry.route === route).length;
+  },
+  reset() {
+    this.handlers.clear();
+    this.sent = [];
+  },
+};
+
+const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
+  const path = new URL(axios.getUri(config)).pathname.replace(/^\/api/, '');
+  const route = `${(config.method ?? 'get').toUpperCase()} ${path}`;
+  const body = typeof config.data === 'string' ? JSON.parse(config.data) : config.data;
+  backend.sent.push({ route, body });
+  const handler = backend.handlers.get(route);
+  const answer = handler ? await handler(body) : { status: 404, data: { error: 'no route' } };
+  if (answer === 'network') throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
+  const response = {
+    data: answer.data,
+    status: answer.status ?? 200,
+    statusText: '',
+    headers: {},
+    config,
+    request: {},
+  };
+  if (!config.validateStatus?.(response.status)) {
+    throw new AxiosError('Request failed', AxiosError.ERR_BAD_RESPONSE, config, {}, response);
+  }
+  return response;
+};
+
+/** Routes both clients to `backend` for the current test file; logs of failures are kept quiet. */
+export function useFakeBackend() {
+  beforeEach(async () => {
+    backend.reset();
+    plainClient.defaults.adapter = adapter;
+    cachedClient.defaults.adapter = adapter;
+    await cachedClient.storage.clear?.();
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => jest.restoreAllMocks());
+}
+
+/** An answer held until the test lets it go. */
+export function held<T>() {
+  let release!: (value: T) => void;
+  const promise = new Promise<T>((resolve) => {
+    release = resolve;
+  });
+  return { promise, release };
+}

@@ -1,0 +1,148 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { AppConfig } from '@/data/config';
+import { orientationFake } from '@/services/orientation/fake';
+import { shareFake } from '@/services/share/fake';
+import { videoRecord } from '@/test/fixtures';
+
+import { backend, held, renderStack, settle, useFakeBackend } from './testing';
+import VideosMain from './VideosMain';
+
+// Every row measured small, so the whole home fits the test window and is drawn.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  return {
+    ...actual,
+    measureParentSize: () => ({ x: 0, y: 0, width: 400, height: 800 }),
+    measureFirstChildLayout: () => ({ x: 0, y: 0, width: 400, height: 800 }),
+    measureItemLayout: () => ({ x: 0, y: 0, width: 100, height: 100 }),
+  };
+});
+
+useFakeBackend();
+
+const recents = [videoRecord('new1', 'Newest video'), videoRecord('new2', 'Second video')];
+const populars = [videoRecord('pop1', 'Popular video')];
+const playlist = (id: string, title: string, count: number) => ({
+  id,
+  title,
+  items: Array.from({ length: count }, (_, index) => videoRecord(`${id}-${index}`, `${title} ${index}`)),
+});
+const channel = { _id: 'c1', id: 'UC1', title: 'Morning Series', thumbnail: 'http://127.0.0.1/c1.jpg' };
+
+function answerAll() {
+  backend.on('GET /videos/recents', { data: recents });
+  backend.on('GET /videos/populars', { data: populars });
+  backend.on('GET /playlists/', {
+    data: { playlists: [playlist('p1', 'two items only', 2), playlist('p2', 'three items here', 3)] },
+  });
+  backend.on('GET /channels/', { data: { channels: [channel] } });
+  backend.on(`GET /settings/${AppConfig.settingsId}`, {
+    data: [{ latestvideo: 'http://127.0.0.1/hero.jpg' }],
+  });
+}
+
+const openHome = () =>
+  renderStack({ Videos: VideosMain }, 'Videos', undefined, ['Single', 'Category', 'Channel']);
+
+describe('the videos home', () => {
+  beforeEach(answerAll);
+
+  test('sends its five requests at once, locks portrait, and fills every section', async () => {
+    await openHome();
+    expect(backend.sent.map((entry) => entry.route).slice(0, 4)).toEqual([
+      'GET /videos/recents',
+      'GET /videos/populars',
+      'GET /playlists/',
+      'GET /channels/',
+    ]);
+    expect(backend.sent[4]?.route).toBe(`GET /settings/${AppConfig.settingsId}`);
+    const remotes = screen.getAllByTestId('progressive-remote').map((image) => image.props.source.uri);
+    expect(remotes).toContain('http://127.0.0.1/hero.jpg');
+    expect(orientationFake.current()).toBe('portrait');
+    expect(screen.getByText('Newest video')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Popular video' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Morning Series' })).toBeOnTheScreen();
+    // Capitalised playlist titles; "View All" only above two items.
+    expect(screen.getByText('Two Items Only')).toBeOnTheScreen();
+    expect(screen.queryByRole('link', { name: 'View All Two Items Only' })).toBeNull();
+    expect(screen.getByRole('link', { name: 'View All Three Items Here' })).toBeOnTheScreen();
+  });
+
+  test('the hero opens and shares the newest video', async () => {
+    const navigation = await openHome();
+    fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    await settle();
+    expect(shareFake.shares).toEqual([
+      { title: 'Lumo Vestri | Newest video', url: 'https://www.youtube.com/watch?v=new1' },
+    ]);
+    fireEvent.press(screen.getByRole('button', { name: 'Play Video' }));
+    await settle();
+    expect(navigation.getCurrentRoute()).toMatchObject({ name: 'Single', params: recents[0] });
+  });
+
+  test('before the recent list arrives, the hero has no title and its buttons do nothing', async () => {
+    const pending = held<{ data: unknown }>();
+    backend.on('GET /videos/recents', () => pending.promise);
+    const navigation = await openHome();
+    expect(screen.getByText('LATEST VIDEO')).toBeOnTheScreen();
+    expect(screen.queryByText('Newest video')).toBeNull();
+    const play = screen.getByRole('button', { name: 'Play Video' });
+    expect(play).toBeDisabled();
+    fireEvent.press(play);
+    fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    await settle();
+    expect(shareFake.shares).toEqual([]);
+    expect(navigation.getCurrentRoute()?.name).toBe('Videos');
+    // "View All" meanwhile opens an empty "Most Recents".
+    fireEvent.press(screen.getByRole('link', { name: 'View All Most Recent' }));
+    await settle();
+    expect(navigation.getCurrentRoute()).toMatchObject({
+      name: 'Category',
+      params: { title: 'Most Recents', items: [] },
+    });
+    await act(async () => pending.release({ data: recents }));
+  });
+
+  test('"View All" of a row hands over the whole list, of a playlist the playlist record', async () => {
+    const navigation = await openHome();
+    fireEvent.press(screen.getByRole('link', { name: 'View All Most Popular' }));
+    await settle();
+    expect(navigation.getCurrentRoute()?.params).toEqual({ title: 'Most Popular', items: populars });
+    act(() => navigation.goBack());
+    await settle();
+    fireEvent.press(screen.getByRole('link', { name: 'View All Three Items Here' }));
+    await settle();
+    expect(navigation.getCurrentRoute()?.params).toEqual(playlist('p2', 'three items here', 3));
+  });
+
+  test('a series tile opens its channel', async () => {
+    const navigation = await openHome();
+    fireEvent.press(screen.getByRole('button', { name: 'Morning Series' }));
+    await settle();
+    expect(navigation.getCurrentRoute()).toMatchObject({ name: 'Channel', params: channel });
+  });
+
+  test('a failed section says so and "Try again" re-sends only its request', async () => {
+    backend.on('GET /videos/populars', 'network');
+    await openHome();
+    const failed = screen.getByText('Couldn’t load videos.');
+    expect(screen.getByText('Most Popular')).toBeOnTheScreen();
+    expect(screen.getAllByText('Couldn’t load videos.')).toHaveLength(1);
+    backend.on('GET /videos/populars', { data: populars });
+    const before = backend.sent.length;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await settle();
+    expect(backend.sent.slice(before).map((entry) => entry.route)).toEqual(['GET /videos/populars']);
+    expect(failed).not.toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Popular video' })).toBeOnTheScreen();
+  });
+
+  test('an empty row says "No videos yet."', async () => {
+    backend.on('GET /videos/recents', { data: [] });
+    await openHome();
+    const section = screen.getByText('No videos yet.');
+    expect(section).toBeOnTheScreen();
+    expect(within(screen.getByTestId('videos-home')).queryByText('Couldn’t load videos.')).toBeNull();
+  });
+});
