@@ -5,7 +5,7 @@ import { orientationFake } from '@/services/orientation/fake';
 import { shareFake } from '@/services/share/fake';
 import { videoRecord } from '@/test/fixtures';
 
-import { backend, held, renderStack, settle, useFakeBackend } from './testing';
+import { backend, held, renderStack, settle, withFakeBackend } from './testing';
 import VideosMain from './VideosMain';
 
 // Every row measured small, so the whole home fits the test window and is drawn.
@@ -19,7 +19,7 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   };
 });
 
-useFakeBackend();
+withFakeBackend();
 
 const recents = [videoRecord('new1', 'Newest video'), videoRecord('new2', 'Second video')];
 const populars = [videoRecord('pop1', 'Popular video')];

@@ -114,7 +114,7 @@ const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
 };
 
 /** Routes both clients to `backend` for the current test file; logs of failures are kept quiet. */
-export function useFakeBackend() {
+export function withFakeBackend() {
   beforeEach(async () => {
     backend.reset();
     plainClient.defaults.adapter = adapter;
