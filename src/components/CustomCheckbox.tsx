@@ -49,9 +49,8 @@ export function CustomCheckbox({
         trackColor={{ false: '#8e8e93', true: '#a8c8f5' }}
         // react-native-web draws the knob from these.
         {...({ activeThumbColor: KNOB_ON } as object)}
-        accessibilityRole="switch"
+        // Switch is a switch to assistive technology on every platform; it only needs the name.
         accessibilityLabel={label}
-        accessibilityState={{ checked }}
       />
     </View>
   );
