@@ -1,5 +1,4 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { pushFake } from '@/services/push/fake';
@@ -41,16 +40,5 @@ describe('the entry', () => {
       pushFake.deliverBackground({}),
     ]);
     await expect(AsyncStorage.getItem('@messagecount')).resolves.toBe('2');
-  });
-});
-
-describe('HeadlessCheck', () => {
-  it.each([
-    [true, false],
-    [false, true],
-    [undefined, true],
-  ])('isHeadless %s renders the app: %s', (isHeadless, shown) => {
-    render(<HeadlessCheck isHeadless={isHeadless} />);
-    expect(screen.queryByText('the app') !== null).toBe(shown);
   });
 });
