@@ -56,7 +56,7 @@ export function VideoGrid<T>({
       numColumns={cells.columns}
       keyExtractor={(item, index) => (item === null ? `blank-${index}` : `${keyOf(item as T)}`)}
       renderItem={({ item, index }) => {
-        if (item === null) return <View style={{ height: cells.cellHeight }} />;
+        if (item === null) return <View style={{ height: cells.cellHeight }} testID="blank-cell" />;
         const video = item as T;
         const key = keyOf(video);
         return (

@@ -8,16 +8,10 @@ import { videoRecord } from '@/test/fixtures';
 import { backend, held, renderStack, settle, withFakeBackend } from './testing';
 import VideosMain from './VideosMain';
 
-// Every row measured small, so the whole home fits the test window and is drawn.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  return {
-    ...actual,
-    measureParentSize: () => ({ x: 0, y: 0, width: 400, height: 800 }),
-    measureFirstChildLayout: () => ({ x: 0, y: 0, width: 400, height: 800 }),
-    measureItemLayout: () => ({ x: 0, y: 0, width: 100, height: 100 }),
-  };
-});
+jest.mock(
+  '@shopify/flash-list/dist/recyclerview/utils/measureLayout',
+  () => require('./smallCells').smallCells,
+);
 
 withFakeBackend();
 
