@@ -1,5 +1,6 @@
 // Builds the web app twice with different settings and checks that each bundle carries its own
-// values, and that a build counts as stale for settings other than its own (what `npm start` rebuilds on). Catches a transform
+// values, and that a build counts as stale for settings other than its own (what `npm start` rebuilds on).
+// Also checks that the web bundle holds none of the device SDKs (they belong in .native.ts files). Catches a transform
 // cache that hands one build the settings of another.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -26,6 +27,14 @@ function bundleText(dir) {
     .join('\n');
 }
 
+// Marks of the device SDKs' JavaScript, which a web bundle must never contain.
+const deviceSdkMarks = [
+  'NativeRNFBTurbo',
+  '@react-native-firebase',
+  'RNGoogleSignin',
+  'ExpoAppleAuthentication',
+];
+
 const work = mkdtempSync(join(tmpdir(), 'lumo-settings-'));
 const failures = [];
 try {
@@ -36,6 +45,9 @@ try {
   });
   builds.forEach((env, index) => {
     const text = bundleText(dirs[index]);
+    for (const mark of deviceSdkMarks) {
+      if (text.includes(mark)) failures.push(`build ${index + 1} holds device SDK code (${mark})`);
+    }
     for (const [name, value] of Object.entries(env)) {
       if (!text.includes(value)) failures.push(`build ${index + 1} lacks its ${name} (${value})`);
     }
