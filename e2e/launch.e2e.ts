@@ -3,7 +3,6 @@ import { expect, test, type APIRequestContext } from '@playwright/test';
 import { expectAccessible } from './a11y';
 import {
   createAccount,
-  currentRoute,
   denyNotifications,
   resetBackend,
   shownScreen,
@@ -29,7 +28,7 @@ test('a stored user whose onboarding is not completed is treated as a visitor', 
   await page.goto('/');
   await expect(page.getByTestId('onboarding-welcome')).toBeVisible();
   const firstScreen = Date.now();
-  await expect(currentRoute(page)).toHaveText('Login', { timeout: 12_000 });
+  await expect(shownScreen(page, 'Login')).toBeVisible({ timeout: 12_000 });
   // The whole intro, as for a visitor, not the signed-in user's immediate home.
   expect(Date.now() - firstScreen).toBeGreaterThan(5_000);
 });

@@ -3,7 +3,6 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import {
   clickNotification,
   createAccount,
-  currentRoute,
   shownScreen,
   recordNotifications,
   resetBackend,
@@ -50,7 +49,7 @@ test('signed out, app in the background: a clicked notification leads to the sig
 
   await setPageVisible(page, true);
   await clickNotification(page);
-  await expect(currentRoute(page)).toHaveText('Login');
+  await expect(shownScreen(page, 'Login')).toBeVisible();
 });
 
 test.describe('signed in, app running', () => {

@@ -4,6 +4,7 @@ import { expectAccessible } from './a11y';
 import {
   createAccount,
   currentRoute,
+  shownScreen,
   resetBackend,
   screenViews,
   skipToHome,
@@ -39,7 +40,7 @@ test('a visitor sees the intro, then the sign-in screen about 6.5 s later, with 
   const box = await page.locator('video').boundingBox();
   expect(box).toEqual({ x: 0, y: 0, width: 390, height: 844 });
 
-  await expect(currentRoute(page)).toHaveText('Login', { timeout: 12_000 });
+  await expect(shownScreen(page, 'Login')).toBeVisible({ timeout: 12_000 });
   const elapsed = Date.now() - firstScreen;
   expect(elapsed).toBeGreaterThan(5_000);
   expect(elapsed).toBeLessThan(8_500);
@@ -62,7 +63,7 @@ test('a visitor has the tabs "Home", "Search" and "Login", and "Login" leads to 
   await expect(currentRoute(page)).toHaveText('Videos');
   await expectAccessible(page);
   await loginTab.click();
-  await expect(currentRoute(page)).toHaveText('Login');
+  await expect(shownScreen(page, 'Login')).toBeVisible();
 
   // Every change of screen reached the analytics sink, the first screen excepted.
   await expect.poll(() => screenViews(request)).toEqual(['Login', 'Videos', 'Login']);

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import {
   Keyboard,
+  Platform,
   StyleSheet,
   Text,
   TextInput,
@@ -43,7 +44,8 @@ const KINDS: Record<CustomInputType, KindProps> = {
     keyboardType: 'default',
     secureTextEntry: true,
     placeholder: PASSWORD_HINT,
-    autoComplete: 'password',
+    // The browser knows no plain "password" autofill kind.
+    autoComplete: Platform.OS === 'web' ? 'current-password' : 'password',
     textContentType: 'password',
   },
   text: { keyboardType: 'default', autoComplete: 'off', textContentType: 'none' },
