@@ -1,69 +1,302 @@
 /**
- * Loopback benchmark of the local backend (not a test): requests per second and p99 latency at
- * 50 connections for two hot requests, and the time to draw one share picture. Bounded: each
- * run lasts BENCH_SECONDS (default 5) seconds. Run: npx tsx backend/bench/bench.ts
+ * Loopback benchmark of the local backend (not a test). Bounded: every load run lasts
+ * BENCH_SECONDS (default 5, at most 30) seconds and talks only to 127.0.0.1.
+ *
+ * - GET /videos/recents and POST /notifications/querypagination at 50 connections;
+ * - the paging read against a floor server (bare Fastify + better-sqlite3, the same query and
+ *   bytes) started here, alternated over BENCH_ROUNDS (default 3) rounds;
+ * - the time to draw a new share picture, and a repeat of one;
+ * - other requests' latency while 16 share pictures are drawn at once, against idle.
+ *
+ * The servers run in their own processes, so the load generator does not share their event loop.
+ * BENCH_BACKEND names another backend folder to measure (an older copy, for a before/after).
+ *   npm run bench:backend
  */
 import autocannon from 'autocannon';
+import Database from 'better-sqlite3';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
+import { createInterface } from 'node:readline';
 
-import { buildServer } from '../src/server';
+import { DB_FILE } from '../src/db/database';
 
 const SECONDS = Math.min(30, Math.max(1, Number(process.env.BENCH_SECONDS ?? 5)));
+const ROUNDS = Math.min(5, Math.max(1, Number(process.env.BENCH_ROUNDS ?? 3)));
 const CONNECTIONS = 50;
+const RENDERS = 16;
+const READERS = 3000;
+const here = __dirname;
+const backend = resolve(process.env.BENCH_BACKEND ?? join(here, '..'));
+
+interface Started {
+  base: string;
+  child: ChildProcess;
+}
+
+/** Starts a server script and waits for the port it prints. */
+async function start(script: string, args: string[]): Promise<Started> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(here, script), ...args], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+    cwd: join(here, '..', '..'),
+  });
+  const lines = createInterface({ input: child.stdout! });
+  const port = await new Promise<number>((resolvePort, reject) => {
+    const timer = setTimeout(() => reject(new Error(`${script} did not start in 60 s`)), 60_000);
+    lines.on('line', (line) => {
+      try {
+        const { port: p } = JSON.parse(line) as { port: number };
+        clearTimeout(timer);
+        resolvePort(p);
+      } catch {
+        // not the port line
+      }
+    });
+    child.on('exit', (code) => reject(new Error(`${script} exited with ${code}`)));
+  });
+  return { base: `http://127.0.0.1:${port}`, child };
+}
+
+async function stop(s: Started) {
+  const exited = new Promise((r) => s.child.on('exit', r));
+  s.child.kill('SIGTERM');
+  await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
+  if (s.child.exitCode === null) s.child.kill('SIGKILL');
+}
+
+interface Load {
+  rps: number;
+  p50: number;
+  p99: number;
+  errors: number;
+  non2xx: number;
+}
+
+async function load(
+  url: string,
+  options: { method?: string; body?: unknown; connections?: number; bodies?: () => unknown } = {},
+): Promise<Load> {
+  const { bodies } = options;
+  const result = await autocannon({
+    url,
+    connections: options.connections ?? CONNECTIONS,
+    duration: SECONDS,
+    ...(options.body === undefined
+      ? {}
+      : {
+          method: options.method ?? 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify(options.body),
+        }),
+    ...(bodies
+      ? {
+          requests: [
+            {
+              method: 'POST',
+              headers: { 'content-type': 'application/json' },
+              setupRequest: (req) => ({ ...req, body: JSON.stringify(bodies()) }),
+            },
+          ],
+        }
+      : {}),
+  });
+  return {
+    rps: Math.round(result.requests.average),
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    errors: result.errors,
+    non2xx: result.non2xx,
+  };
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor((sorted.length - 1) / 2)]!;
+};
+
+async function post(base: string, path: string, body: unknown) {
+  return fetch(`${base}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+    signal: AbortSignal.timeout(30_000),
+  });
+}
+
+async function viewerId(base: string): Promise<string> {
+  const res = await post(base, '/api/auth/signin/', {
+    email: 'viewer@lumovestri.example',
+    password: 'LumoDemo2024',
+  });
+  return ((await res.json()) as { user: { _id: string } }).user._id;
+}
+
+/** Keeps `RENDERS` new share pictures in flight until `until` resolves. */
+async function renderLoad(base: string, until: Promise<unknown>) {
+  let stopped = false;
+  void until.then(() => (stopped = true));
+  let drawn = 0;
+  let busy = 0;
+  let other = 0;
+  let n = 0;
+  const lane = async (lane: number) => {
+    while (!stopped) {
+      const res = await post(base, '/api/notifications/image', {
+        message: `Benchmark picture ${lane}-${n++} at ${Date.now()}: one small step at a time.`,
+      });
+      await res.text();
+      if (res.status === 200) drawn++;
+      else if (res.status === 503) busy++;
+      else other++;
+    }
+  };
+  await Promise.all(Array.from({ length: RENDERS }, (_, i) => lane(i)));
+  return { drawn, busy, other };
+}
+
+/**
+ * Adds readers straight into a server's database, so that a run can ask for the pages of many
+ * users in turn and every answer is built afresh.
+ */
+function addReaders(dataDir: string, count: number): string[] {
+  const db = new Database(join(dataDir, DB_FILE));
+  const at = new Date().toISOString();
+  const insert = db.prepare(
+    'INSERT INTO users (id, email, birthday, exp_token, created_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  const ids = Array.from({ length: count }, (_, i) => {
+    const id = randomBytes(12).toString('hex');
+    insert.run(id, `bench.reader.${i}@example.com`, at, at, at);
+    return id;
+  });
+  db.close();
+  return ids;
+}
+
+function cycle(ids: string[]) {
+  let i = 0;
+  return () => ({ userid: ids[i++ % ids.length]!, skip: 0 });
+}
+
+const fmt = (l: Load) =>
+  `${l.rps} req/s, p50 ${l.p50} ms, p99 ${l.p99} ms${l.errors || l.non2xx ? ` (${l.errors} errors, ${l.non2xx} non-2xx)` : ''}`;
 
 async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), 'lumo-bench-'));
-  const app = await buildServer({ dataDir, dev: true, logger: false, webDir: join(dataDir, 'none') });
+  const floorDir = mkdtempSync(join(tmpdir(), 'lumo-bench-floor-'));
+  let app: Started | undefined;
+  let floor: Started | undefined;
   try {
-    await app.listen({ host: '127.0.0.1', port: 0 });
-    const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-    const signin = await fetch(`${base}/api/auth/signin/`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email: 'viewer@lumovestri.example', password: 'LumoDemo2024' }),
-    });
-    const userid = ((await signin.json()) as { user: { _id: string } }).user._id;
+    console.log(`backend: ${backend}; ${SECONDS} s per run, ${CONNECTIONS} connections, ${ROUNDS} rounds`);
+    app = await start('serve.ts', [backend, dataDir]);
+    // The floor reads a database of this tree's own schema and demo content.
+    const seeding = await start('serve.ts', [join(here, '..'), floorDir]);
+    const floorUser = await viewerId(seeding.base);
+    await stop(seeding);
+    floor = await start('floor.ts', [floorDir]);
+    const user = await viewerId(app.base);
+    const readers = { app: addReaders(dataDir, READERS), floor: addReaders(floorDir, READERS) };
 
-    const runs = [
-      { name: 'GET /videos/recents', url: `${base}/api/videos/recents` },
-      {
-        name: 'POST /notifications/querypagination',
-        url: `${base}/api/notifications/querypagination`,
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ userid, skip: 10 }),
-      },
+    const recents = await load(`${app.base}/api/videos/recents`);
+    console.log(`GET /videos/recents: ${fmt(recents)}`);
+
+    const pagingRuns: [
+      string,
+      { body?: unknown; bodies?: () => unknown },
+      { body?: unknown; bodies?: () => unknown },
+    ][] = [
+      [
+        'one user with likes, skip 0',
+        { body: { userid: user, skip: 0 } },
+        { body: { userid: floorUser, skip: 0 } },
+      ],
+      [
+        `${READERS} users in turn, every answer built afresh`,
+        { bodies: cycle(readers.app) },
+        { bodies: cycle(readers.floor) },
+      ],
     ];
-    for (const run of runs) {
-      const result = await autocannon({ ...run, connections: CONNECTIONS, duration: SECONDS });
+    for (const [name, appOptions, floorOptions] of pagingRuns) {
+      const paging = { app: [] as Load[], floor: [] as Load[] };
+      console.log(`POST /notifications/querypagination, ${name}:`);
+      for (let round = 0; round < ROUNDS; round++) {
+        paging.app.push(await load(`${app.base}/api/notifications/querypagination`, appOptions));
+        paging.floor.push(await load(`${floor.base}/api/notifications/querypagination`, floorOptions));
+        console.log(
+          `  round ${round + 1}: backend ${fmt(paging.app[round]!)}; floor ${fmt(paging.floor[round]!)}`,
+        );
+      }
+      const appRps = median(paging.app.map((l) => l.rps));
+      const floorRps = median(paging.floor.map((l) => l.rps));
       console.log(
-        `${run.name}: ${Math.round(result.requests.average)} requests/s, p99 ${result.latency.p99} ms, ` +
-          `${result.requests.total} requests, ${result.errors} errors, ${result.non2xx} non-2xx (${CONNECTIONS} connections, ${SECONDS} s)`,
+        `  medians: backend ${appRps} req/s, p99 ${median(paging.app.map((l) => l.p99))} ms; ` +
+          `floor ${floorRps} req/s, p99 ${median(paging.floor.map((l) => l.p99))} ms; ` +
+          `ratio ${(appRps / floorRps).toFixed(2)}`,
       );
     }
 
     const times: number[] = [];
     for (let i = 0; i < 10; i++) {
       const started = performance.now();
-      const res = await fetch(`${base}/api/notifications/image`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ message: `Share picture number ${i}: keep going, one small step at a time.` }),
+      const res = await post(app.base, '/api/notifications/image', {
+        message: `Share picture number ${i}: keep going, one small step at a time.`,
       });
       await res.text();
       times.push(performance.now() - started);
     }
-    times.sort((a, b) => a - b);
+    const repeat: number[] = [];
+    for (let i = 0; i < 10; i++) {
+      const started = performance.now();
+      const res = await post(app.base, '/api/notifications/image', {
+        message: 'Share picture number 0: keep going, one small step at a time.',
+      });
+      await res.text();
+      repeat.push(performance.now() - started);
+    }
     console.log(
-      `POST /notifications/image (new 1080x1080 PNG each): median ${times[5]!.toFixed(1)} ms, ` +
-        `min ${times[0]!.toFixed(1)} ms, max ${times[9]!.toFixed(1)} ms over 10 pictures`,
+      `POST /notifications/image: a new 1080x1080 picture median ${median(times).toFixed(1)} ms ` +
+        `(min ${Math.min(...times).toFixed(1)}, max ${Math.max(...times).toFixed(1)}); ` +
+        `a repeat median ${median(repeat).toFixed(1)} ms`,
     );
+
+    const videos = (await (await fetch(`${app.base}/api/videos/recents`)).json()) as {
+      snippet: { thumbnails: { high?: { url: string } } };
+    }[];
+    const thumb = new URL(videos.find((v) => v.snippet.thumbnails.high)!.snippet.thumbnails.high!.url);
+    const picture = `${app.base}${thumb.pathname}`;
+    await (await fetch(picture)).arrayBuffer();
+    const others: [string, string, { body?: unknown }][] = [
+      ['GET /videos/recents', `${app.base}/api/videos/recents`, {}],
+      [
+        'POST /notifications/querypagination',
+        `${app.base}/api/notifications/querypagination`,
+        { body: { userid: user, skip: 0 } },
+      ],
+      ['GET a drawn picture', picture, {}],
+      [
+        'POST /auth/signin/',
+        `${app.base}/api/auth/signin/`,
+        { body: { email: 'viewer@lumovestri.example', password: 'LumoDemo2024' } },
+      ],
+    ];
+    console.log(`Other requests at 10 connections, idle and while ${RENDERS} share pictures are drawn:`);
+    for (const [name, url, options] of others) {
+      const idle = await load(url, { ...options, connections: 10 });
+      const measured = load(url, { ...options, connections: 10 });
+      const renders = await renderLoad(app.base, measured);
+      const busy = await measured;
+      console.log(
+        `  ${name}: idle ${fmt(idle)}; during renders ${fmt(busy)} ` +
+          `(${renders.drawn} drawn, ${renders.busy} answered 503${renders.other ? `, ${renders.other} other` : ''})`,
+      );
+    }
   } finally {
-    await app.close();
+    if (app) await stop(app);
+    if (floor) await stop(floor);
     rmSync(dataDir, { recursive: true, force: true });
+    rmSync(floorDir, { recursive: true, force: true });
   }
 }
 

@@ -84,6 +84,32 @@ describe('message pages and likes', () => {
   });
 });
 
+describe('a page read before a change', () => {
+  it('shows the change: likes by others, their account deleted, fresh demo data', async () => {
+    const h = await startApp();
+    try {
+      const reader = (await signUp(h, 'reader@example.com'))._id;
+      const page = () => h.post('/api/notifications/querypagination', { userid: reader, skip: 0 });
+      const likesOf = async (id: string) =>
+        (await page()).body.notifications.find((m: { _id: string }) => m._id === id)?.likes as number;
+      const id = (await page()).body.notifications[4]._id as string;
+      const before = await likesOf(id);
+      const leaving = (await signUp(h, 'leaving.liker@example.com'))._id;
+      await h.post('/api/likes/', { messageid: id, userid: leaving });
+      assert.equal(await likesOf(id), before + 1);
+      await h.del(`/api/users/${leaving}`);
+      assert.equal(await likesOf(id), before);
+      await h.post('/api/likes/', { messageid: id, userid: reader });
+      assert.equal((await page()).body.notifications[4].liked, true);
+      await h.post('/api/dev/reset');
+      // Fresh demo data holds no reader any more.
+      assert.equal((await page()).status, 404);
+    } finally {
+      await h.close();
+    }
+  });
+});
+
 describe('share pictures', () => {
   let h: Harness;
   before(async () => {

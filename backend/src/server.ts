@@ -153,8 +153,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     methods: ['GET', 'POST', 'PATCH', 'DELETE'],
   });
 
-  app.addHook('onSend', async (_req, reply) => {
+  // Set before the handler runs, with a callback: cheaper than an async hook on every answer.
+  app.addHook('onRequest', (_req, reply, done) => {
     reply.header('x-content-type-options', 'nosniff');
+    done();
   });
   if (options.logger && options.logRequests) {
     app.addHook('onResponse', async (req, reply) => {

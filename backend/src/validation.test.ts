@@ -160,6 +160,7 @@ describe('request validation', () => {
           : { payload: fill(JSON.stringify(body)), headers: { 'content-type': 'application/json' } }),
       });
       assert.equal(res.statusCode, 400, res.body);
+      assert.equal(res.headers['x-content-type-options'], 'nosniff');
       const answer = res.json();
       assert.equal(answer.statusCode, 400);
       assert.equal(typeof answer.message, 'string');
@@ -204,6 +205,7 @@ describe('request validation', () => {
         headers: { accept: 'text/html' },
       });
       assert.equal(res.statusCode, 404, url);
+      assert.equal(res.headers['x-content-type-options'], 'nosniff');
       assert.equal(res.json().statusCode, 404);
     }
   });

@@ -13,21 +13,27 @@ export interface MessagePage {
   total: number;
 }
 
+/**
+ * One query for a page and the reader's likes (parameters: user id, limit, offset); the total
+ * rides along on every row. The benchmark's floor server runs this same text.
+ */
+export const PAGE_SQL = `SELECT m.id, m.descriptions, m.created_at, m.base_likes + m.like_count AS likes,
+    (l.user_id IS NOT NULL) AS liked, (SELECT COUNT(*) FROM messages) AS total
+  FROM messages m LEFT JOIN likes l ON l.message_id = m.id AND l.user_id = ?
+  ORDER BY m.created_at DESC, m.id DESC LIMIT ? OFFSET ?`;
+
 export function messagesTable(db: DB) {
   const exists = db.prepare('SELECT 1 FROM messages WHERE id = ?').pluck();
   const byId = db.prepare(
     'SELECT id, descriptions, created_at, base_likes + like_count AS likes FROM messages WHERE id = ?',
   );
   const text = db.prepare('SELECT descriptions FROM messages WHERE id = ?').pluck();
-  // One query for the page and the reader's likes; the total rides along on every row.
-  const page = db.prepare(
-    `SELECT m.id, m.descriptions, m.created_at, m.base_likes + m.like_count AS likes,
-       (l.user_id IS NOT NULL) AS liked, (SELECT COUNT(*) FROM messages) AS total
-     FROM messages m LEFT JOIN likes l ON l.message_id = m.id AND l.user_id = ?
-     ORDER BY m.created_at DESC, m.id DESC LIMIT ? OFFSET ?`,
-  );
+  const page = db.prepare(PAGE_SQL);
   const total = db.prepare('SELECT COUNT(*) FROM messages').pluck();
+  const version = db.prepare("SELECT n FROM versions WHERE name = 'messages'").pluck();
   return {
+    /** Moves with every change of a message or a like, whoever makes it (kept by triggers). */
+    version: () => version.get() as number,
     exists: (id: string) => exists.get(id) !== undefined,
     byId: (id: string) => byId.get(id) as MessageRow | undefined,
     text: (id: string) => text.get(id) as string | undefined,

@@ -127,6 +127,21 @@ const MIGRATIONS: string[] = [
     UPDATE messages SET like_count = like_count - 1 WHERE id = OLD.message_id;
   END;
   `,
+  // A number that changes with every change of the messages (likes included, as they update the
+  // counts), so answers built from them can be kept until it moves.
+  `
+  CREATE TABLE versions (name TEXT PRIMARY KEY, n INTEGER NOT NULL);
+  INSERT INTO versions (name, n) VALUES ('messages', 0);
+  CREATE TRIGGER messages_added AFTER INSERT ON messages BEGIN
+    UPDATE versions SET n = n + 1 WHERE name = 'messages';
+  END;
+  CREATE TRIGGER messages_changed AFTER UPDATE ON messages BEGIN
+    UPDATE versions SET n = n + 1 WHERE name = 'messages';
+  END;
+  CREATE TRIGGER messages_removed AFTER DELETE ON messages BEGIN
+    UPDATE versions SET n = n + 1 WHERE name = 'messages';
+  END;
+  `,
 ];
 
 export const DB_FILE = 'lumo-vestri.sqlite';

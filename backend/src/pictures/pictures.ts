@@ -12,6 +12,8 @@ export type MediaKind = 'thumbs' | 'series' | 'merch' | 'banner' | 'avatars' | '
 
 /** How many share pictures are kept on disk; the oldest go first. */
 const MAX_SHARES = 500;
+/** New share pictures between two looks at the folder's size. */
+const PRUNE_EVERY = 50;
 
 /** Drawings of every picture the demo content names, by kind and file name. */
 function demoDrawings(): Map<string, () => string> {
@@ -68,6 +70,9 @@ export class Pictures {
   private readonly root: string;
   /** Share pictures known to be on disk, so a repeat costs no file system call. */
   private readonly knownShares = new Set<string>();
+  /** The demo pictures are a small fixed set: kept in memory once read. */
+  private readonly demoPngs = new Map<string, Buffer>();
+  private sharesSincePrune = 0;
 
   constructor(
     dataDir: string,
@@ -84,13 +89,19 @@ export class Pictures {
     }
     const draw = this.drawings.get(relative);
     if (!draw) return undefined;
+    const inMemory = this.demoPngs.get(relative);
+    if (inMemory) return inMemory;
     const cached = await readFile(file).catch(() => undefined);
-    if (cached) return cached;
+    if (cached) {
+      this.demoPngs.set(relative, cached);
+      return cached;
+    }
     // One drawing per picture even when several requests ask for it at once.
     let job = this.pending.get(relative);
     if (!job) {
       job = this.pool.render(draw()).then(async (png) => {
         await this.store(file, png);
+        this.demoPngs.set(relative, png);
         return png;
       });
       this.pending.set(relative, job);
@@ -128,7 +139,11 @@ export class Pictures {
     const png = await this.pool.render(shareSvg(message), true);
     await this.store(file, png);
     this.remember(name);
-    await this.pruneShares();
+    // Looking at the whole folder after every picture would keep the file system busy.
+    if (++this.sharesSincePrune >= PRUNE_EVERY) {
+      this.sharesSincePrune = 0;
+      await this.pruneShares();
+    }
     return png;
   }
 

@@ -2,6 +2,9 @@ import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { Piscina } from 'piscina';
 
+const DEFAULT_THREADS = 4;
+const DEFAULT_QUEUE = 32;
+
 /** The pool's queue is full: the caller answers 503 with Retry-After. */
 export class PicturesBusy extends Error {
   constructor(readonly retryAfterSeconds: number) {
@@ -10,7 +13,10 @@ export class PicturesBusy extends Error {
 }
 
 export interface RenderPoolOptions {
-  /** Workers; at most the cores but one, so the event loop keeps a core. */
+  /**
+   * Workers; at most the cores but one, so the event loop keeps a core. The default is smaller
+   * still: a few workers draw dozens of pictures a second and leave the other requests their CPU.
+   */
   threads?: number;
   /** Bounded renders waiting for a worker before new ones are refused. */
   maxQueue?: number;
@@ -25,8 +31,8 @@ export class RenderPool {
 
   constructor(options: RenderPoolOptions = {}) {
     const cap = Math.max(1, availableParallelism() - 1);
-    this.threads = Math.max(1, Math.min(cap, options.threads ?? cap));
-    this.maxQueue = Math.max(0, options.maxQueue ?? this.threads * 4);
+    this.threads = Math.max(1, Math.min(cap, options.threads ?? DEFAULT_THREADS));
+    this.maxQueue = Math.max(0, options.maxQueue ?? DEFAULT_QUEUE);
     this.pool = new Piscina({
       filename: join(__dirname, 'render-worker.mjs'),
       minThreads: 0,

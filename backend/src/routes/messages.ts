@@ -7,12 +7,14 @@ import { notFound } from '../replies';
 import { idParams, imageBody, likeBody, pageBody, subscribeBody } from '../schemas';
 
 export const PAGE_SIZE = 10;
+const MAX_CACHED_PAGES = 2000;
 
 export default async function messageRoutes(
   app: FastifyInstance,
   { ctx, pictures }: { ctx: AppContext; pictures: Pictures },
 ) {
   const { users, messages, likes, devices } = ctx.tables;
+  const pages = new Map<string, { version: number; json: string }>();
 
   app.post<{ Body: { notificationtoken: string } }>(
     '/notifications/subscribe',
@@ -45,8 +47,21 @@ export default async function messageRoutes(
     async (req, reply) => {
       const { userid, skip } = req.body;
       if (!users.exists(userid)) return notFound(reply, 'user');
-      const page = messages.page(userid, PAGE_SIZE, skip);
-      return { notifications: page.rows.map(messageRecord), total: page.total };
+      // A page changes only when a message or a like does: keep its text until then.
+      const version = messages.version();
+      const key = `${userid}:${skip}`;
+      let hit = pages.get(key);
+      if (!hit || hit.version !== version) {
+        const page = messages.page(userid, PAGE_SIZE, skip);
+        hit = {
+          version,
+          json: JSON.stringify({ notifications: page.rows.map(messageRecord), total: page.total }),
+        };
+        pages.delete(key);
+        pages.set(key, hit);
+        if (pages.size > MAX_CACHED_PAGES) pages.delete(pages.keys().next().value!);
+      }
+      return reply.type('application/json; charset=utf-8').send(hit.json);
     },
   );
 

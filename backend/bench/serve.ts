@@ -1,0 +1,43 @@
+/**
+ * A benchmark's server process: the local backend of the given backend folder on a data folder,
+ * on 127.0.0.1 with an open port, without logging. Prints {"port": N} when it listens.
+ *   tsx backend/bench/serve.ts <backend folder> <data folder>
+ */
+import type { AddressInfo } from 'node:net';
+import { join, resolve } from 'node:path';
+
+interface Server {
+  listen: (o: { host: string; port: number }) => Promise<string>;
+  server: { address: () => AddressInfo | string | null };
+  close: () => Promise<void>;
+}
+
+async function main() {
+  const [root, dataDir] = process.argv.slice(2);
+  if (!root || !dataDir) throw new Error('usage: serve.ts <backend folder> <data folder>');
+  const { buildServer } = (await import(join(resolve(root), 'src', 'server.ts'))) as {
+    buildServer: (o: Record<string, unknown>) => Promise<Server>;
+  };
+  // No rate limits: the benchmark signs in thousands of times from one client.
+  const limits = (await import(join(resolve(root), 'src', 'limits.ts'))) as { NO_LIMITS?: unknown };
+  const rateLimits = limits.NO_LIMITS ?? {
+    // the settings' shape of older trees
+    perClient: { max: 1e9, timeWindow: 60_000 },
+    perAddress: { max: 1e9, timeWindow: 60_000 },
+  };
+  const app = await buildServer({
+    dataDir,
+    dev: true,
+    logger: false,
+    webDir: join(dataDir, 'no-web'),
+    rateLimits,
+  });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  process.on('SIGTERM', () => void app.close().then(() => process.exit(0)));
+  console.log(JSON.stringify({ port: (app.server.address() as AddressInfo).port }));
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exit(1);
+});
