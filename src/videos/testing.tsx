@@ -32,9 +32,11 @@ export async function renderStack(
   render(
     <NavigationContainer ref={ref}>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }} initialRouteName={first}>
-        {probes.map((name) => (
-          <Stack.Screen key={name} name={name} component={Probe} />
-        ))}
+        {probes
+          .filter((name) => !(name in screens))
+          .map((name) => (
+            <Stack.Screen key={name} name={name} component={Probe} />
+          ))}
         {Object.entries(screens).map(([name, component]) => (
           <Stack.Screen
             key={name}
