@@ -297,3 +297,71 @@ test('without an answering player the box says so and offers to try again', asyn
   await single.getByRole('button', { name: 'Try again' }).click();
   await expect(single.locator('iframe[title="Video player"]')).toHaveCount(1);
 });
+
+function generatedVideos(count: number, prefix: string): Video[] {
+  return Array.from({ length: count }, (_, index) => ({
+    id: `${prefix}${index}`,
+    etag: `etag-${prefix}-${index}`,
+    snippet: { title: `${prefix} video ${index + 1}` },
+  }));
+}
+
+test('a 999-video playlist mounts a few screenfuls of tiles and scrolls to its end', async ({ page }) => {
+  await page.route('**/api/playlists/', (route) =>
+    route.fulfill({
+      json: { playlists: [{ id: 'PLbig', title: 'the big one', items: generatedVideos(999, 'Big') }] },
+    }),
+  );
+  await skipToHome(page);
+  const home = shownScreen(page, 'Videos');
+  const viewAll = home.getByRole('link', { name: 'View All The Big One' });
+  await viewAll.scrollIntoViewIfNeeded();
+  await viewAll.click();
+  const grid = shownScreen(page, 'Category');
+  await expect(grid.getByRole('button', { name: 'Big video 1', exact: true })).toBeVisible();
+  const tiles = grid.getByRole('button', { name: /^Big video \d+$/ });
+  expect(await tiles.count()).toBeLessThan(120);
+
+  // Scroll in steps, as a finger would, until the last tile is reached.
+  const scroller = grid.getByTestId('video-grid');
+  for (let step = 0; step < 200; step += 1) {
+    if (await grid.getByRole('button', { name: 'Big video 999', exact: true }).isVisible()) break;
+    await scroller.evaluate((element) => element.scrollBy(0, 2000));
+    await page.waitForTimeout(30);
+  }
+  await expect(grid.getByRole('button', { name: 'Big video 999', exact: true })).toBeVisible();
+  expect(await tiles.count()).toBeLessThan(120);
+  // A tile reached by scrolling is not left invisible by a long fade.
+  await expect
+    .poll(() =>
+      grid
+        .getByRole('button', { name: 'Big video 999', exact: true })
+        .evaluate((element) => Number(getComputedStyle(element.parentElement!).opacity)),
+    )
+    .toBe(1);
+});
+
+test.describe('malformed answers end in a clear state, without a page error', () => {
+  for (const [name, body] of [
+    ['an HTML page', '<!doctype html><html><body>502 Bad Gateway</body></html>'],
+    ['a truncated body', '[{"id":"x","etag":'],
+    ['wrong types', '{"playlists":"none"}'],
+  ] as const) {
+    test(name, async ({ page }) => {
+      for (const path of ['videos/recents', 'videos/populars', 'playlists/', 'channels/']) {
+        await page.route(`**/api/${path}`, (route) =>
+          route.fulfill({ status: 200, contentType: 'application/json', body }),
+        );
+      }
+      await skipToHome(page);
+      const home = shownScreen(page, 'Videos');
+      await expect(home.getByText('Couldn’t load videos.').first()).toBeVisible();
+      await expect(home.getByRole('button', { name: 'Play Video' })).toBeDisabled();
+      await expectAccessible(page);
+      await page.unrouteAll();
+      await fakeEmbed(page);
+      await home.getByRole('button', { name: 'Try again' }).first().click();
+      await expect(home.getByText('Couldn’t load videos.')).toHaveCount(3);
+    });
+  }
+});
