@@ -1,0 +1,36 @@
+import { cleanupDom, renderInDom } from '@/test/dom';
+
+import { CustomInput } from './CustomInput';
+
+afterEach(cleanupDom);
+
+describe('CustomInput in the browser', () => {
+  it.each([
+    ['email', { type: 'email', autocomplete: 'email' }],
+    ['password', { type: 'password', autocomplete: 'current-password' }],
+    ['text', { type: 'text', autocomplete: 'off' }],
+  ] as const)('of type %s is an input named by its label with a valid autofill kind', (type, expected) => {
+    renderInDom(<CustomInput name="f" placeholder="Label" type={type} change={() => {}} />);
+    const input = document.querySelector('input[aria-label="Label"]');
+    expect(input?.getAttribute('type')).toBe(expected.type);
+    expect(input?.getAttribute('autocomplete')).toBe(expected.autocomplete);
+    expect(input?.hasAttribute('disabled')).toBe(false);
+  });
+
+  it('when disabled is a disabled input out of the tab order', () => {
+    renderInDom(
+      <CustomInput
+        name="email"
+        placeholder="Email"
+        type="email"
+        value="ada@example.com"
+        disabled
+        change={() => {}}
+      />,
+    );
+    const input = document.querySelector<HTMLInputElement>('input[aria-label="Email"]');
+    expect(input?.disabled).toBe(true);
+    expect(input?.value).toBe('ada@example.com');
+    expect(input?.getAttribute('tabindex')).toBe('-1');
+  });
+});

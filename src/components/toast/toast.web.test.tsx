@@ -1,0 +1,33 @@
+import { act } from 'react';
+import { AccessibilityInfo } from 'react-native';
+
+import { cleanupDom, renderInDom } from '@/test/dom';
+
+import { ToastHost, showToast } from '.';
+import { resetToastHosts } from './registry';
+
+afterEach(cleanupDom);
+beforeEach(resetToastHosts);
+
+describe('toast in the browser', () => {
+  it('is an assertive live region that gets the notice text only while shown', () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    jest.useFakeTimers();
+    try {
+      renderInDom(<ToastHost />);
+      const region = document.querySelector('[role="alert"]');
+      expect(region?.getAttribute('aria-live')).toBe('assertive');
+      expect(region?.textContent).toBe('');
+
+      act(() => showToast({ type: 'error', title: 'Oops!', message: 'First line\nSecond line' }));
+      expect(region?.textContent).toBe('Oops!First line\nSecond line');
+      // The live region does the announcing here; no second announcement.
+      expect(announce).not.toHaveBeenCalled();
+
+      act(() => jest.advanceTimersByTime(5001));
+      expect(region?.textContent).toBe('');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
