@@ -8,7 +8,6 @@ export interface Log {
 /** What every route needs. Services only some routes use are handed to those routes alone. */
 export interface AppContext {
   tables: Tables;
-  dev: boolean;
   /** Public base address without a trailing slash; picture addresses start with it. */
   publicUrl: string;
   now: () => number;

@@ -107,7 +107,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const ctx: AppContext = {
     tables: openTables(db),
-    dev: options.dev,
     publicUrl,
     now,
     iso: () => new Date(now()).toISOString(),
@@ -125,7 +124,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     throttle: new Throttle(options.rateLimits ?? (options.dev ? LIMITS_DEV : LIMITS_PRODUCTION), now),
     dummyHash,
     resetCode: options.resetCode ?? (() => String(randomInt(0, 1_000_000)).padStart(6, '0')),
-    sendResetMail: resetMailer(ctx, outbox),
+    sendResetMail: resetMailer(ctx, options.dev ? outbox : undefined),
   };
   const dev: DevServices = {
     push,

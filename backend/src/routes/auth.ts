@@ -178,15 +178,18 @@ export default async function authRoutes(
   );
 }
 
-/** The outbox mailer of development mode; elsewhere a code is neither kept nor logged. */
+/**
+ * The mailer: the outbox of development mode, or (with no outbox) nothing, as a code is neither
+ * kept nor logged outside development mode.
+ */
 export function resetMailer(
-  ctx: Pick<AppContext, 'dev' | 'iso' | 'log'>,
-  outbox: Mail[],
+  ctx: Pick<AppContext, 'iso' | 'log'>,
+  outbox: Mail[] | undefined,
 ): (to: string, code: string) => void {
   return (to, code) => {
     // There is no mail server here. In development mode the outbox stands in for mail and the
     // code is printed; elsewhere the code would be a secret in the clear.
-    if (!ctx.dev) {
+    if (!outbox) {
       ctx.log.info(`Password reset code issued for ${maskEmail(to)}; no mail transport is configured`);
       return;
     }
