@@ -1,38 +1,49 @@
-import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 interface Props {
   size?: number;
   label?: string;
 }
 
-/** Our loading loop: a ring with a bright arc and a pulsing dot in its centre. */
+// React Native's own Animated, not reanimated: this is on a visitor's first screen, and the
+// small loop does not justify loading the larger engine before it.
+const useNativeDriver = Platform.OS !== 'web';
+
+/** Our loading loop: a ring with a bright arc turning around a pulsing dot. */
 export function LoadingAnimation({ size = 72, label = 'Loading' }: Props) {
-  const turn = useSharedValue(0);
-  const pulse = useSharedValue(0);
+  const [turn] = useState(() => new Animated.Value(0));
+  const [pulse] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
-    turn.value = withRepeat(withTiming(1, { duration: 900, easing: Easing.linear }), -1, false);
-    pulse.value = withRepeat(withTiming(1, { duration: 700, easing: Easing.inOut(Easing.quad) }), -1, true);
-    return () => {
-      cancelAnimation(turn);
-      cancelAnimation(pulse);
-    };
+    const loops = Animated.parallel([
+      Animated.loop(
+        Animated.timing(turn, { toValue: 1, duration: 900, easing: Easing.linear, useNativeDriver }),
+      ),
+      Animated.loop(
+        Animated.sequence([
+          Animated.timing(pulse, {
+            toValue: 1,
+            duration: 700,
+            easing: Easing.inOut(Easing.quad),
+            useNativeDriver,
+          }),
+          Animated.timing(pulse, {
+            toValue: 0,
+            duration: 700,
+            easing: Easing.inOut(Easing.quad),
+            useNativeDriver,
+          }),
+        ]),
+      ),
+    ]);
+    loops.start();
+    return () => loops.stop();
   }, [turn, pulse]);
 
-  const ringStyle = useAnimatedStyle(() => ({ transform: [{ rotate: `${turn.value * 360}deg` }] }));
-  const dotStyle = useAnimatedStyle(() => ({
-    opacity: 0.5 + pulse.value * 0.5,
-    transform: [{ scale: 0.7 + pulse.value * 0.3 }],
-  }));
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  const opacity = pulse.interpolate({ inputRange: [0, 1], outputRange: [0.5, 1] });
+  const scale = pulse.interpolate({ inputRange: [0, 1], outputRange: [0.7, 1] });
 
   const ring = { width: size, height: size, borderRadius: size / 2, borderWidth: Math.max(4, size / 12) };
   const dot = size / 4;
@@ -44,8 +55,13 @@ export function LoadingAnimation({ size = 72, label = 'Loading' }: Props) {
       accessibilityLabel={label}
       testID="loading-animation"
     >
-      <Animated.View style={[styles.ring, ring, ringStyle]} />
-      <Animated.View style={[styles.dot, { width: dot, height: dot, borderRadius: dot / 2 }, dotStyle]} />
+      <Animated.View style={[styles.ring, ring, { transform: [{ rotate }] }]} />
+      <Animated.View
+        style={[
+          styles.dot,
+          { width: dot, height: dot, borderRadius: dot / 2, opacity, transform: [{ scale }] },
+        ]}
+      />
     </View>
   );
 }
