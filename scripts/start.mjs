@@ -2,6 +2,7 @@
 // backend from one address (printed by the backend when it listens).
 import { buildWeb, distDir, startBackend, webBuildIsStale } from './lib.mjs';
 
+// Stale also when the build settings (EXPO_PUBLIC_ variables) differ from those of dist/.
 if (webBuildIsStale()) buildWeb();
 const child = startBackend({
   PORT: process.env.PORT ?? '8080',

@@ -5,7 +5,8 @@ import type { GoogleSignInConfig } from '@/services/googleSignIn/types';
 /**
  * Build-time settings. Each value can be set with the EXPO_PUBLIC_ variable named beside it; Expo
  * inlines those into the bundle at build time, so they are public: never put a secret here.
- * The references must stay literal (`process.env.EXPO_PUBLIC_X`) for the inlining to work.
+ * The references must stay literal (`process.env.EXPO_PUBLIC_X`) for the inlining to work; the
+ * transform cache is keyed by the values (metro.config.js), so each build carries its own.
  */
 export interface AppConfigRecord {
   /** Backend base address, no trailing slash. EXPO_PUBLIC_API_BASE. */
