@@ -2,10 +2,19 @@
 // checks what a phone build depends on. Runs offline from a warm npm cache; building the
 // projects needs the Android SDK or Xcode and happens elsewhere.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 
 import { root } from './lib.mjs';
 
@@ -16,19 +25,23 @@ const APP_ID = 'app.lumovestri';
 const GOOGLE_SUFFIX = '.apps.googleusercontent.com';
 const PLACEHOLDER_IOS_CLIENT_ID = '000000000000-placeholderplaceholderplaceholder.apps.googleusercontent.com';
 
-/** The project's own files (tracked and new, not ignored): no native folders, no build output. */
+const skipped = new Set(['node_modules', '.git', 'dist', 'android', 'ios', '.expo', 'test-results', '.data']);
+
+/** The project's own files (tracked and new, not ignored; all but build output without git). */
 function copyProject(target) {
   const listed = spawnSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], {
     cwd: root,
     encoding: 'utf8',
   });
-  if (listed.status !== 0) throw new Error(`git ls-files failed: ${listed.stderr}`);
-  for (const file of listed.stdout.split('\0').filter(Boolean)) {
-    const from = join(root, file);
-    if (!existsSync(from)) continue; // deleted in the work tree
-    const to = join(target, file);
-    spawnSync('mkdir', ['-p', dirname(to)]);
-    writeFileSync(to, readFileSync(from));
+  if (listed.status === 0) {
+    for (const file of listed.stdout.split('\0').filter(Boolean)) {
+      const from = join(root, file);
+      if (!existsSync(from)) continue; // deleted in the work tree
+      mkdirSync(dirname(join(target, file)), { recursive: true });
+      copyFileSync(from, join(target, file));
+    }
+  } else {
+    cpSync(root, target, { recursive: true, filter: (from) => !skipped.has(basename(from)) });
   }
   symlinkSync(join(root, 'node_modules'), join(target, 'node_modules'), 'dir');
 }
