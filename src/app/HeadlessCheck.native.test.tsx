@@ -3,7 +3,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { AppState, Platform } from 'react-native';
 
-import HeadlessCheck from './HeadlessCheck';
+import HeadlessCheck, { HEADLESS_ANSWER_TIMEOUT_MS } from './HeadlessCheck';
 
 const mockGetIsHeadless = jest.fn<Promise<boolean>, []>();
 const mockGetMessaging = jest.fn(() => ({}));
@@ -86,5 +86,20 @@ describe('without the flag', () => {
     render(<HeadlessCheck />);
     await act(async () => {});
     expect(appShown()).toBe(true);
+  });
+
+  test('a question the SDK never answers ends, and the app is shown', async () => {
+    jest.useFakeTimers();
+    try {
+      mockGetIsHeadless.mockReturnValue(new Promise<boolean>(() => {}));
+      render(<HeadlessCheck />);
+      await act(async () => {});
+      await act(async () => {
+        jest.advanceTimersByTime(HEADLESS_ANSWER_TIMEOUT_MS);
+      });
+      expect(appShown()).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -5,6 +5,9 @@ import { headlessQuery } from '@/services/push/headless';
 
 import App from './App';
 
+/** An unanswered question must not keep the launch image up: then the app state decides. */
+export const HEADLESS_ANSWER_TIMEOUT_MS = 3000;
+
 interface Props {
   /** Set by the native shell when the system started the app only to deliver a message. */
   isHeadless?: boolean;
@@ -29,8 +32,12 @@ export default function HeadlessCheck({ isHeadless }: Props) {
     const subscription = AppState.addEventListener('change', (state) => {
       if (state === 'active') setHeadless(false);
     });
+    const timer = setTimeout(() => {
+      setHeadless((current) => (current === null ? AppState.currentState === 'background' : current));
+    }, HEADLESS_ANSWER_TIMEOUT_MS);
     return () => {
       live = false;
+      clearTimeout(timer);
       subscription.remove();
     };
     // Asked once: later answers come from the app state alone.
