@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { resetToastHosts } from '@/components/toast/registry';
 import { MESSAGE_COUNT_KEY } from '@/data/messageCounter';
@@ -197,8 +197,19 @@ describe('without a stored user', () => {
       const login = StyleSheet.flatten(screen.getByTestId('prompt-login').props.style);
       expect(login.opacity).toBeCloseTo(opacity, 1);
       expect(title.opacity).toBeCloseTo(opacity, 1);
-      // The slide eases, so its midpoint is only near half way.
-      expect(title.transform[0].translateY).toBeCloseTo(offset, ms === PROMPT_DELAY_MS ? -1 : 1);
+      expect(title.transform[0].translateY).toBeCloseTo(offset, 1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+  test('under reduced motion the prompt is there at once', async () => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    jest.useFakeTimers();
+    try {
+      await openFeed();
+      const title = StyleSheet.flatten(screen.getByTestId('prompt-title').props.style);
+      expect(title.opacity).toBe(1);
+      expect(title.transform[0].translateY).toBe(0);
     } finally {
       jest.useRealTimers();
     }
