@@ -99,6 +99,36 @@ describe('sign-in choice', () => {
     expect(googleSignInFake.currentConfig()).toEqual(AppConfig.googleSignInConfigs);
   });
 
+  it('warns when Google cannot be configured and still offers every way in', async () => {
+    fakeBackend();
+    googleSignInFake.failNextConfigure();
+    const logs = captureLogs();
+    renderAccounts();
+    await settle();
+    expect(logs()).toContain('[accounts] Google Sign-In was not configured');
+    expect(screen.getByRole('button', { name: 'Continue with Google' })).toBeTruthy();
+  });
+
+  it.each([
+    ['registers the device first', null, 1],
+    ['goes on when registering fails', 'registerDeviceForRemoteMessages', 1],
+  ] as const)('skip on iOS %s', async (_name, failing, subscribed) => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    const backend = fakeBackend({ 'POST /notifications/subscribe': { data: {} } });
+    pushFake.setDeviceRegistered(false);
+    if (failing) pushFake.failNext(failing);
+    captureLogs();
+    const { ref } = renderAccounts();
+    await settle();
+    press('SKIP');
+    await settle();
+    const calls = pushFake.calls.filter((name) => name !== 'isDeviceRegisteredForRemoteMessages');
+    expect(calls.indexOf('registerDeviceForRemoteMessages')).toBeLessThan(calls.indexOf('getToken'));
+    expect(calls.indexOf('registerDeviceForRemoteMessages')).toBeGreaterThan(-1);
+    expect(backend.to('POST /notifications/subscribe')).toHaveLength(subscribed);
+    expect(focusedRoutes(ref)).toEqual(['Home']);
+  });
+
   it.each([
     ['permission refused', AuthorizationStatus.DENIED, 'fake-push-token', null, 0],
     ['no token', AuthorizationStatus.AUTHORIZED, '', null, 0],
