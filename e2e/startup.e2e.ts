@@ -3,7 +3,6 @@ import { expect, test } from '@playwright/test';
 import { expectAccessible } from './a11y';
 import {
   createAccount,
-  currentRoute,
   shownScreen,
   resetBackend,
   screenViews,
@@ -60,7 +59,7 @@ test('a visitor has the tabs "Home", "Search" and "Login", and "Login" leads to 
   await expect(loginTab).toBeVisible();
   await expect(tab(page, 'Settings')).toHaveCount(0);
 
-  await expect(currentRoute(page)).toHaveText('Videos');
+  await expect(shownScreen(page, 'Videos')).toBeVisible();
   await expectAccessible(page);
   await loginTab.click();
   await expect(shownScreen(page, 'Login')).toBeVisible();
@@ -79,5 +78,5 @@ test('a stored user survives a page reload', async ({ page, request }) => {
   // The reload is not seeded again: the tab comes from what the store kept.
   await page.reload();
   await expect(settingsTab).toBeVisible();
-  await expect(currentRoute(page)).toHaveText('Videos');
+  await expect(shownScreen(page, 'Videos')).toBeVisible();
 });
