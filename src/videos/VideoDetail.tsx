@@ -11,7 +11,6 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import Animated, { ZoomIn } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { images } from '@/components/images';
@@ -20,6 +19,7 @@ import { showToast, ToastHost } from '@/components/toast';
 import { TAB_BAR_CLEARANCE } from '@/components/VideoGrid';
 import { VideoTile } from '@/components/VideoTile';
 import { YoutubeVideo } from '@/components/YoutubeVideo';
+import { ZoomInImage } from '@/components/ZoomInImage';
 import { type FavoriteRecord, type VideoRecord, addFavorite, deleteFavorite, getRelated } from '@/data/api';
 import { getUsers } from '@/data/store';
 import { dialog } from '@/services/dialog';
@@ -236,12 +236,7 @@ function Action({
     >
       {animated ? (
         // Plays once as the screen opens.
-        <Animated.Image
-          entering={ZoomIn.duration(600)}
-          source={icon}
-          style={styles.icon}
-          resizeMode="contain"
-        />
+        <ZoomInImage durationMs={600} source={icon} style={styles.icon} resizeMode="contain" />
       ) : (
         <Image source={icon} style={styles.icon} resizeMode="contain" />
       )}

@@ -1,5 +1,5 @@
-// The web build's chunk for every other screen: video detail, account forms, menu, settings,
-// messages and merch. Together, because they share the animation library, and the web export
+// The web build's chunk for every other screen: account forms, menu, settings, messages and
+// merch. Together, because they share the animation and gesture libraries, and the web export
 // loads whatever two chunks share with the page itself.
 export { default as OnboardingForgotPassword } from '@/accounts/OnboardingForgotPassword';
 export { default as OnboardingLoginEmail } from '@/accounts/OnboardingLoginEmail';
@@ -9,5 +9,3 @@ export { default as SettingModal } from '@/menu/SettingModal';
 export { default as Settings } from '@/menu/Settings';
 export { default as MessagesMain } from '@/messages/MessagesMain';
 export { default as MessagesSingle } from '@/messages/MessagesSingle';
-export { default as SingleRelVideo } from '@/videos/SingleRelVideo';
-export { default as SingleVideo } from '@/videos/SingleVideo';

@@ -20,6 +20,8 @@ export const Favorites = from(home, 'Favorites');
 export const Search = from(home, 'Search');
 export const SingleCategory = from(home, 'SingleCategory');
 export const SingleChannel = from(home, 'SingleChannel');
+export const SingleRelVideo = from(home, 'SingleRelVideo');
+export const SingleVideo = from(home, 'SingleVideo');
 export const VideosMain = from(home, 'VideosMain');
 
 export const OnboardingForgotPassword = from(later, 'OnboardingForgotPassword');
@@ -30,8 +32,6 @@ export const SettingModal = from(later, 'SettingModal');
 export const Settings = from(later, 'Settings');
 export const MessagesMain = from(later, 'MessagesMain');
 export const MessagesSingle = from(later, 'MessagesSingle');
-export const SingleRelVideo = from(later, 'SingleRelVideo');
-export const SingleVideo = from(later, 'SingleVideo');
 
 /**
  * The launch router. A stored, completed user goes straight on to the videos home, so its chunk
