@@ -1,14 +1,7 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
 
 import { expectAccessible } from './a11y';
-import {
-  createAccount,
-  denyNotifications,
-  resetBackend,
-  shownScreen,
-  storeUserInApp,
-  tab,
-} from './support';
+import { createAccount, denyNotifications, resetBackend, shownScreen, storeUserInApp, tab } from './support';
 
 async function firstMessage(request: APIRequestContext, userid: string) {
   const answer = await request.post('/api/notifications/querypagination', { data: { userid, skip: 0 } });
