@@ -11,6 +11,8 @@ import { registerToastHost, TOAST_VISIBLE_MS, type ToastKind, type ToastNotice }
 
 export const TOAST_RED = '#C62828';
 
+const LIVE_REGION = Platform.OS === 'web' ? 'assertive' : undefined;
+
 export interface ToastHostProps {
   /** Background per type, drawn with white text (a type not named keeps its usual look). */
   colors?: Partial<Record<ToastKind, string>>;
@@ -25,11 +27,10 @@ function Banner({ isVisible, text1, text2, props }: ToastConfigParams<BannerProp
   const coloured = props.background !== undefined;
   return (
     <View
-      // The banner is a live region that holds text only while it is shown, so that a screen
-      // reader reads each notice once when it appears.
+      // In the browser the banner is a live region that holds text only while it is shown, so a
+      // screen reader reads each notice once; devices get one announcement instead (see below).
       role="alert"
-      aria-live="assertive"
-      accessibilityLiveRegion="assertive"
+      aria-live={LIVE_REGION}
       style={[styles.banner, isVisible && (coloured ? { backgroundColor: props.background } : styles.plain)]}
       testID="toast-banner"
     >

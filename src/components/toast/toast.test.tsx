@@ -52,6 +52,8 @@ describe('a toast', () => {
     expect(message.props.numberOfLines).toBeUndefined();
     expect(onShow).toHaveBeenCalledTimes(1);
     expect(announce).toHaveBeenCalledWith(`Oops!. ${lines}`);
+    // One announcement only: no live region as well, which Android would read a second time.
+    expect(screen.getByTestId('toast-banner').props['aria-live']).toBeUndefined();
 
     act(() => jest.advanceTimersByTime(4990));
     expect(screen.queryByText(lines)).not.toBeNull();
