@@ -201,6 +201,40 @@ test.describe('e-mail sign-in', () => {
     await expectSignedIn(page);
   });
 
+  test('the screens after a reset: LoginEmail, its own ForgotPassword, and RegistrationDetails', async ({
+    page,
+    request,
+  }) => {
+    await link(page, 'Forgot your password?').click();
+    await field(page, 'Email').fill(PENDING);
+    await button(page, 'Next').click();
+    await expect(field(page, 'Code')).toBeVisible();
+    await field(page, 'Code').fill(await latestResetCode(request, PENDING));
+    await button(page, 'Next').click();
+    await field(page, 'New Password').fill('Pending New 7');
+    await button(page, 'Next').click();
+
+    const loginEmail = shownScreen(page, 'LoginEmail');
+    await expect(loginEmail).toBeVisible();
+    await loginEmail.getByRole('link', { name: 'Forgot your password?' }).click();
+    const forgot = shownScreen(page, 'ForgotPassword');
+    await expect(forgot.getByText('Reset Password')).toBeVisible();
+    await expectAccessible(page);
+    await forgot.getByRole('button', { name: 'Back', exact: true }).click();
+
+    await expect(forgot).toHaveCount(0);
+    await loginEmail.getByLabel('Email', { exact: true }).fill(PENDING);
+    await loginEmail.getByLabel('Password', { exact: true }).fill('Pending New 7');
+    await loginEmail.getByRole('button', { name: 'Start Watching' }).click();
+    const details = shownScreen(page, 'RegistrationDetails');
+    await expect(details.getByLabel('Email', { exact: true })).toHaveValue(PENDING);
+    await expectAccessible(page);
+    await details.getByRole('button', { name: 'Agree & Start Watching' }).click();
+    await expectSignedIn(page);
+    await page.reload();
+    await expect(tab(page, 'Settings')).toBeVisible({ timeout: 12_000 });
+  });
+
   test('a mistyped code is not sent and the form asks for the mailed code', async ({ page }) => {
     const resets = countRequests(page, 'POST', '/auth/forgot-password/');
     await link(page, 'Forgot your password?').click();
