@@ -365,3 +365,43 @@ test.describe('malformed answers end in a clear state, without a page error', ()
     });
   }
 });
+
+test('a long home and a long grid, scrolled through, still work after going on and coming back', async ({
+  page,
+}) => {
+  const rows = Array.from({ length: 50 }, (_, p) => ({
+    id: `PL${p}`,
+    title: `playlist ${p + 1}`,
+    items: generatedVideos(20, `P${p}v`),
+  }));
+  await page.route('**/api/playlists/', (route) =>
+    route.fulfill({
+      json: {
+        playlists: [{ id: 'PLbig', title: 'the big one', items: generatedVideos(999, 'Big') }, ...rows],
+      },
+    }),
+  );
+  await skipToHome(page);
+  const list = shownScreen(page, 'Videos').getByTestId('videos-home');
+  for (let step = 0; step < 60; step += 1) {
+    await list.evaluate((element) => element.scrollBy(0, 400));
+    await page.waitForTimeout(20);
+  }
+  await list.evaluate((element) => element.scrollTo(0, 0));
+  await shownScreen(page, 'Videos').getByRole('link', { name: 'View All The Big One' }).click();
+  const grid = shownScreen(page, 'Category');
+  await expect(grid.getByRole('button', { name: 'Big video 1', exact: true })).toBeVisible();
+  for (let step = 0; step < 30; step += 1) {
+    await grid.getByTestId('video-grid').evaluate((element) => element.scrollBy(0, 1500));
+    await page.waitForTimeout(20);
+  }
+  await grid
+    .getByRole('button', { name: /^Big video \d+$/ })
+    .last()
+    .click();
+  await expect(shownScreen(page, 'Single')).toBeVisible();
+  await shownScreen(page, 'Single').getByRole('button', { name: 'Back' }).click();
+  await expect(shownScreen(page, 'Videos').getByRole('button', { name: 'Play Video' })).toBeVisible();
+  await shownScreen(page, 'Videos').getByRole('button', { name: 'Play Video' }).click();
+  await expect(shownScreen(page, 'Single')).toBeVisible();
+});

@@ -1,5 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
-import type { ReactElement } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import { Activity, type ReactElement } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { type CellSize, padToColumns } from '@/videos/layout';
@@ -44,38 +45,43 @@ export function VideoGrid<T>({
   testID,
 }: Props<T>) {
   const window = useWindowDimensions();
+  const focused = useIsFocused();
   const screenful = cells.columns * Math.ceil(window.height / cells.cellHeight);
   const fadeFor = useFadeIn({ screenful, limit: fadeLimit });
   const data: (T | null)[] = padRows ? padToColumns(items, cells.columns) : [...items];
   return (
-    <FlashList<T | null>
-      // A new column count is a new layout: draw the grid anew.
-      key={cells.columns}
-      testID={testID}
-      data={data}
-      numColumns={cells.columns}
-      keyExtractor={(item, index) => (item === null ? `blank-${index}` : `${keyOf(item as T)}`)}
-      renderItem={({ item, index }) => {
-        if (item === null) return <View style={{ height: cells.cellHeight }} testID="blank-cell" />;
-        const video = item as T;
-        const key = keyOf(video);
-        return (
-          <FadeInView entering={fadeFor(key, index)} style={[styles.cell, { height: cells.cellHeight }]}>
-            <VideoTile
-              label={labelOf(video)}
-              uri={uriOf(video)}
-              width={cells.imageWidth}
-              height={cells.imageHeight}
-              plain={plain}
-              onPress={() => onOpen(video)}
-            />
-          </FadeInView>
-        );
-      }}
-      ListHeaderComponent={header}
-      ListFooterComponent={<View style={styles.footer}>{footer}</View>}
-      showsVerticalScrollIndicator={false}
-    />
+    // Covered by another screen, the grid is hidden and its layout work paused: measuring a hidden
+    // list that has drawn many cells makes the list library loop. Its state and scroll stay.
+    <Activity mode={focused ? 'visible' : 'hidden'}>
+      <FlashList<T | null>
+        // A new column count is a new layout: draw the grid anew.
+        key={cells.columns}
+        testID={testID}
+        data={data}
+        numColumns={cells.columns}
+        keyExtractor={(item, index) => (item === null ? `blank-${index}` : `${keyOf(item as T)}`)}
+        renderItem={({ item, index }) => {
+          if (item === null) return <View style={{ height: cells.cellHeight }} testID="blank-cell" />;
+          const video = item as T;
+          const key = keyOf(video);
+          return (
+            <FadeInView entering={fadeFor(key, index)} style={[styles.cell, { height: cells.cellHeight }]}>
+              <VideoTile
+                label={labelOf(video)}
+                uri={uriOf(video)}
+                width={cells.imageWidth}
+                height={cells.imageHeight}
+                plain={plain}
+                onPress={() => onOpen(video)}
+              />
+            </FadeInView>
+          );
+        }}
+        ListHeaderComponent={header}
+        ListFooterComponent={<View style={styles.footer}>{footer}</View>}
+        showsVerticalScrollIndicator={false}
+      />
+    </Activity>
   );
 }
 

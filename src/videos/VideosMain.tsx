@@ -1,7 +1,8 @@
+import { useIsFocused } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { FlashList } from '@shopify/flash-list';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect } from 'react';
+import { Activity, useEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -47,6 +48,7 @@ const listOf = <T,>(load: Load<T[]>): T[] => (load.status === 'done' ? load.data
 /** The videos home: the latest video, recent and popular rows, series and one row per playlist. */
 export default function VideosMain({ navigation }: Props) {
   const { width } = useWindowDimensions();
+  const focused = useIsFocused();
   // Sent in this order, none waiting for another.
   const recents = useLoad(getRecents);
   const populars = useLoad(getPopulars);
@@ -207,21 +209,25 @@ export default function VideosMain({ navigation }: Props) {
 
   return (
     <SafeAreaView style={styles.root} edges={['left', 'right']} testID="screen-Videos">
-      <FlashList
-        testID="videos-home"
-        data={rows}
-        renderItem={renderRow}
-        keyExtractor={(row) =>
-          row.kind === 'playlist'
-            ? `playlist-${row.index}-${row.playlist.id}`
-            : row.kind === 'videos'
-              ? row.title
-              : row.kind
-        }
-        getItemType={(row) => row.kind}
-        showsVerticalScrollIndicator={false}
-        ListFooterComponent={<View style={{ height: TAB_BAR_CLEARANCE }} />}
-      />
+      {/* Covered by another screen, the list is hidden and its layout work paused: measuring a
+          hidden list of many rows makes the list library loop. Its state and scroll stay. */}
+      <Activity mode={focused ? 'visible' : 'hidden'}>
+        <FlashList
+          testID="videos-home"
+          data={rows}
+          renderItem={renderRow}
+          keyExtractor={(row) =>
+            row.kind === 'playlist'
+              ? `playlist-${row.index}-${row.playlist.id}`
+              : row.kind === 'videos'
+                ? row.title
+                : row.kind
+          }
+          getItemType={(row) => row.kind}
+          showsVerticalScrollIndicator={false}
+          ListFooterComponent={<View style={{ height: TAB_BAR_CLEARANCE }} />}
+        />
+      </Activity>
     </SafeAreaView>
   );
 }
