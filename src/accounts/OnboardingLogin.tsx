@@ -83,7 +83,7 @@ export default function OnboardingLogin({ navigation }: Props) {
         importantForAccessibility="no-hide-descendants"
         testID="sign-in-clip"
       />
-      <View style={styles.dim} pointerEvents="none" />
+      <View style={styles.dim} />
       <SafeAreaView style={styles.root}>
         <Step
           key={currentstep}
@@ -102,5 +102,5 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   // A video element does not stretch to its insets alone; the size makes "cover" fill the screen.
   clip: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
-  dim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.55)' },
+  dim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.55)', pointerEvents: 'none' },
 });

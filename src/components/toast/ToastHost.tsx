@@ -125,7 +125,7 @@ function HostBody({ colors }: ToastHostProps) {
  */
 export function ToastHost(props: ToastHostProps) {
   return (
-    <View style={styles.layer} pointerEvents="box-none">
+    <View style={styles.layer}>
       <LoggerProvider enableLogs={false}>
         <GestureProvider>
           <HostBody {...props} />
@@ -136,7 +136,7 @@ export function ToastHost(props: ToastHostProps) {
 }
 
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFill, zIndex: 10000, elevation: 10000 },
+  layer: { ...StyleSheet.absoluteFill, zIndex: 10000, elevation: 10000, pointerEvents: 'box-none' },
   banner: {
     width: '92%',
     maxWidth: 520,
