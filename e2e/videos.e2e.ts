@@ -195,6 +195,7 @@ test('search: categories, results, no match, the latest query wins, back keeps t
   await first.click();
   const video = shownScreen(page, 'SearchVideo');
   await expect(video.getByRole('heading', { name: title })).toBeVisible();
+  await expectAccessible(page, { exclude: ['iframe'] });
   await video.getByRole('button', { name: 'Back' }).click();
   await expect(search.getByRole('heading', { name: 'Result for rest' })).toBeVisible();
   await expect(search.getByRole('button', { name: title })).toBeVisible();
@@ -248,6 +249,19 @@ test('signed in: Favorite tells "Done!", then "Oops!", and the favourite can be 
     favorites: unknown[];
   };
   expect(still.favorites).toHaveLength(1);
+
+  // A related video from a favourite opens FavRelSingle, with "Favorite" at the top.
+  const relatedTile = favSingle
+    .getByRole('button')
+    .filter({ hasNot: page.getByText(/^(Share|Remove)$/) })
+    .last();
+  const relatedTitle = (await relatedTile.getAttribute('aria-label'))!;
+  await relatedTile.click();
+  const favRelated = shownScreen(page, 'FavRelSingle');
+  await expect(favRelated.getByRole('heading', { name: relatedTitle })).toBeVisible();
+  await expect(favRelated.getByRole('button', { name: 'Favorite' })).toBeVisible();
+  await expectAccessible(page, { exclude: ['iframe'] });
+  await favRelated.getByRole('button', { name: 'Back' }).click();
 
   await favSingle.getByRole('button', { name: 'Remove' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();

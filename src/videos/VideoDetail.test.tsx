@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import { type ApiResult, type FavoriteRecord, addFavorite, deleteFavorite, getRelated } from '@/data/api';
 import { addUser, deleteAllUsers } from '@/data/store';
@@ -118,6 +119,21 @@ describe('a video detail screen', () => {
       expect(currentRoute(navigation)).toBe('Category');
     },
   );
+
+  test('the hardware back button is consumed while the screen lives, and released after', async () => {
+    const remove = jest.fn();
+    const add = jest.spyOn(BackHandler, 'addEventListener').mockImplementation(() => ({ remove }));
+    const navigation = await renderStack(screens, 'Videos', undefined, ['Videos']);
+    act(() => navigation.navigate('Single', videoRecord('v1')));
+    await settle();
+    // The newest registration is asked first.
+    const handler = add.mock.calls.filter(([name]) => name === 'hardwareBackPress').at(-1)?.[1];
+    expect(handler?.()).toBe(true);
+    expect(currentRoute(navigation)).toBe('Single');
+    act(() => navigation.goBack());
+    await settle();
+    expect(remove).toHaveBeenCalled();
+  });
 
   test('a failed related request leaves the row empty and the screen standing', async () => {
     jest.mocked(getRelated).mockImplementation(failed);
