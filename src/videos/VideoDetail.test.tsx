@@ -9,7 +9,7 @@ import { userRecord, videoRecord } from '@/test/fixtures';
 
 import SingleRelVideo from './SingleRelVideo';
 import SingleVideo from './SingleVideo';
-import { currentRoute, renderStack, settle } from './testing';
+import { currentRoute, held, renderStack, settle } from './testing';
 
 jest.mock('@/services/player', () => require('@/services/player/fake'));
 jest.mock('@/data/api', () => ({
@@ -163,6 +163,20 @@ describe('Favorite', () => {
     act(() => jest.advanceTimersByTime(1));
     expect(screen.getByText('Done!')).toBeOnTheScreen();
     expect(screen.getByText('You added to your favorites')).toBeOnTheScreen();
+  });
+
+  test('while the request is on the way the button shows it and takes no second press', async () => {
+    addUser(userRecord());
+    const answer = held<ApiResult<{ status: boolean }>>();
+    jest.mocked(addFavorite).mockImplementation(() => answer.promise);
+    await open('Single', videoRecord('v1'));
+    await press();
+    expect(screen.getByRole('button', { name: 'Favorite' })).toBeDisabled();
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    await press();
+    expect(addFavorite).toHaveBeenCalledTimes(1);
+    await act(async () => answer.release({ ok: true, data: { status: false } }));
+    expect(screen.getByRole('button', { name: 'Favorite' })).toBeEnabled();
   });
 
   test('a favourite already there is told "Oops!" at once', async () => {

@@ -2,6 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
 import { useEffect, useRef, useState } from 'react';
 import {
+  ActivityIndicator,
   BackHandler,
   Image,
   Pressable,
@@ -100,7 +101,9 @@ export function VideoDetail({ navigation, route }: Props) {
   const favorite = async () => {
     const user = getUsers().at(0);
     if (!user) return;
+    setBusy(true);
     const result = await addFavorite(user._id, params as VideoRecord);
+    setBusy(false);
     if (!result.ok) return;
     if (result.data.status) {
       toastTimer.current = setTimeout(() => {
@@ -138,11 +141,11 @@ export function VideoDetail({ navigation, route }: Props) {
           label="Remove"
           icon={images.heartselected}
           animated
-          disabled={busy}
+          busy={busy}
           onPress={() => void remove()}
         />
       ) : (
-        <Action label="Favorite" icon={images.heart} animated onPress={() => void favorite()} />
+        <Action label="Favorite" icon={images.heart} animated busy={busy} onPress={() => void favorite()} />
       )}
     </View>
   );
@@ -217,20 +220,21 @@ function Action({
   icon,
   onPress,
   animated,
-  disabled,
+  busy = false,
 }: {
   label: string;
   icon: number;
   onPress: () => void;
   animated?: boolean;
-  disabled?: boolean;
+  /** Its request is on the way: it shows so and takes no second press. */
+  busy?: boolean;
 }) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !!disabled }}
-      disabled={disabled}
+      accessibilityState={{ disabled: busy, busy }}
+      disabled={busy}
       onPress={onPress}
       style={({ pressed }) => [styles.action, pressed && styles.pressed]}
     >
@@ -241,6 +245,7 @@ function Action({
         <Image source={icon} style={styles.icon} resizeMode="contain" />
       )}
       <Text style={styles.actionText}>{label}</Text>
+      {busy ? <ActivityIndicator color="#fff" size="small" accessibilityLabel="Loading" /> : null}
     </Pressable>
   );
 }
