@@ -14,14 +14,11 @@ export default async function mediaRoutes(app: FastifyInstance, { pictures }: { 
       png = MEDIA_PATH.test(relative) ? await pictures.get(relative) : undefined;
     } catch (err) {
       if (!(err instanceof PicturesBusy)) throw err;
-      return reply
-        .code(503)
-        .header('retry-after', String(err.retryAfterSeconds))
-        .send({
-          statusCode: 503,
-          error: 'Service Unavailable',
-          message: 'Pictures are busy. Try again in a moment.',
-        });
+      return reply.code(503).header('retry-after', String(err.retryAfterSeconds)).send({
+        statusCode: 503,
+        error: 'Service Unavailable',
+        message: 'Pictures are busy. Try again in a moment.',
+      });
     }
     if (!png)
       return reply.code(404).send({ statusCode: 404, error: 'Not Found', message: 'No such picture' });

@@ -10,7 +10,6 @@ import { buildServer, type ServerOptions } from '../server';
 export const PUBLIC_URL = 'http://127.0.0.1:18080';
 export const START = Date.parse('2026-12-10T10:00:00.000Z');
 
-
 export type Harness = Awaited<ReturnType<typeof startApp>>;
 
 /** A server on its own temporary data folder, with a clock the test moves. */
