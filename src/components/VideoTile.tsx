@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { isHttpUrl } from '@/data/api';
@@ -21,6 +22,8 @@ interface Props {
 /** A tappable thumbnail. */
 export function VideoTile({ label, uri, width, height, plain, radius = 8, onPress, style }: Props) {
   const size = { width, height, borderRadius: radius };
+  // A picture that fails to load leaves the blank cell, never a broken image.
+  const [failed, setFailed] = useState<string | null>(null);
   return (
     <Pressable
       accessibilityRole="button"
@@ -29,8 +32,8 @@ export function VideoTile({ label, uri, width, height, plain, radius = 8, onPres
       style={({ pressed }) => [pressed && styles.pressed, style]}
     >
       {plain ? (
-        uri && isHttpUrl(uri) ? (
-          <Image source={{ uri }} style={size} resizeMode="cover" />
+        uri && isHttpUrl(uri) && failed !== uri ? (
+          <Image source={{ uri }} style={size} resizeMode="cover" onError={() => setFailed(uri)} />
         ) : (
           <View style={[size, styles.blank]} />
         )

@@ -105,3 +105,22 @@ describe('the series screen', () => {
     expect(screen.getByText('No videos yet.')).toBeOnTheScreen();
   });
 });
+
+describe('a tile whose picture fails to load', () => {
+  test.each([
+    ['phone', 400, 800],
+    ['tablet', 1000, 700],
+  ])('on a %s keeps its placeholder or blank cell', async (_form, width, height) => {
+    setWindow(width, height);
+    await renderStack({ Category: SingleCategory }, 'Category', {
+      title: 't',
+      items: [videoRecord('a', 'Alpha')],
+    });
+    const tile = screen.getByRole('button', { name: 'Alpha' });
+    const remote = () =>
+      tile.findAll((node) => node.type === 'Image' && typeof node.props.source?.uri === 'string');
+    expect(remote()).toHaveLength(1);
+    act(() => remote()[0]!.props.onError());
+    expect(remote()).toHaveLength(0);
+  });
+});
