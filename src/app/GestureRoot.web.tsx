@@ -4,7 +4,7 @@ import type { ComponentProps, ComponentType } from 'react';
 import type { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const root = require('react-native-gesture-handler/lib/module/components/GestureHandlerRootView') as {
+const root = require('react-native-gesture-handler/src/components/GestureHandlerRootView') as {
   default: ComponentType<ComponentProps<typeof GestureHandlerRootView>>;
 };
 
