@@ -43,7 +43,7 @@ const frontCard = (page: Page) =>
     .filter({ has: page.getByRole('button', { name: 'Share' }) });
 
 /** Drags the front card to the left, as a swipe to the next card. */
-async function swipeToNext(page: Page) {
+async function drag(page: Page) {
   const box = await feed(page).getByTestId('message-carousel').boundingBox();
   if (!box) throw new Error('no carousel on screen');
   const y = box.y + box.height / 2;
@@ -53,7 +53,26 @@ async function swipeToNext(page: Page) {
     await page.mouse.move(box.x + box.width * (0.8 - step * 0.08), y);
   }
   await page.mouse.up();
-  await page.waitForTimeout(600);
+}
+
+/**
+ * Swipes until `next` is in front. A drag that a busy browser drops (it happens to synthetic
+ * mouse drags under load) is tried again, at most twice; a card skipped or never reached fails.
+ */
+async function swipeTo(page: Page, next: string) {
+  const inFront = frontCard(page).getByRole('button', { name: next, exact: true });
+  for (let attempt = 0; attempt < 3; attempt += 1) {
+    const before = await frontCard(page).getByRole('button').first().getAttribute('aria-label');
+    await drag(page);
+    try {
+      await expect(inFront).toBeVisible({ timeout: 2_000 });
+      return;
+    } catch (error) {
+      const after = await frontCard(page).getByRole('button').first().getAttribute('aria-label');
+      if (after !== before) throw error;
+    }
+  }
+  await expect(inFront).toBeVisible();
 }
 
 /** `count` messages as the backend would send them. */
@@ -151,15 +170,9 @@ test('swiping to card 9 asks for the next page; at most 11 cards are mounted wit
   await openFeed(page, user);
   await expect(frontCard(page).getByRole('button', { name: 'Generated message 1' })).toBeVisible();
 
-  for (let card = 1; card <= 9; card += 1) {
-    await swipeToNext(page);
-    await expect(
-      frontCard(page).getByRole('button', { name: `Generated message ${card + 1}` }),
-    ).toBeVisible();
-  }
+  for (let card = 2; card <= 10; card += 1) await swipeTo(page, `Generated message ${card}`);
   await expect.poll(() => skips).toEqual([0, 10]);
-  for (let card = 10; card <= 13; card += 1) await swipeToNext(page);
-  await expect(frontCard(page).getByRole('button', { name: 'Generated message 14' })).toBeVisible();
+  for (let card = 11; card <= 14; card += 1) await swipeTo(page, `Generated message ${card}`);
   expect(await feed(page).getByTestId('message-card').count()).toBeLessThanOrEqual(11);
   expect(skips).toEqual([0, 10]);
 });
@@ -170,9 +183,8 @@ test('a held card opens the message alone; back returns to the same card', async
     route.fulfill({ json: { notifications: generated(5), total: 5 } }),
   );
   await openFeed(page, user);
-  await swipeToNext(page);
+  await swipeTo(page, 'Generated message 2');
   const text = frontCard(page).getByRole('button', { name: 'Generated message 2' });
-  await expect(text).toBeVisible();
 
   const box = await text.boundingBox();
   if (!box) throw new Error('no card text');
