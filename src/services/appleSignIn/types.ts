@@ -15,7 +15,6 @@ export interface AppleCredential {
   identityToken: string | null;
   authorizationCode: string | null;
   nonce?: string;
-  authorizedScopes?: string[];
 }
 
 export const AppleErrorCodes = {
