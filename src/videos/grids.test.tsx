@@ -118,7 +118,7 @@ describe('a tile whose picture fails to load', () => {
     });
     const tile = screen.getByRole('button', { name: 'Alpha' });
     const remote = () =>
-      tile.findAll((node) => node.type === 'Image' && typeof node.props.source?.uri === 'string');
+      tile.findAll((node) => String(node.type) === 'Image' && typeof node.props.source?.uri === 'string');
     expect(remote()).toHaveLength(1);
     act(() => remote()[0]!.props.onError());
     expect(remote()).toHaveLength(0);
