@@ -199,6 +199,39 @@ test('a held card opens the message alone; back returns to the same card', async
   await expect(frontCard(page).getByRole('button', { name: 'Generated message 2' })).toBeVisible();
 });
 
+test('a long message stays inside its card and below the single message bar', async ({ page, request }) => {
+  const user = await createAccount(request, true);
+  const long = { ...generated(1)[0], descriptions: 'Keep going, one small step at a time. '.repeat(30) };
+  await page.route('**/api/notifications/querypagination', (route) =>
+    route.fulfill({ json: { notifications: [long], total: 1 } }),
+  );
+  await openFeed(page, user);
+  const text = frontCard(page).getByText(long.descriptions.trim(), { exact: false });
+  const bar = frontCard(page).getByTestId('like-count');
+  const [textBox, barBox] = [await text.boundingBox(), await bar.boundingBox()];
+  if (!textBox || !barBox) throw new Error('no card text or bar');
+  expect(textBox.y + textBox.height).toBeLessThanOrEqual(barBox.y);
+
+  const box = await frontCard(page).getByRole('button').first().boundingBox();
+  if (!box) throw new Error('no card text');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await page.mouse.up();
+  const single = shownScreen(page, 'Single');
+  const whole = single.getByText(long.descriptions.trim(), { exact: false });
+  await expect(whole).toBeVisible();
+  const [wholeBox, countBox] = [
+    await whole.boundingBox(),
+    await single.getByTestId('like-count').boundingBox(),
+  ];
+  if (!wholeBox || !countBox) throw new Error('no message text or count');
+  expect(wholeBox.y).toBeGreaterThanOrEqual(countBox.y + countBox.height);
+  // The end of the text can be scrolled to.
+  await whole.evaluate((el) => el.scrollIntoView({ block: 'end' }));
+  await expect(single.getByRole('button', { name: 'Back' })).toBeInViewport();
+});
+
 test('a single message from a notification address: like, unlike, share, back', async ({
   context,
   page,

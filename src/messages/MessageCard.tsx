@@ -1,8 +1,10 @@
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MessageRecord } from '@/data/api';
 import { images } from '@/components/images';
+
+const LINE_HEIGHT = 30;
 
 interface Props {
   message: MessageRecord;
@@ -28,9 +30,12 @@ export const MessageCard = memo(function MessageCard({
   onShare,
   onOpen,
 }: Props) {
+  // A long message is cut to the lines its free space holds; the whole text opens on a long press.
+  const [lines, setLines] = useState<number | undefined>(undefined);
   return (
     <View style={[styles.card, { width, height }]} testID="message-card">
       <Pressable
+        onLayout={(event) => setLines(Math.max(1, Math.floor(event.nativeEvent.layout.height / LINE_HEIGHT)))}
         focusable={active}
         tabIndex={active ? 0 : -1}
         style={styles.textArea}
@@ -41,7 +46,9 @@ export const MessageCard = memo(function MessageCard({
         accessibilityActions={[{ name: 'longpress', label: 'Open the message' }]}
         onAccessibilityAction={() => onOpen(message)}
       >
-        <Text style={styles.text}>{message.descriptions}</Text>
+        <Text style={styles.text} numberOfLines={lines} ellipsizeMode="tail">
+          {message.descriptions}
+        </Text>
       </Pressable>
       <View style={styles.bar}>
         <View style={styles.actions}>
@@ -92,8 +99,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
     elevation: 6,
   },
-  textArea: { flex: 1, justifyContent: 'center' },
-  text: { color: '#fff', fontSize: 22, lineHeight: 30, fontWeight: '600', textAlign: 'center' },
+  textArea: { flex: 1, justifyContent: 'center', overflow: 'hidden' },
+  text: { color: '#fff', fontSize: 22, lineHeight: LINE_HEIGHT, fontWeight: '600', textAlign: 'center' },
   bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 12 },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   icon: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },

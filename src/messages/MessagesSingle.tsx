@@ -4,6 +4,7 @@ import {
   ActivityIndicator,
   Image,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -106,11 +107,12 @@ export default function MessagesSingle({ navigation, route }: Props) {
         </View>
       </View>
       <View style={[styles.area, { height: height * 0.8 }]}>
-        <View style={styles.textArea}>
+        {/* A long message scrolls in its area instead of running over the bar. */}
+        <ScrollView style={styles.textArea} contentContainerStyle={styles.textContent}>
           <Text style={styles.text} accessibilityRole="text">
             {param.descriptions}
           </Text>
-        </View>
+        </ScrollView>
         <Image source={images.wlogo} style={styles.logo} />
       </View>
       <ToastHost />
@@ -132,7 +134,8 @@ const styles = StyleSheet.create({
   iconImage: { width: 26, height: 26, resizeMode: 'contain' },
   likes: { color: '#fff', fontSize: 16, marginRight: 4 },
   area: { alignItems: 'center', paddingHorizontal: 28 },
-  textArea: { flex: 1, justifyContent: 'center' },
+  textArea: { flex: 1, alignSelf: 'stretch' },
+  textContent: { flexGrow: 1, justifyContent: 'center' },
   text: { color: '#fff', fontSize: 26, lineHeight: 36, fontWeight: '600', textAlign: 'center' },
   logo: { width: 120, height: 120, resizeMode: 'contain', opacity: 0.15, marginBottom: 24 },
 });
