@@ -305,6 +305,15 @@ test('without an answering player the box says so and offers to try again', asyn
   await shownScreen(page, 'Videos').getByRole('button', { name: 'Play Video' }).click();
   const single = shownScreen(page, 'Single');
   await expect(single.locator('iframe[title="Video player"]')).toHaveCount(1);
+  // The waiting box keeps its placeholder inside: the actions below stay uncovered.
+  const spill = await single.getByTestId('player-box').evaluate((box) => {
+    const outer = box.getBoundingClientRect();
+    return [...box.querySelectorAll('*')]
+      .map((inner) => inner.getBoundingClientRect())
+      .filter((rect) => rect.bottom > outer.bottom + 1 || rect.right > outer.right + 1).length;
+  });
+  expect(spill).toBe(0);
+  await single.getByRole('button', { name: 'Share' }).click({ trial: true, timeout: 2_000 });
   await page.clock.fastForward(16_000);
   await expect(single.getByText('This video can’t be played right now.')).toBeVisible();
   await expectAccessible(page);

@@ -164,7 +164,9 @@ export function VideoDetail({ navigation, route }: Props) {
           {!show ? (
             <Image
               source={images.placeholder}
-              style={[StyleSheet.absoluteFill, styles.placeholder]}
+              // Sized to the box: on the web a local picture otherwise takes its own size and
+              // spills over the actions below.
+              style={[styles.placeholder, { width, height: boxHeight }]}
               resizeMode="contain"
               accessibilityIgnoresInvertColors
             />
@@ -254,8 +256,8 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: COLORS.background },
   content: { paddingBottom: TAB_BAR_CLEARANCE },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 8 },
-  playerBox: { backgroundColor: '#050507', justifyContent: 'center' },
-  placeholder: { opacity: 0.8 },
+  playerBox: { backgroundColor: '#050507', justifyContent: 'center', overflow: 'hidden' },
+  placeholder: { position: 'absolute', left: 0, top: 0, opacity: 0.8 },
   player: { position: 'absolute', left: 0, right: 0, top: 0 },
   bar: { flexDirection: 'row', justifyContent: 'center', gap: 24, paddingVertical: 12 },
   topActions: { flexDirection: 'row', gap: 8 },
