@@ -135,11 +135,29 @@ describe('a video detail screen', () => {
     expect(remove).toHaveBeenCalled();
   });
 
-  test('a failed related request leaves the row empty and the screen standing', async () => {
-    jest.mocked(getRelated).mockImplementation(failed);
+  test('the related row waits visibly, says when it failed, and "Try again" fills it', async () => {
+    const pending = held<ApiResult<typeof related>>();
+    jest.mocked(getRelated).mockImplementationOnce(() => pending.promise);
     await open('Single', videoRecord('v1', 'Shown'));
     expect(screen.getByText('You may also like …')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+
+    await act(async () => pending.release({ ok: false, kind: 'network' }));
+    expect(screen.getByText('Couldn’t load videos.')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Related one' })).toBeNull();
+    expect(screen.getByRole('header', { name: 'Shown' })).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await settle();
+    expect(getRelated).toHaveBeenCalledTimes(2);
+    expect(screen.getByRole('button', { name: 'Related one' })).toBeOnTheScreen();
+    expect(screen.queryByText('Couldn’t load videos.')).toBeNull();
+  });
+
+  test('an empty related answer says there is nothing yet', async () => {
+    jest.mocked(getRelated).mockImplementation(() => ok([]));
+    await open('Single', videoRecord('v1', 'Shown'));
+    expect(screen.getByText('No videos yet.')).toBeOnTheScreen();
   });
 });
 

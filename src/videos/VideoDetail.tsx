@@ -15,6 +15,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { images } from '@/components/images';
+import { LoadState } from '@/components/LoadState';
 import { ROW_CELL, ROW_TILE } from '@/components/RecycleComponent';
 import { showToast, ToastHost } from '@/components/toast';
 import { TAB_BAR_CLEARANCE } from '@/components/VideoGrid';
@@ -190,7 +191,13 @@ export function VideoDetail({ navigation, route }: Props) {
           {subject.title}
         </Text>
         <Text style={styles.relatedTitle}>You may also like …</Text>
-        {relatedList.length > 0 ? (
+        {related.state.status !== 'done' || relatedList.length === 0 ? (
+          <LoadState
+            status={related.state.status === 'done' ? 'empty' : related.state.status}
+            onRetry={related.retry}
+            height={ROW_CELL.height}
+          />
+        ) : (
           <View style={{ height: ROW_CELL.height }}>
             <FlashList
               horizontal
@@ -210,7 +217,7 @@ export function VideoDetail({ navigation, route }: Props) {
               )}
             />
           </View>
-        ) : null}
+        )}
       </ScrollView>
       <ToastHost />
     </SafeAreaView>
