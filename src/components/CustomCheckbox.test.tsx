@@ -28,6 +28,21 @@ describe('CustomCheckbox', () => {
     expect(toggle().props.value).toBe(false);
   });
 
+  test('a tap on the label flips the switch as well', () => {
+    const changes: unknown[] = [];
+    render(
+      <CustomCheckbox
+        label="Video Releases"
+        index={0}
+        checked
+        handleCheckChieldElement={(c) => changes.push(c)}
+      />,
+    );
+    fireEvent.press(screen.getByText('Video Releases'));
+    expect(screen.getByRole('switch', { name: 'Video Releases' }).props.value).toBe(false);
+    expect(changes).toEqual([{ checked: false, key: 0 }]);
+  });
+
   test('without a label it reads "Default"', () => {
     render(<CustomCheckbox index={1} handleCheckChieldElement={() => {}} />);
     expect(screen.getByRole('switch', { name: 'Default' }).props.value).toBe(false);

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Switch, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Switch, Text, View, useWindowDimensions } from 'react-native';
 
 const KNOB_ON = '#1E6FD9';
 const KNOB_OFF = '#FFFFFF';
@@ -39,9 +39,16 @@ export function CustomCheckbox({
   };
   return (
     <View style={[styles.row, { width: width * 0.9, height: size }]}>
-      <Text style={[styles.label, { color: dark ? '#fff' : '#000' }]} importantForAccessibility="no">
-        {label}
-      </Text>
+      {/* The switch alone is a small target: a tap on the label flips it too, as a form label does. */}
+      <Pressable
+        onPress={() => flip(!checked)}
+        accessible={false}
+        focusable={false}
+        importantForAccessibility="no"
+        style={styles.labelArea}
+      >
+        <Text style={[styles.label, { color: dark ? '#fff' : '#000' }]}>{label}</Text>
+      </Pressable>
       <Switch
         value={checked}
         onValueChange={flip}
@@ -64,5 +71,6 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     paddingHorizontal: 12,
   },
-  label: { fontSize: 16, flexShrink: 1, marginRight: 12 },
+  labelArea: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', marginRight: 12 },
+  label: { fontSize: 16 },
 });

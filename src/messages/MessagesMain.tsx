@@ -263,11 +263,11 @@ const styles = StyleSheet.create({
   switchRow: { alignItems: 'center', justifyContent: 'center', flexDirection: 'row', marginVertical: 8 },
   switch: {
     flexDirection: 'row',
-    borderRadius: 20,
+    borderRadius: 25,
     backgroundColor: 'rgba(255,255,255,0.12)',
     padding: 3,
   },
-  option: { minHeight: 40, paddingHorizontal: 22, borderRadius: 17, justifyContent: 'center' },
+  option: { minHeight: 44, paddingHorizontal: 22, borderRadius: 22, justifyContent: 'center' },
   optionChosen: { backgroundColor: 'rgba(255,255,255,0.9)' },
   optionText: { color: 'rgba(255,255,255,0.85)', fontSize: 15, fontWeight: '600' },
   optionTextChosen: { color: '#1d2b64' },
