@@ -98,8 +98,8 @@ export function PlatformPlayer(props: PlatformPlayerProps) {
         title="Video player"
         src={embedUrl(videoId, loop, window.location.origin)}
         onLoad={() => LISTEN_MESSAGES.forEach(post)}
+        // Full screen through the allow list alone: with both, the browser warns on every video.
         allow="autoplay; encrypted-media; picture-in-picture; fullscreen"
-        allowFullScreen
         referrerPolicy="strict-origin-when-cross-origin"
         style={{ border: 0, width: '100%', height, backgroundColor: '#000', display: 'block' }}
         data-testid="player-frame"

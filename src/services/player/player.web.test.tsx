@@ -40,6 +40,11 @@ describe('the browser player', () => {
     expect(src.searchParams.get('enablejsapi')).toBe('1');
     expect(src.searchParams.get('loop')).toBe('1');
     expect(src.searchParams.get('playlist')).toBe('abc_123');
+    // Full screen is granted once, in the allow list; the old attribute beside it makes the browser warn.
+    expect((frame().getAttribute('allow') ?? '').split(';').map((feature) => feature.trim())).toContain(
+      'fullscreen',
+    );
+    expect(frame().hasAttribute('allowfullscreen')).toBe(false);
   });
 
   test('hears only its own frame from the embed origin, and answers an ended video at that origin', () => {
