@@ -109,7 +109,12 @@ export default function VideosMain({ navigation }: Props) {
             <View style={styles.heroText}>
               <Text style={styles.heroLabel}>LATEST VIDEO</Text>
               {latest ? (
-                <Pressable accessibilityRole="link" onPress={() => openVideo(latest)}>
+                <Pressable
+                  accessibilityRole="link"
+                  accessibilityLabel={latest.snippet.title}
+                  onPress={() => openVideo(latest)}
+                  style={styles.heroTitleTarget}
+                >
                   <Text style={styles.heroTitle} numberOfLines={2}>
                     {latest.snippet.title}
                   </Text>
@@ -284,6 +289,8 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: COLORS.background },
   heroText: { position: 'absolute', left: 16, right: 16, bottom: 24, gap: 8 },
   heroLabel: { color: COLORS.accent, fontSize: 13, fontWeight: '700', letterSpacing: 2 },
+  // A one-line title is still a full-size tap target.
+  heroTitleTarget: { minHeight: 44, justifyContent: 'center' },
   heroTitle: { color: COLORS.text, fontSize: 24, fontWeight: '800' },
   heroButtons: { flexDirection: 'row', gap: 12, marginTop: 8 },
   heroButton: {
