@@ -157,9 +157,15 @@ describe('"Update Settings"', () => {
     await openSettings();
     await press('Update Settings');
     expect(screen.getByLabelText('Saving')).toBeTruthy();
+    // The button itself shows the wait: the indicator below may be out of view.
+    const button = () => screen.getByRole('button', { name: 'Update Settings' });
+    expect(button().props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+    expect(within(button()).getByTestId('button-busy')).toBeTruthy();
     backend.answer(reply);
     await settle();
     expect(screen.queryByLabelText('Saving')).toBeNull();
+    expect(button().props.accessibilityState).toMatchObject({ busy: false, disabled: false });
+    expect(within(button()).queryByTestId('button-busy')).toBeNull();
     expect(screen.getByText(title)).toBeTruthy();
     expect(screen.getByText(text)).toBeTruthy();
     // The device's user is left as it was.

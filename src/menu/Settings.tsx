@@ -99,18 +99,21 @@ function Button({
   label,
   onPress,
   disabled = false,
+  busy = false,
   tone = 'plain',
 }: {
   label: string;
   onPress(): void;
   disabled?: boolean;
+  /** Its request is on the way; shown in the button, which stays in view while the page's indicator may not. */
+  busy?: boolean;
   tone?: 'primary' | 'plain' | 'danger';
 }) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      accessibilityState={{ disabled, busy }}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [
@@ -121,6 +124,13 @@ function Button({
         pressed && styles.pressed,
       ]}
     >
+      {busy ? (
+        <ActivityIndicator
+          color={tone === 'primary' ? '#0B1B3F' : '#fff'}
+          style={styles.buttonBusy}
+          testID="button-busy"
+        />
+      ) : null}
       <Text style={[styles.buttonText, tone === 'primary' && styles.primaryText]}>{label}</Text>
     </Pressable>
   );
@@ -270,6 +280,7 @@ export default function Settings({ navigation }: Props) {
           label="Update Settings"
           tone="primary"
           disabled={load !== 'loaded' || isLoading}
+          busy={isLoading}
           onPress={() => void save()}
         />
         <LinkRow
@@ -317,6 +328,7 @@ const styles = StyleSheet.create({
   },
   empty: { color: '#ddd', fontSize: 15, paddingHorizontal: 16, textAlign: 'center' },
   button: {
+    flexDirection: 'row',
     minHeight: 48,
     minWidth: 240,
     borderRadius: 24,
@@ -327,6 +339,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     marginTop: 6,
   },
+  buttonBusy: { marginRight: 10 },
   primary: { backgroundColor: '#fff' },
   danger: { borderColor: '#ff8a80' },
   disabled: { opacity: 0.5 },
