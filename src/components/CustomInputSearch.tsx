@@ -76,5 +76,6 @@ const styles = StyleSheet.create({
   focused: { borderColor: '#3b82f6' },
   disabled: { backgroundColor: '#0e0e14' },
   icon: { width: 18, height: 18 },
-  input: { flex: 1, color: '#fff', fontSize: 16, paddingVertical: 10 },
+  // Fills the row's height, so a tap anywhere on the frame lands in the field.
+  input: { flex: 1, alignSelf: 'stretch', minHeight: 44, color: '#fff', fontSize: 16, paddingVertical: 10 },
 });
