@@ -79,8 +79,13 @@ describe('the favourites list', () => {
     await openFavorites();
     expect(screen.getByText('Couldn’t load videos.')).toBeOnTheScreen();
     expect(screen.queryByText(EMPTY)).toBeNull();
-    backend.on('POST /favorites/all', { data: { favorites: [favorite('a')] } });
+    const retried = held<{ data: unknown }>();
+    backend.on('POST /favorites/all', () => retried.promise);
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    // The second attempt is seen to be on its way, not left on the old failure.
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(screen.queryByText('Couldn’t load videos.')).toBeNull();
+    await act(async () => retried.release({ data: { favorites: [favorite('a')] } }));
     await settle();
     expect(screen.getByRole('button', { name: 'Favourite a' })).toBeOnTheScreen();
   });

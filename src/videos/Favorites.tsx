@@ -68,7 +68,14 @@ export default function Favorites({ navigation }: Props) {
     shown.status === 'loading' ? (
       <LoadState status="loading" />
     ) : shown.status === 'failed' ? (
-      <LoadState status="failed" onRetry={load} />
+      <LoadState
+        status="failed"
+        onRetry={() => {
+          // The new attempt shows that it is on its way.
+          setShown({ status: 'loading' });
+          load();
+        }}
+      />
     ) : favorites.length === 0 ? (
       <View style={styles.empty}>
         <Text style={styles.oops} accessibilityRole="header">
