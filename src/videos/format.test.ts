@@ -135,6 +135,20 @@ describe('grid layout', () => {
     });
   });
 
+  // Two fixed tiles of 185 (or 182) are wider than a 360 or 320 wide phone: they would overlap.
+  test.each([
+    [360, 800, 170],
+    [320, 568, 150],
+  ])('on a %i wide phone the fixed tiles shrink to their column less a gap', (width, height, tile) => {
+    expect(resultCells(width, height, { width: 185, height: 100 })).toMatchObject({
+      columns: 2,
+      imageWidth: tile,
+      imageHeight: 100,
+    });
+    expect(playlistCells(width, height, 182)).toMatchObject({ columns: 2, imageWidth: tile });
+    expect(playlistCells(width, height)).toMatchObject({ imageWidth: width / 2 - 30 });
+  });
+
   test.each([
     [5, 8],
     [4, 4],

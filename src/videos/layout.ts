@@ -16,10 +16,20 @@ export interface CellSize {
   cellHeight: number;
 }
 
+/** A fixed phone tile never grows past its column less a gap: on narrow phones it would overlap. */
+function phoneTileWidth(fixed: number, width: number): number {
+  return Math.min(fixed, width / 2 - 10);
+}
+
 /** The playlist and channel grid; `phoneWidth` overrides w / 2 − 30 (the search playlists use 182). */
 export function playlistCells(width: number, height: number, phoneWidth?: number): CellSize {
   if (gridForm(width, height) === 'phone') {
-    return { columns: 2, imageWidth: phoneWidth ?? width / 2 - 30, imageHeight: 105, cellHeight: 125 };
+    return {
+      columns: 2,
+      imageWidth: phoneWidth === undefined ? width / 2 - 30 : phoneTileWidth(phoneWidth, width),
+      imageHeight: 105,
+      cellHeight: 125,
+    };
   }
   return { columns: 4, imageWidth: width / 4 - 20, imageHeight: width / 8, cellHeight: width / 8 + 15 };
 }
@@ -31,7 +41,12 @@ export function resultCells(
   phone: { width: number; height: number },
 ): CellSize {
   if (gridForm(width, height) === 'phone') {
-    return { columns: 2, imageWidth: phone.width, imageHeight: phone.height, cellHeight: phone.height + 20 };
+    return {
+      columns: 2,
+      imageWidth: phoneTileWidth(phone.width, width),
+      imageHeight: phone.height,
+      cellHeight: phone.height + 20,
+    };
   }
   const imageHeight = (width * 0.5) / 4;
   return { columns: 4, imageWidth: width / 4 - 20, imageHeight, cellHeight: imageHeight + 15 };
