@@ -152,6 +152,24 @@ describe('opening the feed', () => {
     expect(screen.queryByTestId('carousel')).toBeNull();
   });
 
+  test('on a short window the card fits the space under the switch; with room it keeps its size', async () => {
+    servePages([message(1)]);
+    await openFeed();
+    const cardHeight = () => StyleSheet.flatten(cards()[0]?.props.style).height as number;
+    const fromWindow = cardHeight();
+    const layout = async (height: number) => {
+      fireEvent(screen.getByTestId('feed-body'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 390, height } },
+      });
+      await settle();
+    };
+    await layout(400);
+    // The body keeps 90 below the carousel, which is 24 taller than its card.
+    expect(cardHeight()).toBe(400 - 90 - 24);
+    await layout(fromWindow + 500);
+    expect(cardHeight()).toBe(fromWindow);
+  });
+
   test('"Try again" after a failed first page loads it', async () => {
     backend.on('POST', '/notifications/querypagination', 'network');
     await openFeed();

@@ -40,6 +40,16 @@ function useCardSize() {
   return { carouselWidth: Math.max(1, width - 10), cardWidth, cardHeight };
 }
 
+const BODY_PADDING_BOTTOM = 90;
+/** The carousel is this much taller than its cards. */
+const CAROUSEL_ROOM = 24;
+
+/** On a short window the card shrinks to the space under the switch instead of running over it. */
+function fitCardHeight(fromWindow: number, bodyHeight: number | null): number {
+  if (bodyHeight === null) return fromWindow;
+  return Math.max(120, Math.min(fromWindow, Math.floor(bodyHeight - BODY_PADDING_BOTTOM - CAROUSEL_ROOM)));
+}
+
 const firstUserId = (): string | null => getUsers().snapshot()[0]?._id ?? null;
 
 /** The feed of inspirational messages, as stacked cards ten at a time. */
@@ -54,7 +64,9 @@ export default function MessagesMain({ navigation }: Props) {
   const [sharing, setSharing] = useState(false);
   const [paging, setPaging] = useState(false);
   const [busyLikes, setBusyLikes] = useState<ReadonlySet<string>>(() => new Set());
-  const { carouselWidth, cardWidth, cardHeight } = useCardSize();
+  const { carouselWidth, cardWidth, cardHeight: windowCardHeight } = useCardSize();
+  const [bodyHeight, setBodyHeight] = useState<number | null>(null);
+  const cardHeight = fitCardHeight(windowCardHeight, bodyHeight);
 
   // Guards read synchronously, so that two taps or two rests in one frame cannot both pass.
   const pageInFlight = useRef(false);
@@ -201,7 +213,7 @@ export default function MessagesMain({ navigation }: Props) {
         layout={{ type: 'horizontal-stack', spacing: STACK_SPACING, visibleCount: 4 }}
         renderWindowSize={RENDER_WINDOW}
         itemSize={carouselWidth}
-        style={{ width: carouselWidth, height: cardHeight + 24 }}
+        style={{ width: carouselWidth, height: cardHeight + CAROUSEL_ROOM }}
         onSnapToItem={onSnapToItem}
         testID="message-carousel"
       />
@@ -241,7 +253,13 @@ export default function MessagesMain({ navigation }: Props) {
           />
         ) : null}
       </View>
-      <View style={styles.body}>{body}</View>
+      <View
+        style={styles.body}
+        testID="feed-body"
+        onLayout={(event) => setBodyHeight(Math.round(event.nativeEvent.layout.height))}
+      >
+        {body}
+      </View>
       {firstPage === 'loading' || sharing ? (
         <View style={styles.cover} testID="loading-cover">
           <ActivityIndicator
@@ -272,7 +290,7 @@ const styles = StyleSheet.create({
   optionText: { color: 'rgba(255,255,255,0.85)', fontSize: 15, fontWeight: '600' },
   optionTextChosen: { color: '#1d2b64' },
   paging: { position: 'absolute', right: 20 },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 90 },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: BODY_PADDING_BOTTOM },
   slot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   cover: {
     ...StyleSheet.absoluteFill,
