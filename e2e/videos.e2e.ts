@@ -308,7 +308,7 @@ test('without an answering player the box says so and offers to try again', asyn
   // The waiting box keeps its placeholder inside: the actions below stay uncovered.
   const spill = await single.getByTestId('player-box').evaluate((box) => {
     const outer = box.getBoundingClientRect();
-    return [...box.querySelectorAll('*')]
+    return Array.from(box.querySelectorAll('*'))
       .map((inner) => inner.getBoundingClientRect())
       .filter((rect) => rect.bottom > outer.bottom + 1 || rect.right > outer.right + 1).length;
   });
