@@ -141,6 +141,38 @@ test.describe('registration', () => {
   });
 });
 
+test.describe('on a 320-point-wide phone', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  /** Whether the field's hint fits inside its input box, measured with the input's own font. */
+  const hintFits = (page: Page, label: string) =>
+    field(page, label).evaluate((input: HTMLInputElement) => {
+      const style = getComputedStyle(input);
+      const context = document.createElement('canvas').getContext('2d');
+      if (!context) throw new Error('no canvas');
+      context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      return context.measureText(input.placeholder).width <= room;
+    });
+
+  test('the password hints are shown whole', async ({ page, request }) => {
+    await openSignIn(page);
+    await button(page, 'Register with Email').click();
+    expect(await hintFits(page, 'Password')).toBe(true);
+
+    await button(page, 'Back').click();
+    await link(page, 'Already have an account? Sign In.').click();
+    await link(page, 'Forgot your password?').click();
+    await field(page, 'Email').fill(VIEWER.email);
+    await button(page, 'Next').click();
+    await expect(field(page, 'Code')).toBeVisible();
+    await field(page, 'Code').fill(await latestResetCode(request, VIEWER.email));
+    await button(page, 'Next').click();
+    await expect(field(page, 'New Password')).toBeVisible();
+    expect(await hintFits(page, 'New Password')).toBe(true);
+  });
+});
+
 test.describe('e-mail sign-in', () => {
   test.beforeEach(async ({ page }) => {
     await denyNotifications(page);

@@ -62,6 +62,8 @@ export function CustomInput({
   testID,
 }: CustomInputProps) {
   const { width } = useWindowDimensions();
+  // On the narrowest phones the full-size row cuts "8 characters minimum" short.
+  const compact = width < 360;
   const [focused, setFocused] = useState(false);
   const kind = KINDS[type];
 
@@ -70,6 +72,7 @@ export function CustomInput({
       style={[
         styles.row,
         { width: width * 0.9 },
+        compact ? styles.rowCompact : null,
         disabled ? styles.rowDisabled : null,
         {
           borderColor: focused && !disabled ? FOCUS_BLUE : disabled ? DISABLED_BACKGROUND : FIELD_BACKGROUND,
@@ -78,7 +81,7 @@ export function CustomInput({
       testID={testID}
     >
       <Text
-        style={[styles.label, disabled && styles.labelDisabled]}
+        style={[styles.label, compact && styles.labelCompact, disabled && styles.labelDisabled]}
         importantForAccessibility="no"
         accessibilityElementsHidden
         aria-hidden
@@ -87,7 +90,7 @@ export function CustomInput({
       </Text>
       <TextInput
         {...kind}
-        style={[styles.input, disabled && styles.inputDisabled]}
+        style={[styles.input, compact && styles.inputCompact, disabled && styles.inputDisabled]}
         value={value}
         editable={!disabled}
         focusable={!disabled}
@@ -123,9 +126,12 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     backgroundColor: FIELD_BACKGROUND,
   },
+  rowCompact: { paddingHorizontal: 10 },
   rowDisabled: { backgroundColor: DISABLED_BACKGROUND },
   label: { color: '#1F2430', fontSize: 15, fontWeight: '600', marginRight: 12, minWidth: 96 },
+  labelCompact: { marginRight: 8, minWidth: 0 },
   labelDisabled: { color: '#5F6470' },
   input: { flex: 1, minWidth: 0, minHeight: 44, fontSize: 16, color: '#11131A', paddingVertical: 8 },
+  inputCompact: { fontSize: 15 },
   inputDisabled: { color: '#62666F' },
 });
