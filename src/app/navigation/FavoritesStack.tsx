@@ -1,10 +1,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import Favorites from '@/videos/Favorites';
-import SingleRelVideo from '@/videos/SingleRelVideo';
-import SingleVideo from '@/videos/SingleVideo';
-
 import type { FavoritesParamList } from './routes';
+import { Favorites, SingleRelVideo, SingleVideo } from './screens';
 import { crossFade } from './transitions';
 
 const Stack = createStackNavigator<FavoritesParamList>();

@@ -1,8 +1,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import Merchs from '@/menu/Merchs';
-
 import type { MerchsParamList } from './routes';
+import { Merchs } from './screens';
 import { fade } from './transitions';
 
 const Stack = createStackNavigator<MerchsParamList>();

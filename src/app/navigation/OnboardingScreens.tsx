@@ -1,12 +1,13 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import OnboardingForgotPassword from '@/accounts/OnboardingForgotPassword';
-import OnboardingLogin from '@/accounts/OnboardingLogin';
-import OnboardingLoginEmail from '@/accounts/OnboardingLoginEmail';
-import OnboardingRegistrationDetails from '@/accounts/OnboardingRegistrationDetails';
-import OnboardingWelcome from '@/app/launch/OnboardingWelcome';
-
 import type { OnboardingParamList } from './routes';
+import {
+  OnboardingForgotPassword,
+  OnboardingLogin,
+  OnboardingLoginEmail,
+  OnboardingRegistrationDetails,
+  OnboardingWelcome,
+} from './screens';
 import { fade } from './transitions';
 
 const Stack = createStackNavigator<OnboardingParamList>();

@@ -1,10 +1,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import Search from '@/videos/Search';
-import SingleCategory from '@/videos/SingleCategory';
-import SingleVideo from '@/videos/SingleVideo';
-
 import type { SearchParamList } from './routes';
+import { Search, SingleCategory, SingleVideo } from './screens';
 import { fade } from './transitions';
 
 const Stack = createStackNavigator<SearchParamList>();

@@ -1,13 +1,9 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import SettingModal from '@/menu/SettingModal';
-import Settings from '@/menu/Settings';
-import MessagesMain from '@/messages/MessagesMain';
-import MessagesSingle from '@/messages/MessagesSingle';
-
 import FavoritesStack from './FavoritesStack';
 import MerchsStack from './MerchsStack';
 import type { SettingsParamList } from './routes';
+import { MessagesMain, MessagesSingle, SettingModal, Settings } from './screens';
 import { crossFade, flip } from './transitions';
 
 const Stack = createStackNavigator<SettingsParamList>();

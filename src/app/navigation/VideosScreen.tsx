@@ -1,11 +1,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import SingleCategory from '@/videos/SingleCategory';
-import SingleChannel from '@/videos/SingleChannel';
-import SingleVideo from '@/videos/SingleVideo';
-import VideosMain from '@/videos/VideosMain';
-
 import type { VideosParamList } from './routes';
+import { SingleCategory, SingleChannel, SingleVideo, VideosMain } from './screens';
 import { fade } from './transitions';
 
 const Stack = createStackNavigator<VideosParamList>();
