@@ -20,6 +20,8 @@ const steps = [
   ['build settings check (two web builds)', process.execPath, ['scripts/check-build-settings.mjs']],
   ['prebuild check (Android and iOS projects)', process.execPath, ['scripts/check-prebuild.mjs']],
   ['browser tests (Playwright)', 'npx', ['playwright', 'test']],
+  // Reads the web build the browser tests just ran against.
+  ['web start-up size check', process.execPath, ['scripts/check-web-size.mjs']],
 ];
 
 for (const [name, command, args] of steps) {
