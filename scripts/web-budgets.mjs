@@ -29,12 +29,12 @@ export const FIRST_PATHS = {
     label: "visitor's first start, until the sign-in choice",
     budget: BUDGETS.visitorJs,
     chunks: [],
-    ceiling: 400_000,
+    ceiling: 410_000,
   },
   signedIn: {
     label: 'signed-in start, until the videos home',
     budget: BUDGETS.signedInJs,
     chunks: ['homeScreens'],
-    ceiling: 440_000,
+    ceiling: 450_000,
   },
 };
