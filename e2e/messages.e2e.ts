@@ -232,6 +232,28 @@ test('a long message stays inside its card and below the single message bar', as
   await expect(single.getByRole('button', { name: 'Back' })).toBeInViewport();
 });
 
+test.describe('on a short window', () => {
+  test.use({ viewport: { width: 390, height: 480 } });
+
+  test('the single message area ends above the tab bar', async ({ page, request }) => {
+    const user = await createAccount(request, true);
+    await page.route('**/api/notifications/querypagination', (route) =>
+      route.fulfill({ json: { notifications: generated(1), total: 1 } }),
+    );
+    await openFeed(page, user);
+    const box = await frontCard(page).getByRole('button').first().boundingBox();
+    if (!box) throw new Error('no card text');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(900);
+    await page.mouse.up();
+    const area = await shownScreen(page, 'Single').getByTestId('message-area').boundingBox();
+    const bar = await tab(page, 'Settings').boundingBox();
+    if (!area || !bar) throw new Error('no message area or tab bar');
+    expect(area.y + area.height).toBeLessThanOrEqual(bar.y + 1);
+  });
+});
+
 test('a single message from a notification address: like, unlike, share, back', async ({
   context,
   page,

@@ -106,7 +106,8 @@ export default function MessagesSingle({ navigation, route }: Props) {
           </Pressable>
         </View>
       </View>
-      <View style={[styles.area, { height: height * 0.8 }]}>
+      {/* Shrinks where the bars leave less than that, as under a notch and a tab bar. */}
+      <View style={[styles.area, { height: height * 0.8 }]} testID="message-area">
         {/* A long message scrolls in its area instead of running over the bar. */}
         <ScrollView style={styles.textArea} contentContainerStyle={styles.textContent}>
           <Text style={styles.text} accessibilityRole="text">
@@ -133,7 +134,7 @@ const styles = StyleSheet.create({
   icon: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   iconImage: { width: 26, height: 26, resizeMode: 'contain' },
   likes: { color: '#fff', fontSize: 16, marginRight: 4 },
-  area: { alignItems: 'center', paddingHorizontal: 28 },
+  area: { alignItems: 'center', paddingHorizontal: 28, flexShrink: 1 },
   textArea: { flex: 1, alignSelf: 'stretch' },
   textContent: { flexGrow: 1, justifyContent: 'center' },
   text: { color: '#fff', fontSize: 26, lineHeight: 36, fontWeight: '600', textAlign: 'center' },
