@@ -29,3 +29,36 @@ export function probe(screenClass: string) {
   }
   return { __esModule: true, default: Probe };
 }
+
+/** Every screen class of the navigators' screen table except the launch router, which stays real. */
+const PROBED_SCREENS = [
+  'OnboardingLogin',
+  'OnboardingLoginEmail',
+  'OnboardingRegistrationDetails',
+  'OnboardingForgotPassword',
+  'VideosMain',
+  'SingleVideo',
+  'SingleCategory',
+  'SingleChannel',
+  'Search',
+  'Favorites',
+  'SingleRelVideo',
+  'SettingModal',
+  'Settings',
+  'Merchs',
+  'MessagesMain',
+  'MessagesSingle',
+] as const;
+
+/**
+ * A replacement for the navigators' screen table (`@/app/navigation/screens`) in which every
+ * screen is a probe, so that a test exercises only the navigators around them.
+ */
+export function probeScreens() {
+  const table: Record<string, unknown> = {
+    __esModule: true,
+    OnboardingWelcome: jest.requireActual('@/app/launch/OnboardingWelcome').default,
+  };
+  for (const name of PROBED_SCREENS) table[name] = probe(name).default;
+  return table;
+}

@@ -12,28 +12,7 @@ import { probes } from '@/test/screenProbe';
 import { navigateTo, type NavigationLike } from './resolve';
 
 // Every screen is a probe: only the navigators and the resolution are under test.
-jest.mock('@/accounts/OnboardingLogin', () => require('@/test/screenProbe').probe('OnboardingLogin'));
-jest.mock('@/accounts/OnboardingLoginEmail', () =>
-  require('@/test/screenProbe').probe('OnboardingLoginEmail'),
-);
-jest.mock('@/accounts/OnboardingRegistrationDetails', () =>
-  require('@/test/screenProbe').probe('OnboardingRegistrationDetails'),
-);
-jest.mock('@/accounts/OnboardingForgotPassword', () =>
-  require('@/test/screenProbe').probe('OnboardingForgotPassword'),
-);
-jest.mock('@/videos/VideosMain', () => require('@/test/screenProbe').probe('VideosMain'));
-jest.mock('@/videos/SingleVideo', () => require('@/test/screenProbe').probe('SingleVideo'));
-jest.mock('@/videos/SingleCategory', () => require('@/test/screenProbe').probe('SingleCategory'));
-jest.mock('@/videos/SingleChannel', () => require('@/test/screenProbe').probe('SingleChannel'));
-jest.mock('@/videos/Search', () => require('@/test/screenProbe').probe('Search'));
-jest.mock('@/videos/Favorites', () => require('@/test/screenProbe').probe('Favorites'));
-jest.mock('@/videos/SingleRelVideo', () => require('@/test/screenProbe').probe('SingleRelVideo'));
-jest.mock('@/menu/SettingModal', () => require('@/test/screenProbe').probe('SettingModal'));
-jest.mock('@/menu/Settings', () => require('@/test/screenProbe').probe('Settings'));
-jest.mock('@/menu/Merchs', () => require('@/test/screenProbe').probe('Merchs'));
-jest.mock('@/messages/MessagesMain', () => require('@/test/screenProbe').probe('MessagesMain'));
-jest.mock('@/messages/MessagesSingle', () => require('@/test/screenProbe').probe('MessagesSingle'));
+jest.mock('@/app/navigation/screens', () => require('@/test/screenProbe').probeScreens());
 
 const nav = (screenClass: string) => {
   const navigation = probes.navigation.get(screenClass);
