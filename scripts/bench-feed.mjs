@@ -12,6 +12,7 @@ import { join } from 'node:path';
 
 import { chromium } from '@playwright/test';
 
+import { completedUser } from './bench-support.mjs';
 import { buildWeb, distDir, findChromium, root, webBuildIsStale } from './lib.mjs';
 
 const SWIPES = Math.max(1, Math.min(200, Number(process.argv[2] ?? 30)));
@@ -20,14 +21,6 @@ const PORT = Number(process.env.BENCH_FEED_PORT ?? 18409);
 const MAX_CARDS = 11;
 const MAX_FRAME_MS = 50;
 const base = `http://127.0.0.1:${PORT}`;
-
-const TOPICS = [
-  { key: 1, value: 'video_releases', label: 'Video Releases', isChecked: true },
-  { key: 2, value: 'inspiration_texts', label: 'Inspirational Texts', isChecked: true },
-  { key: 3, value: 'giveaways_instagram', label: 'Giveaways on Instagram', isChecked: true },
-  { key: 4, value: 'giveaways_youtube', label: 'Giveaways on YouTube', isChecked: true },
-  { key: 5, value: 'merch_releases', label: 'Merch Releases', isChecked: true },
-];
 
 async function waitForBackend() {
   for (let i = 0; i < 120; i += 1) {
@@ -39,49 +32,6 @@ async function waitForBackend() {
     await new Promise((done) => setTimeout(done, 500));
   }
   throw new Error('The local backend did not start.');
-}
-
-/** A completed account on the local backend, in the form the app stores. */
-async function completedUser() {
-  const now = new Date().toISOString();
-  const send = (path, body, method = 'POST') =>
-    fetch(`${base}/api${path}`, {
-      method,
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-  const signup = await send('/auth/signup/', {
-    email: `bench-feed-${Date.now()}@example.com`,
-    password: 'correct horse battery staple',
-    fname: 'Bench',
-    lname: 'Reader',
-    completed: false,
-    role: 'customer',
-    name: 'Bench Reader',
-    birthday: now,
-    location: '',
-    notification: false,
-    notificationtoken: '',
-    passToken: 0,
-    expToken: now,
-    verified: false,
-  });
-  if (!signup.ok) throw new Error(`signup failed: ${signup.status}`);
-  const { _id } = await signup.json();
-  const patched = await send(`/users/${_id}`, { completed: true, notifications: TOPICS }, 'PATCH');
-  if (!patched.ok) throw new Error(`completing the account failed: ${patched.status}`);
-  const user = await patched.json();
-  return {
-    _id: user._id,
-    name: user.name,
-    notifications: user.notifications ?? [],
-    email: user.email,
-    fname: user.fname,
-    lname: user.lname,
-    completed: true,
-    birthday: new Date(user.birthday).toISOString(),
-    location: user.location ?? '',
-  };
 }
 
 const messages = Array.from({ length: MESSAGES }, (_, i) => ({
@@ -181,7 +131,7 @@ const backend = spawn(process.execPath, ['--import', 'tsx', join(root, 'backend/
 let browser;
 try {
   await waitForBackend();
-  const user = await completedUser();
+  const user = await completedUser(`${base}/api`, { tag: 'bench-feed', lname: 'Reader' });
   browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
   const result = await measure(browser, user);
   const swipeFrames = result.frames.slice(1);

@@ -19,6 +19,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 
 import { printChunkMap } from './chunk-map.mjs';
+import { completedUser } from './bench-support.mjs';
 import { findChromium, root, run, webBuildIsStale } from './lib.mjs';
 import { BUDGETS } from './web-budgets.mjs';
 
@@ -144,58 +145,6 @@ async function waitForBackend(port) {
     await new Promise((done) => setTimeout(done, 500));
   }
   throw new Error('The local backend did not start.');
-}
-
-const TOPICS = [
-  { key: 1, value: 'video_releases', label: 'Video Releases', isChecked: true },
-  { key: 2, value: 'inspiration_texts', label: 'Inspirational Texts', isChecked: true },
-  { key: 3, value: 'giveaways_instagram', label: 'Giveaways on Instagram', isChecked: true },
-  { key: 4, value: 'giveaways_youtube', label: 'Giveaways on YouTube', isChecked: true },
-  { key: 5, value: 'merch_releases', label: 'Merch Releases', isChecked: true },
-];
-
-/** A completed account on the local backend, in the form the app stores. */
-async function completedUser(port) {
-  const base = `http://127.0.0.1:${port}/api`;
-  const now = new Date().toISOString();
-  const post = (path, body, method = 'POST') =>
-    fetch(`${base}${path}`, {
-      method,
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-  const signup = await post('/auth/signup/', {
-    email: `bench-${Date.now()}@example.com`,
-    password: 'correct horse battery staple',
-    fname: 'Bench',
-    lname: 'Viewer',
-    completed: false,
-    role: 'customer',
-    name: 'Bench Viewer',
-    birthday: now,
-    location: '',
-    notification: false,
-    notificationtoken: '',
-    passToken: 0,
-    expToken: now,
-    verified: false,
-  });
-  if (!signup.ok) throw new Error(`signup failed: ${signup.status}`);
-  const { _id } = await signup.json();
-  const patched = await post(`/users/${_id}`, { completed: true, notifications: TOPICS }, 'PATCH');
-  if (!patched.ok) throw new Error(`completing the account failed: ${patched.status}`);
-  const user = await patched.json();
-  return {
-    _id: user._id,
-    name: user.name,
-    notifications: user.notifications ?? [],
-    email: user.email,
-    fname: user.fname,
-    lname: user.lname,
-    completed: true,
-    birthday: new Date(user.birthday).toISOString(),
-    location: user.location ?? '',
-  };
 }
 
 /** Runs in the page: the time at which one of the texts or labels is drawn on screen, or false. */
@@ -341,7 +290,7 @@ try {
   const recents = await waitForBackend(BACKEND_PORT);
   const newest = recents?.[0]?.snippet?.title;
   if (!newest) throw new Error('The local backend has no recent videos.');
-  const user = await completedUser(BACKEND_PORT);
+  const user = await completedUser(`http://127.0.0.1:${BACKEND_PORT}/api`);
 
   const appServer = await serve(appDist, BACKEND_PORT);
   const floorServer = await serve(bareDist);
