@@ -1,12 +1,13 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useVideoPlayer, VideoView } from 'expo-video';
-import { useCallback, useEffect, useState } from 'react';
+import { VideoView } from 'expo-video';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { OnboardingParamList } from '@/app/navigation/routes';
 import { showToast, ToastHost } from '@/components/toast';
+import { useMutedClip } from '@/components/useMutedClip';
 import type { UserRecord } from '@/data/api';
 import { AppConfig } from '@/data/config';
 import { googleSignIn } from '@/services/googleSignIn';
@@ -38,19 +39,7 @@ export default function OnboardingLogin({ navigation }: Props) {
   const [user, setUser] = useState<UserRecord | null>(null);
   const [toast, setToast] = useState(true);
 
-  const player = useVideoPlayer(BACKGROUND_CLIP, (p) => {
-    p.muted = true;
-    p.loop = true;
-    p.play();
-  });
-  useEffect(() => {
-    // On the web, play() inside the player's setup does nothing; start it again once mounted.
-    try {
-      player.play();
-    } catch {
-      // the clip is decoration only
-    }
-  }, [player]);
+  const player = useMutedClip(BACKGROUND_CLIP, true);
 
   // ComponentHandler
   const handler = useCallback(({ screen, user: next }: StepSwitch) => {

@@ -1,10 +1,11 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useVideoPlayer, VideoView } from 'expo-video';
+import { VideoView } from 'expo-video';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { navigateTo } from '@/app/navigation/resolve';
 import type { OnboardingParamList } from '@/app/navigation/routes';
+import { useMutedClip } from '@/components/useMutedClip';
 import { getUsers } from '@/data/store';
 
 import { decideLaunchWithin, INTRO_MS } from './decideLaunch';
@@ -15,20 +16,7 @@ type Props = StackScreenProps<OnboardingParamList, 'OnboardingWelcome'>;
 
 /** The launch router: plays the intro once and chooses the first real route. */
 export default function OnboardingWelcome({ navigation }: Props) {
-  const player = useVideoPlayer(INTRO_CLIP, (p) => {
-    p.muted = true;
-    p.loop = false;
-    p.play();
-  });
-
-  useEffect(() => {
-    // On the web, play() inside the player's setup does nothing; start it again once mounted.
-    try {
-      player.play();
-    } catch {
-      // the clip is decoration: the routing below does not depend on it
-    }
-  }, [player]);
+  const player = useMutedClip(INTRO_CLIP, false);
 
   const decided = useRef(false);
 
