@@ -1,9 +1,9 @@
 import { z } from 'zod';
 
 import { topicValueSchema } from './topics';
+import { PUSH_ID } from './values';
 
-/** Message ids: letters, digits, '-' and '_', so an id can never become another path. */
-export const PUSH_ID = /^[A-Za-z0-9_-]{1,64}$/;
+export { PUSH_ID } from './values';
 
 /** The data part of every push the backend sends. */
 export const pushDataSchema = z.object({

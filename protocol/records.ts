@@ -1,6 +1,9 @@
 import { z } from 'zod';
 
 import { topicEntrySchema } from './topics';
+import { HTTP_URL } from './values';
+
+export { isHttpUrl, videoIdOf } from './values';
 
 // The backend's answers as the app reads them. Objects are loose (fields the app does not read
 // pass through untouched) but every field the app reads must have its type. The backend types
@@ -11,13 +14,7 @@ const flag = z.union([z.boolean(), z.number(), z.null()]).transform(Boolean);
 
 const dateText = z.string().refine((text) => !Number.isNaN(Date.parse(text)), 'not a date');
 
-/** http(s) with a plain host: no user info, no backslash tricks. */
-const HTTP_URL = /^https?:\/\/[A-Za-z0-9.-]+(?::\d{1,5})?(?:[/?#][^\s\\]*)?$/;
 export const httpUrl = z.string().trim().regex(HTTP_URL, 'not an http(s) address');
-
-export function isHttpUrl(value: unknown): value is string {
-  return httpUrl.safeParse(value).success;
-}
 
 export const userRecordSchema = z.looseObject({
   _id: z.string().min(1),
@@ -47,11 +44,6 @@ export const videoRecordSchema = z.looseObject({
   }),
 });
 export type VideoRecord = z.infer<typeof videoRecordSchema>;
-
-/** The YouTube id to play, share or favourite: playlist entries carry it in resourceId. */
-export function videoIdOf(video: Pick<VideoRecord, 'id' | 'snippet'>): string {
-  return video.snippet.resourceId ? video.snippet.resourceId.videoId : video.id;
-}
 
 export const playlistRecordSchema = z.looseObject({
   id: z.string(),

@@ -1,17 +1,8 @@
 import { z } from 'zod';
 
-/** The five push topics, in display order; `value` is what a push message's `type` carries. */
-const TOPICS = [
-  { key: 1, value: 'video_releases', label: 'Video Releases' },
-  { key: 2, value: 'inspiration_texts', label: 'Inspirational Texts' },
-  { key: 3, value: 'giveaways_instagram', label: 'Giveaways on Instagram' },
-  { key: 4, value: 'giveaways_youtube', label: 'Giveaways on YouTube' },
-  { key: 5, value: 'merch_releases', label: 'Merch Releases' },
-] as const;
+import { type NotificationTopic, TOPIC_VALUES } from './topicList';
 
-export type TopicValue = (typeof TOPICS)[number]['value'];
-
-export const TOPIC_VALUES = TOPICS.map((topic) => topic.value) as [TopicValue, ...TopicValue[]];
+export * from './topicList';
 
 export const topicValueSchema = z.enum(TOPIC_VALUES);
 
@@ -24,14 +15,9 @@ export const topicEntrySchema = z.object({
   value: z.string(),
   label: z.string(),
   isChecked: z.boolean(),
-});
-export type NotificationTopic = z.infer<typeof topicEntrySchema>;
+}) satisfies z.ZodType<NotificationTopic, NotificationTopic>;
 
-/** The built-in list, every topic checked; read-only so no caller can change it for the others. */
-export const NOTIFICATION_TOPICS: readonly Readonly<NotificationTopic & { value: TopicValue }>[] =
-  Object.freeze(TOPICS.map((topic) => Object.freeze({ ...topic, isChecked: true })));
-
-/** Fresh, mutable copies of the list with every topic checked, as registration sends them. */
-export function allTopicsChecked(): NotificationTopic[] {
-  return NOTIFICATION_TOPICS.map((topic) => ({ ...topic, isChecked: true }));
-}
+// The schema and the plain type must describe the same record, both ways.
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+const topicEntryMatches: Same<z.infer<typeof topicEntrySchema>, NotificationTopic> = true;
+void topicEntryMatches;

@@ -4,4 +4,4 @@ export {
   type NotificationTopic,
   type TopicValue as NotificationTopicValue,
   allTopicsChecked,
-} from '@protocol/topics';
+} from '@protocol/topicList';

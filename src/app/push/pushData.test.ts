@@ -1,5 +1,7 @@
 import fc from 'fast-check';
 
+import { pushDataSchema } from '@protocol/push';
+
 import { parsePushData } from './pushData';
 
 describe('parsePushData', () => {
@@ -47,6 +49,25 @@ describe('parsePushData', () => {
         expect(known.has(route.type)).toBe(true);
         if (route.type === 'inspiration_texts' && route.id !== null)
           expect(route.id).toMatch(/^[A-Za-z0-9_-]+$/);
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  it('accepts exactly the data parts the protocol describes, for generated payloads', () => {
+    const routed = new Set<unknown>(['inspiration_texts', 'merch_releases', 'video_releases']);
+    const data = fc.record({
+      type: fc.oneof(
+        fc.constantFrom('inspiration_texts', 'video_releases', 'merch_releases', 'x'),
+        fc.anything(),
+      ),
+      id: fc.oneof(fc.constantFrom('', 'a-1_B', '../x', 'a'.repeat(65), null), fc.string(), fc.anything()),
+    });
+    fc.assert(
+      fc.property(data, ({ type, id }) => {
+        const sent = type !== 'inspiration_texts' || id === '' || id === null ? undefined : id;
+        const described = pushDataSchema.safeParse({ type, id: sent }).success && routed.has(type);
+        expect(parsePushData({ data: { type, id } }).type !== 'other').toBe(described);
       }),
       { numRuns: 500 },
     );

@@ -1,4 +1,6 @@
-import { type PushMessage, pushDataSchema } from '@protocol/push';
+import type { PushMessage } from '@protocol/push';
+import { isTopicValue } from '@protocol/topicList';
+import { PUSH_ID } from '@protocol/values';
 
 /** What the app routes on. Anything it does not know becomes `other`. */
 export type PushRoute =
@@ -28,14 +30,14 @@ export function parsePushData(message: PushMessage | null | undefined): PushRout
   // Only a message push routes on its id. An empty or null id means none, as a missing one does.
   const id =
     fields.type !== 'inspiration_texts' || fields.id === '' || fields.id === null ? undefined : fields.id;
-  const parsed = pushDataSchema.safeParse({ type: fields.type, id });
-  if (!parsed.success) return { type: 'other' };
-  switch (parsed.data.type) {
+  if (!isTopicValue(fields.type)) return { type: 'other' };
+  if (id !== undefined && (typeof id !== 'string' || !PUSH_ID.test(id))) return { type: 'other' };
+  switch (fields.type) {
     case 'inspiration_texts':
-      return { type: 'inspiration_texts', id: parsed.data.id ?? null };
+      return { type: 'inspiration_texts', id: id ?? null };
     case 'merch_releases':
     case 'video_releases':
-      return { type: parsed.data.type };
+      return { type: fields.type };
     default:
       return { type: 'other' };
   }

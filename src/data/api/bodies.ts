@@ -1,6 +1,7 @@
-import { type VideoRecord, videoIdOf } from '@protocol/records';
+import type { VideoRecord } from '@protocol/records';
+import { videoIdOf } from '@protocol/values';
 import type { FavoriteBody, SignUpBody, UserPatchBody } from '@protocol/requests';
-import type { NotificationTopic } from '@protocol/topics';
+import type { NotificationTopic } from '@protocol/topicList';
 
 export type { FavoriteBody, SignUpBody };
 

@@ -75,6 +75,25 @@ describe('local store', () => {
     expect(engine.getString(STORE_KEYS.User)).toContain('"birthday":"1990-05-17T00:00:00.000Z"');
   });
 
+  test.each([
+    ['date text', '1990-05-17', '1990-05-17T00:00:00.000Z'],
+    ['text with an offset', '1990-05-17T02:00:00+02:00', '1990-05-17T00:00:00.000Z'],
+    ['text without seconds', '1990-05-17T00:00Z', '1990-05-17T00:00:00.000Z'],
+    ['text without a zone', '1990-05-17T00:00:00', null],
+    ['a day that does not exist', '1990-13-45', null],
+    ['a number', 642902400000, null],
+  ])('a birthday given as %s', (_case, birthday, stored) => {
+    const engine = createMemoryEngine();
+    const store = createLocalStore(engine);
+    if (stored === null) {
+      expect(() => store.addUser({ ...backendUser, birthday })).toThrow(StoreError);
+      return;
+    }
+    store.addUser({ ...backendUser, birthday });
+    expect(JSON.parse(engine.getString(STORE_KEYS.User)!)[0].birthday).toBe(stored);
+    expect(createLocalStore(engine).getUsers().at(0)?.birthday.toISOString()).toBe(stored);
+  });
+
   test('an empty notifications list is stored as an empty list', () => {
     const store = createLocalStore(createMemoryEngine());
     store.addUser({ ...backendUser, notifications: [] });

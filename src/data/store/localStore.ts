@@ -1,6 +1,5 @@
-import type { ZodType } from 'zod';
-
 import type { StoreEngine } from './engine';
+import type { ReadResult } from './objectSchema';
 import {
   type Message,
   MessageSchema,
@@ -11,7 +10,7 @@ import {
   userInputSchema,
 } from './schema';
 
-const USER_PROPERTIES = Object.keys(UserSchema.shape) as (keyof User)[];
+const USER_PROPERTIES = Object.keys(UserSchema.properties) as (keyof User)[];
 
 /** Engine keys. Each object type lives under one key, so every write is a single atomic set. */
 export const STORE_KEYS = {
@@ -96,10 +95,6 @@ class Collection<T> implements LiveCollection<T> {
   }
 }
 
-function issuePaths(error: { issues: readonly { path: readonly PropertyKey[] }[] }): string[] {
-  return [...new Set(error.issues.map((issue) => issue.path.map(String).join('.') || '(record)'))];
-}
-
 export interface LocalStore {
   getUsers(): LiveCollection<User>;
   /** Stores one User from a backend record; refuses duplicates and incomplete records. */
@@ -118,7 +113,7 @@ export interface LocalStore {
 export function createLocalStore(engine: StoreEngine): LocalStore {
   openSchema(engine);
 
-  const readList = <S>(key: string, schema: ZodType<S>): S[] => {
+  const readList = <S>(key: string, schema: { safeParse(value: unknown): ReadResult<S> }): S[] => {
     const text = engine.getString(key);
     if (text === undefined) return [];
     let parsed: unknown;
@@ -150,7 +145,12 @@ export function createLocalStore(engine: StoreEngine): LocalStore {
     });
   };
 
-  const users = new Collection<User>(() => readStoredUsers().map((stored) => UserSchema.parse(stored)));
+  const users = new Collection<User>(() =>
+    readStoredUsers().flatMap((stored) => {
+      const read = UserSchema.safeParse(stored);
+      return read.success ? [read.data] : [];
+    }),
+  );
   const messages = new Collection<Message>(() => readList(STORE_KEYS.Message, MessageSchema));
 
   const writeUsers = (list: StoredUser[]): void => {
@@ -161,7 +161,7 @@ export function createLocalStore(engine: StoreEngine): LocalStore {
   const parseUser = (record: unknown): StoredUser => {
     const result = userInputSchema.safeParse(record);
     if (!result.success) {
-      const properties = issuePaths(result.error);
+      const properties = result.issues;
       throw new StoreError(
         'invalid-record',
         `User refused: missing or wrong type: ${properties.join(', ')}`,

@@ -1,11 +1,15 @@
-import { type PushMessage, pushMessageSchema } from '@protocol/push';
+import type { PushMessage } from '@protocol/push';
 
-// A push needs something to show or route on; only the known fields are kept.
-const pushEvent = pushMessageSchema.refine(
-  (message) => message.data !== undefined || message.notification !== undefined,
-);
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
 
-/** Reads one push event of the live channel. Anything that is not a JSON push message gives null. */
+const optionalText = (value: unknown): value is string | undefined =>
+  value === undefined || typeof value === 'string';
+
+/**
+ * Reads one push event of the live channel. Anything that is not a JSON push message gives null;
+ * a push needs something to show or route on, and only the known fields are kept.
+ */
 export function parsePushEvent(raw: unknown): PushMessage | null {
   if (typeof raw !== 'string') return null;
   let value: unknown;
@@ -14,8 +18,24 @@ export function parsePushEvent(raw: unknown): PushMessage | null {
   } catch {
     return null;
   }
-  const parsed = pushEvent.safeParse(value);
-  return parsed.success ? parsed.data : null;
+  if (!isRecord(value)) return null;
+  const { messageId, data, notification } = value;
+  if (!optionalText(messageId)) return null;
+  if (data !== undefined && !isRecord(data)) return null;
+  if (notification !== undefined) {
+    if (!isRecord(notification)) return null;
+    if (!optionalText(notification.title) || !optionalText(notification.body)) return null;
+  }
+  if (data === undefined && notification === undefined) return null;
+  const message: PushMessage = {};
+  if (messageId !== undefined) message.messageId = messageId;
+  if (data !== undefined) message.data = { ...data };
+  if (notification !== undefined) {
+    message.notification = {};
+    if (notification.title !== undefined) message.notification.title = notification.title as string;
+    if (notification.body !== undefined) message.notification.body = notification.body as string;
+  }
+  return message;
 }
 
 export const LAUNCH_TYPE_PARAM = 'notification_type';
