@@ -39,6 +39,33 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/test/**', '**/testing.tsx', 'src/data/api/checks.ts'],
+    rules: {
+      // The schema library reaches the app through one lazily loaded module, so the first
+      // screens of the web build never carry it (types are free).
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            'zod',
+            '@protocol/answers',
+            '@protocol/records',
+            '@protocol/push',
+            '@protocol/topics',
+            '@protocol/requests',
+            '@protocol/index',
+          ].map((name) => ({
+            name,
+            allowTypeImports: true,
+            message:
+              'Values come from @protocol/topicList or @protocol/values; records are read in src/data/api/checks.ts.',
+          })),
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest/**', 'e2e/**', 'backend/**', 'scripts/**'],
     languageOptions: {
       globals: {

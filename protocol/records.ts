@@ -3,8 +3,6 @@ import { z } from 'zod';
 import { topicEntrySchema } from './topics';
 import { HTTP_URL } from './values';
 
-export { isHttpUrl, videoIdOf } from './values';
-
 // The backend's answers as the app reads them. Objects are loose (fields the app does not read
 // pass through untouched) but every field the app reads must have its type. The backend types
 // its answers with the input side of these schemas, so the two cannot drift apart.

@@ -4,25 +4,6 @@ import type { GoogleUser } from '@/services/googleSignIn/types';
 
 import { type SignUpBody, type UserPatch, buildFavoriteBody, buildUserPatchBody } from './bodies';
 import { appleQuery, googleQuery, stringifyQuery } from './query';
-import {
-  addFavoriteAnswer,
-  channelsAnswer,
-  favoritesAnswer,
-  ignoredAnswer as ignored,
-  imageAnswer,
-  merchAnswer,
-  messageAnswer,
-  messagePageAnswer,
-  playlistsAnswer,
-  resetAnswer,
-  searchAnswer,
-  settingsAnswer,
-  signInAnswer,
-  signUpAnswer,
-  userAnswer,
-  userListAnswer,
-  videoListAnswer as videoList,
-} from '@protocol/answers';
 import type {
   ChannelRecord,
   FavoriteAnswer,
@@ -38,11 +19,13 @@ import type {
   UserRecord,
   VideoRecord,
 } from '@protocol/records';
-import { type ApiResult, logDropped, pathSegment, refuse, send } from './request';
+import { loadChecks, loadedAnswers } from './loadChecks';
+import { type ApiResult, pathSegment, refuse, send } from './request';
 
 export * from './bodies';
 export { cachedClient, plainClient, type ClientName } from './client';
-export * from '@protocol/records';
+export type * from '@protocol/records';
+export { isHttpUrl, videoIdOf } from '@protocol/values';
 export type { ApiFailureKind, ApiResult } from './request';
 
 const lower = (email: string): string => email.toLowerCase();
@@ -57,7 +40,7 @@ export function authGoogle(profile: GoogleUser): Promise<ApiResult<UserRecord>> 
     method: 'GET',
     template: '/auth/google/',
     url: `/auth/google/?${query}`,
-    answer: userAnswer,
+    answer: 'user',
   });
 }
 
@@ -74,7 +57,7 @@ export function authApple(credential: AppleCredential): Promise<ApiResult<UserRe
     method: 'GET',
     template: '/auth/apple/',
     url: `/auth/apple/?${query}`,
-    answer: userAnswer,
+    answer: 'user',
   });
 }
 
@@ -93,7 +76,7 @@ export function signIn(email: string, password: string): Promise<ApiResult<SignI
     template: '/auth/signin/',
     url: '/auth/signin/',
     body: { email: lower(email), password },
-    answer: signInAnswer,
+    answer: 'signIn',
     describeError: describeSignInError,
   });
 }
@@ -104,7 +87,7 @@ export function signUp(body: SignUpBody): Promise<ApiResult<SignUpAnswer>> {
     template: '/auth/signup/',
     url: '/auth/signup/',
     body: { ...body, email: lower(body.email) },
-    answer: signUpAnswer,
+    answer: 'signUp',
   });
 }
 
@@ -116,7 +99,7 @@ function forgotPassword(body: Record<string, unknown>): Promise<ApiResult<ResetA
     template: '/auth/forgot-password/',
     url: '/auth/forgot-password/',
     body,
-    answer: resetAnswer,
+    answer: 'reset',
   });
 }
 
@@ -150,7 +133,7 @@ export function getUser(id: string): Promise<ApiResult<UserRecord>> {
     method: 'GET',
     template: '/Users/{id}',
     url: `/Users/${segment}`,
-    answer: userListAnswer,
+    answer: 'userList',
   });
 }
 
@@ -164,14 +147,14 @@ export function patchUser(id: string, patch: UserPatch): Promise<ApiResult<UserR
     template: '/users/{id}',
     url: `/users/${segment}`,
     body,
-    answer: userAnswer,
+    answer: 'user',
   });
 }
 
 export function deleteUser(id: string): Promise<ApiResult<void>> {
   const segment = pathSegment(id);
   if (segment === null) return refuse('DELETE', '/users/{id}', 'bad id');
-  return send({ method: 'DELETE', template: '/users/{id}', url: `/users/${segment}`, answer: ignored });
+  return send({ method: 'DELETE', template: '/users/{id}', url: `/users/${segment}`, answer: 'ignored' });
 }
 
 // ---- Inspirational messages and likes
@@ -184,7 +167,7 @@ export function subscribeNotifications(token: string): Promise<ApiResult<void>> 
     template: '/notifications/subscribe',
     url: '/notifications/subscribe',
     body: { notificationtoken: token },
-    answer: ignored,
+    answer: 'ignored',
   });
 }
 
@@ -196,7 +179,7 @@ export function getNotification(id: string): Promise<ApiResult<MessageRecord>> {
     method: 'GET',
     template: '/notifications/{id}',
     url: `/notifications/${segment}`,
-    answer: messageAnswer,
+    answer: 'message',
   });
 }
 
@@ -204,7 +187,7 @@ export function queryPagination(userid: string, skip: number): Promise<ApiResult
   const template = '/notifications/querypagination';
   if (!isText(userid)) return refuse('POST', template, 'no user id');
   if (!Number.isSafeInteger(skip) || skip < 0) return refuse('POST', template, 'bad skip');
-  return send({ method: 'POST', template, url: template, body: { userid, skip }, answer: messagePageAnswer });
+  return send({ method: 'POST', template, url: template, body: { userid, skip }, answer: 'messagePage' });
 }
 
 /** The answer is bare text: the address of a picture of the message. */
@@ -214,7 +197,7 @@ export function messageImage(descriptions: string): Promise<ApiResult<string>> {
     template: '/notifications/image',
     url: '/notifications/image',
     body: { message: descriptions },
-    answer: imageAnswer,
+    answer: 'image',
   });
 }
 
@@ -224,7 +207,7 @@ function likeRequest(
   userid: string,
 ): Promise<ApiResult<void>> {
   if (!isText(messageid) || !isText(userid)) return refuse('POST', url, 'missing id');
-  return send({ method: 'POST', template: url, url, body: { messageid, userid }, answer: ignored });
+  return send({ method: 'POST', template: url, url, body: { messageid, userid }, answer: 'ignored' });
 }
 
 export const like = (messageid: string, userid: string) => likeRequest('/likes/', messageid, userid);
@@ -239,12 +222,12 @@ export function getRecents(options: { cached?: boolean } = {}): Promise<ApiResul
     method: 'GET',
     template: '/videos/recents',
     url: '/videos/recents',
-    answer: videoList,
+    answer: 'videoList',
   });
 }
 
 export function getPopulars(): Promise<ApiResult<VideoRecord[]>> {
-  return send({ method: 'GET', template: '/videos/populars', url: '/videos/populars', answer: videoList });
+  return send({ method: 'GET', template: '/videos/populars', url: '/videos/populars', answer: 'videoList' });
 }
 
 export function getRelated(): Promise<ApiResult<VideoRecord[]>> {
@@ -253,7 +236,7 @@ export function getRelated(): Promise<ApiResult<VideoRecord[]>> {
     method: 'GET',
     template: '/videos/related',
     url: '/videos/related',
-    answer: videoList,
+    answer: 'videoList',
   });
 }
 
@@ -263,7 +246,7 @@ export function searchVideos(query: string): Promise<ApiResult<VideoRecord[]>> {
     template: '/videos/search',
     url: '/videos/search',
     body: { query },
-    answer: searchAnswer,
+    answer: 'search',
   });
 }
 
@@ -272,7 +255,7 @@ export function getPlaylists(): Promise<ApiResult<PlaylistRecord[]>> {
     method: 'GET',
     template: '/playlists/',
     url: '/playlists/',
-    answer: playlistsAnswer,
+    answer: 'playlists',
   });
 }
 
@@ -281,7 +264,7 @@ export function getChannels(): Promise<ApiResult<ChannelRecord[]>> {
     method: 'GET',
     template: '/channels/',
     url: '/channels/',
-    answer: channelsAnswer,
+    answer: 'channels',
   });
 }
 
@@ -293,7 +276,7 @@ export function getChannelVideos(id: string): Promise<ApiResult<VideoRecord[]>> 
     method: 'GET',
     template: '/channels/query/{id}',
     url: `/channels/query/${segment}`,
-    answer: videoList,
+    answer: 'videoList',
   });
 }
 
@@ -311,7 +294,7 @@ export function addFavorite(
     template: '/favorites/',
     url: '/favorites/',
     body: buildFavoriteBody(userid, video, now),
-    answer: addFavoriteAnswer,
+    answer: 'addFavorite',
   });
 }
 
@@ -322,7 +305,7 @@ export function getFavorites(userid: string): Promise<ApiResult<FavoriteRecord[]
     template: '/favorites/all',
     url: '/favorites/all',
     body: { userid },
-    answer: favoritesAnswer,
+    answer: 'favorites',
   });
 }
 
@@ -333,14 +316,12 @@ export function deleteFavorite(id: string): Promise<ApiResult<void>> {
     method: 'DELETE',
     template: '/favorites/{id}',
     url: `/favorites/${segment}`,
-    answer: ignored,
+    answer: 'ignored',
   });
 }
 
-const merchs = merchAnswer((where) => logDropped('GET', '/merchs/', where));
-
 export function getMerchs(): Promise<ApiResult<MerchCatalogue>> {
-  return send({ method: 'GET', template: '/merchs/', url: '/merchs/', answer: merchs });
+  return send({ method: 'GET', template: '/merchs/', url: '/merchs/', answer: 'merch' });
 }
 
 export function getSettings(): Promise<ApiResult<SettingsRecord>> {
@@ -350,6 +331,28 @@ export function getSettings(): Promise<ApiResult<SettingsRecord>> {
     method: 'GET',
     template: '/settings/{settingsId}',
     url: `/settings/${segment}`,
-    answer: settingsAnswer,
+    answer: 'settings',
   });
+}
+
+// ---- Records handed from screen to screen
+
+/**
+ * A user record as the registration screens hand it on, or null when it is none; undefined
+ * while the checks have not arrived yet (`readUserRecord` waits for them).
+ */
+export function readUserRecordNow(value: unknown): UserRecord | null | undefined {
+  const answers = loadedAnswers();
+  if (!answers) return undefined;
+  const parsed = answers.userRecord.safeParse(value);
+  return parsed.success ? parsed.data : null;
+}
+
+export async function readUserRecord(value: unknown): Promise<UserRecord | null> {
+  try {
+    await loadChecks();
+  } catch {
+    return null;
+  }
+  return readUserRecordNow(value) ?? null;
 }

@@ -1,5 +1,3 @@
-import { z } from 'zod';
-
 import { AppConfig } from '@/data/config';
 
 import { chooseAccount, googleChooser } from './chooser';
@@ -8,24 +6,35 @@ import { GoogleSignInError, GoogleStatusCodes, type GoogleSignInService, type Go
 // The browser build signs in with the local backend's development accounts, picked in an
 // in-app chooser; there is no Google ID token.
 
-const text = z.string();
-const optionalText = z
-  .string()
-  .nullish()
-  .transform((value) => value ?? null);
+const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
-const accountsAnswer = z.object({
-  accounts: z.array(
-    z.object({
-      id: text.min(1),
-      email: text.min(1),
-      name: optionalText,
-      givenName: optionalText,
-      familyName: optionalText,
-      photo: optionalText,
-    }),
-  ),
-});
+/** One development account as the chooser shows it; null when the entry has no id or address. */
+function readAccount(entry: unknown): GoogleUser | null {
+  if (entry === null || typeof entry !== 'object') return null;
+  const fields = entry as Record<string, unknown>;
+  if (!nonEmptyText(fields.id) || !nonEmptyText(fields.email)) return null;
+  const optional = (name: string): string | null | undefined => {
+    const value = fields[name];
+    if (value === undefined || value === null) return null;
+    return typeof value === 'string' ? value : undefined;
+  };
+  const name = optional('name');
+  const givenName = optional('givenName');
+  const familyName = optional('familyName');
+  const photo = optional('photo');
+  if (name === undefined || givenName === undefined || familyName === undefined || photo === undefined)
+    return null;
+  return { id: fields.id, email: fields.email, name, givenName, familyName, photo };
+}
+
+/** The whole answer, or null when any entry is malformed. */
+function readAccounts(body: unknown): GoogleUser[] | null {
+  if (body === null || typeof body !== 'object') return null;
+  const list = (body as Record<string, unknown>).accounts;
+  if (!Array.isArray(list)) return null;
+  const accounts = list.map(readAccount);
+  return accounts.every((account) => account !== null) ? (accounts as GoogleUser[]) : null;
+}
 
 const failed = (message: string) => new GoogleSignInError(GoogleStatusCodes.SIGN_IN_FAILED, message);
 
@@ -45,10 +54,10 @@ async function loadAccounts(): Promise<GoogleUser[]> {
   } catch {
     throw failed('The development Google accounts answer is not JSON');
   }
-  const parsed = accountsAnswer.safeParse(body);
-  if (!parsed.success) throw failed('The development Google accounts answer has an unexpected form');
-  if (parsed.data.accounts.length === 0) throw failed('There are no development Google accounts');
-  return parsed.data.accounts;
+  const accounts = readAccounts(body);
+  if (!accounts) throw failed('The development Google accounts answer has an unexpected form');
+  if (accounts.length === 0) throw failed('There are no development Google accounts');
+  return accounts;
 }
 
 let running = false;

@@ -1,0 +1,50 @@
+// Every reading of backend records with the schema library, in one module. Nothing else in the
+// app imports it directly: the web build loads it as a chunk of its own with the first request,
+// so a visitor's first screens never wait for it.
+import {
+  addFavoriteAnswer,
+  channelsAnswer,
+  favoritesAnswer,
+  ignoredAnswer,
+  imageAnswer,
+  merchAnswer,
+  messageAnswer,
+  messagePageAnswer,
+  playlistsAnswer,
+  resetAnswer,
+  searchAnswer,
+  settingsAnswer,
+  signInAnswer,
+  signUpAnswer,
+  userAnswer,
+  userListAnswer,
+  videoListAnswer,
+} from '@protocol/answers';
+import { userRecordSchema } from '@protocol/records';
+
+import { logDropped } from './request';
+
+export const answers = {
+  addFavorite: addFavoriteAnswer,
+  channels: channelsAnswer,
+  favorites: favoritesAnswer,
+  ignored: ignoredAnswer,
+  image: imageAnswer,
+  merch: merchAnswer((where) => logDropped('GET', '/merchs/', where)),
+  message: messageAnswer,
+  messagePage: messagePageAnswer,
+  playlists: playlistsAnswer,
+  reset: resetAnswer,
+  search: searchAnswer,
+  settings: settingsAnswer,
+  signIn: signInAnswer,
+  signUp: signUpAnswer,
+  user: userAnswer,
+  userList: userListAnswer,
+  videoList: videoListAnswer,
+  /** A user record handed from one screen to the next. */
+  userRecord: userRecordSchema,
+};
+
+export type Answers = typeof answers;
+export type AnswerName = keyof Answers;
