@@ -28,13 +28,13 @@ export const FIRST_PATHS = {
   visitor: {
     label: "visitor's first start, until the sign-in choice",
     budget: BUDGETS.visitorJs,
-    chunks: [],
+    chunks: ['signInScreens'],
     ceiling: 410_000,
   },
   signedIn: {
     label: 'signed-in start, until the videos home',
     budget: BUDGETS.signedInJs,
-    chunks: ['homeScreens'],
+    chunks: ['homeScreens', 'checks'],
     ceiling: 450_000,
   },
 };

@@ -1,15 +1,14 @@
-// The web build's screens: the intro and the sign-in choice come with the page (a visitor's
-// first start needs nothing else); the others arrive in two chunks, each when first shown.
+// The web build's screens: the launch router comes with the page; the others arrive in three
+// chunks (sign-in, videos, the rest), each when first shown.
 import { type ComponentProps, type ComponentType, createElement, useState } from 'react';
 
 import { lazyScreen } from '@/app/lazy/lazyScreen';
 import Welcome from '@/app/launch/OnboardingWelcome';
 import { getUsers } from '@/data/store';
 
-export { default as OnboardingLogin } from '@/accounts/OnboardingLogin';
-
 type Group = Record<string, ComponentType<never>>;
 const home = () => import('@/app/lazy/homeScreens');
+const signIn = () => import('@/app/lazy/signInScreens');
 const later = () => import('@/app/lazy/laterScreens');
 
 function from<G extends Group, K extends keyof G & string>(load: () => Promise<G>, name: K) {
@@ -24,9 +23,11 @@ export const SingleRelVideo = from(home, 'SingleRelVideo');
 export const SingleVideo = from(home, 'SingleVideo');
 export const VideosMain = from(home, 'VideosMain');
 
-export const OnboardingForgotPassword = from(later, 'OnboardingForgotPassword');
-export const OnboardingLoginEmail = from(later, 'OnboardingLoginEmail');
-export const OnboardingRegistrationDetails = from(later, 'OnboardingRegistrationDetails');
+export const OnboardingLogin = from(signIn, 'OnboardingLogin');
+export const OnboardingForgotPassword = from(signIn, 'OnboardingForgotPassword');
+export const OnboardingLoginEmail = from(signIn, 'OnboardingLoginEmail');
+export const OnboardingRegistrationDetails = from(signIn, 'OnboardingRegistrationDetails');
+
 export const Merchs = from(later, 'Merchs');
 export const SettingModal = from(later, 'SettingModal');
 export const Settings = from(later, 'Settings');
@@ -34,12 +35,14 @@ export const MessagesMain = from(later, 'MessagesMain');
 export const MessagesSingle = from(later, 'MessagesSingle');
 
 /**
- * The launch router. A stored, completed user goes straight on to the videos home, so its chunk
- * starts downloading now, while the router decides, instead of after it.
+ * The launch router. The chunk of the screen it will most likely open starts downloading now,
+ * while the intro plays, instead of after it: the videos home for a stored, completed user, the
+ * sign-in choice for everyone else.
  */
 export function OnboardingWelcome(props: ComponentProps<typeof Welcome>) {
   useState(() => {
     if (getUsers().at(0)?.completed === true) VideosMain.preload();
+    else OnboardingLogin.preload();
   });
   return createElement(Welcome, props);
 }

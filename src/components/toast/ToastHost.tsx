@@ -7,9 +7,7 @@ import { GestureProvider, LoggerProvider } from 'react-native-toast-message/lib/
 import { ToastUI } from 'react-native-toast-message/lib/src/ToastUI';
 import { useToast } from 'react-native-toast-message/lib/src/useToast';
 
-import { registerToastHost, TOAST_VISIBLE_MS, type ToastKind, type ToastNotice } from './registry';
-
-export const TOAST_RED = '#C62828';
+import { registerToastHost, TOAST_RED, TOAST_VISIBLE_MS, type ToastKind, type ToastNotice } from './registry';
 
 const LIVE_REGION = Platform.OS === 'web' ? 'assertive' : undefined;
 

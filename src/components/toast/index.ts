@@ -1,2 +1,3 @@
-export { ToastHost, TOAST_RED, type ToastHostProps } from './ToastHost';
-export { showToast, TOAST_VISIBLE_MS, type ToastKind, type ToastNotice } from './registry';
+export { ToastHost } from './host';
+export type { ToastHostProps } from './ToastHost';
+export { showToast, TOAST_RED, TOAST_VISIBLE_MS, type ToastKind, type ToastNotice } from './registry';

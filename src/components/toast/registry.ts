@@ -19,6 +19,8 @@ export interface ToastNotice {
 
 export const TOAST_VISIBLE_MS = 5000;
 
+export const TOAST_RED = '#C62828';
+
 interface Entry {
   show: (notice: ToastNotice) => void;
   active: boolean;

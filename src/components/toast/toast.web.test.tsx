@@ -3,8 +3,9 @@ import { AccessibilityInfo } from 'react-native';
 
 import { cleanupDom, renderInDom } from '@/test/dom';
 
-import { ToastHost, showToast } from '.';
+import { ToastHost as LazyToastHost, showToast } from '.';
 import { resetToastHosts } from './registry';
+import { ToastHost } from './ToastHost';
 
 afterEach(cleanupDom);
 beforeEach(resetToastHosts);
@@ -29,5 +30,15 @@ describe('toast in the browser', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('loads its layer when first put in place, and then shows a notice sent before it arrived', async () => {
+    showToast({ type: 'error', title: 'Oops!', message: 'Sent early' });
+    renderInDom(<LazyToastHost />);
+    expect(document.querySelector('[role="alert"]')).toBeNull();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(document.querySelector('[role="alert"]')?.textContent).toBe('Oops!Sent early');
   });
 });

@@ -1,0 +1,2 @@
+// Devices load the toast layer with the app.
+export { ToastHost } from './ToastHost';
