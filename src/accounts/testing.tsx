@@ -1,13 +1,13 @@
-// Test helpers of the account screens: a fake backend at the HTTP adapter, and the onboarding
+// Test helpers of the account screens: a fake backend on the HTTP wire, and the onboarding
 // screens mounted in a small navigator tree with a Home that records what it was opened with.
 import { NavigationContainer, createNavigationContainerRef, useRoute } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render } from '@testing-library/react-native';
-import axios, { AxiosError, type AxiosAdapter } from 'axios';
 import { Text } from 'react-native';
 
 import type { OnboardingParamList } from '@/app/navigation/routes';
-import { plainClient, type UserRecord } from '@/data/api';
+import type { UserRecord } from '@/data/api';
+import { type WireAnswer, installFakeHttp } from '@/test/fakeHttp';
 
 import OnboardingForgotPassword from './OnboardingForgotPassword';
 import OnboardingLogin from './OnboardingLogin';
@@ -21,8 +21,7 @@ export interface Sent {
   body: unknown;
 }
 
-export type Reply =
-  { status?: number; data?: unknown } | 'network' | Promise<{ status?: number; data?: unknown }>;
+export type Reply = WireAnswer | Promise<WireAnswer>;
 
 type Route = (request: Sent) => Reply | undefined;
 
@@ -30,35 +29,16 @@ type Route = (request: Sent) => Reply | undefined;
 export function fakeBackend(routes: Record<string, Reply | Route> = {}) {
   const sent: Sent[] = [];
   const table = { ...routes };
-  const adapter: AxiosAdapter = async (config) => {
-    const url = new URL(axios.getUri(config));
-    const request: Sent = {
-      method: (config.method ?? '').toUpperCase(),
-      path: url.pathname.replace(/^\/api/, ''),
-      query: url.search.replace(/^\?/, ''),
-      body: typeof config.data === 'string' ? JSON.parse(config.data) : config.data,
-    };
+  installFakeHttp(async (wire) => {
+    const request: Sent = { method: wire.method, path: wire.path, query: wire.query, body: wire.body };
     sent.push(request);
     const key = `${request.method} ${request.path.replace(/\/users\/[^/]+$/, '/users/{id}')}`;
     const entry = table[key];
     const reply = typeof entry === 'function' ? entry(request) : entry;
+    // Reaches the screen as a failed connection.
     if (reply === undefined) throw new Error(`no fake answer for ${key}`);
-    if (reply === 'network') throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
-    const answer = await reply;
-    const response = {
-      data: answer.data,
-      status: answer.status ?? 200,
-      statusText: '',
-      headers: {},
-      config,
-      request: {},
-    };
-    if (response.status >= 400) {
-      throw new AxiosError('Request failed', AxiosError.ERR_BAD_RESPONSE, config, {}, response);
-    }
-    return response;
-  };
-  plainClient.defaults.adapter = adapter;
+    return reply;
+  });
   return {
     sent,
     /** Replaces or adds an answer. */

@@ -2,11 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import App, { navigationRef } from '@/app/App';
-import { cachedClient, plainClient } from '@/data/api';
 import { MESSAGE_COUNT_KEY } from '@/data/messageCounter';
 import { addUser, deleteAllUsers, getUsers } from '@/data/store';
 import { pushFake } from '@/services/push/fake';
 import { AuthorizationStatus } from '@/services/push/types';
+import { installFakeHttp } from '@/test/fakeHttp';
 import { userRecord } from '@/test/fixtures';
 
 jest.mock('@/accounts/OnboardingLogin', () => require('@/test/screenProbe').probe('OnboardingLogin'));
@@ -61,12 +61,11 @@ beforeEach(() => {
   jest.useFakeTimers();
   deleteAllUsers();
   requests = [];
-  for (const client of [plainClient, cachedClient]) {
-    client.defaults.adapter = async (config) => {
-      requests.push(`${config.method?.toUpperCase()} ${config.url}`);
-      throw new Error('no backend in this test');
-    };
-  }
+  // No backend in this test: every request fails as a lost connection.
+  installFakeHttp(({ method, target }) => {
+    requests.push(`${method} ${target}`);
+    return 'network';
+  });
 });
 
 afterEach(() => {

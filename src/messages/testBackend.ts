@@ -1,9 +1,7 @@
-// For screen tests: a backend at the HTTP clients' adapter. Requests go through the real data
+// For screen tests: a backend on the HTTP clients' wire. Requests go through the real data
 // client (bodies, paths, answer checks); the test says how each route answers and reads what was
 // sent.
-import axios, { AxiosError, type AxiosAdapter } from 'axios';
-
-import { cachedClient, plainClient } from '@/data/api';
+import { type WireAnswer, installFakeHttp } from '@/test/fakeHttp';
 
 export interface Sent {
   method: string;
@@ -12,7 +10,7 @@ export interface Sent {
   body: unknown;
 }
 
-export type Reply = { status?: number; data?: unknown } | 'network';
+export type Reply = WireAnswer;
 type Handler = (request: Sent) => Reply | Promise<Reply>;
 
 export interface Deferred {
@@ -24,38 +22,16 @@ export function createTestBackend() {
   const handlers = new Map<string, Handler>();
   const held: { request: Sent; finish: (reply: Reply) => void }[] = [];
 
-  const adapter: AxiosAdapter = async (config) => {
-    const url = new URL(axios.getUri(config));
-    const request: Sent = {
-      method: (config.method ?? 'get').toUpperCase(),
-      path: decodeURI(url.pathname.replace(/^\/api/, '')),
-      body: typeof config.data === 'string' ? JSON.parse(config.data) : config.data,
-    };
-    sent.push(request);
-    const handler = handlers.get(`${request.method} ${request.path}`);
-    const reply: Reply = handler ? await handler(request) : { status: 404, data: {} };
-    if (reply === 'network') throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
-    const response = {
-      data: reply.data,
-      status: reply.status ?? 200,
-      statusText: '',
-      headers: {},
-      config,
-      request: {},
-    };
-    if (!config.validateStatus?.(response.status)) {
-      throw new AxiosError('Request failed', AxiosError.ERR_BAD_RESPONSE, config, {}, response);
-    }
-    return response;
-  };
-
   return {
     sent,
+    /** Also empties the cached client, which keeps answers between tests otherwise. */
     install() {
-      plainClient.defaults.adapter = adapter;
-      cachedClient.defaults.adapter = adapter;
-      // The cached client keeps answers between tests otherwise.
-      void cachedClient.storage.clear?.();
+      installFakeHttp(async (wire) => {
+        const request: Sent = { method: wire.method, path: decodeURI(wire.path), body: wire.body };
+        sent.push(request);
+        const handler = handlers.get(`${request.method} ${request.path}`);
+        return handler ? handler(request) : { status: 404, data: {} };
+      });
     },
     /** How `METHOD /path` answers from now on. */
     on(method: string, path: string, handler: Handler | Reply) {

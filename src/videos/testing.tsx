@@ -6,12 +6,11 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, screen } from '@testing-library/react-native';
-import axios, { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { type ComponentType, createRef } from 'react';
 import { Text } from 'react-native';
 
 import { resetToastHosts } from '@/components/toast/registry';
-import { cachedClient, plainClient } from '@/data/api';
+import { type WireAnswer, installFakeHttp } from '@/test/fakeHttp';
 
 export type TestNavigation = NavigationContainerRef<ParamListBase>;
 
@@ -75,7 +74,7 @@ export { screen };
 
 // ---- A fake backend behind the real client: answers by "METHOD /path", records what was sent.
 
-type Reply = { status?: number; data?: unknown } | 'network' | Promise<{ status?: number; data?: unknown }>;
+type Reply = WireAnswer | Promise<WireAnswer>;
 type Handler = (body: unknown) => Reply;
 
 export const backend = {
@@ -93,35 +92,16 @@ export const backend = {
   },
 };
 
-const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-  const path = new URL(axios.getUri(config)).pathname.replace(/^\/api/, '');
-  const route = `${(config.method ?? 'get').toUpperCase()} ${path}`;
-  const body = typeof config.data === 'string' ? JSON.parse(config.data) : config.data;
-  backend.sent.push({ route, body });
-  const handler = backend.handlers.get(route);
-  const answer = handler ? await handler(body) : { status: 404, data: { error: 'no route' } };
-  if (answer === 'network') throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
-  const response = {
-    data: answer.data,
-    status: answer.status ?? 200,
-    statusText: '',
-    headers: {},
-    config,
-    request: {},
-  };
-  if (!config.validateStatus?.(response.status)) {
-    throw new AxiosError('Request failed', AxiosError.ERR_BAD_RESPONSE, config, {}, response);
-  }
-  return response;
-};
-
 /** Routes both clients to `backend` for the current test file; logs of failures are kept quiet. */
 export function withFakeBackend() {
-  beforeEach(async () => {
+  beforeEach(() => {
     backend.reset();
-    plainClient.defaults.adapter = adapter;
-    cachedClient.defaults.adapter = adapter;
-    await cachedClient.storage.clear?.();
+    installFakeHttp(async ({ method, path, body }) => {
+      const route = `${method} ${path}`;
+      backend.sent.push({ route, body });
+      const handler = backend.handlers.get(route);
+      return handler ? handler(body) : { status: 404, data: { error: 'no route' } };
+    });
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     jest.spyOn(console, 'log').mockImplementation(() => {});
   });

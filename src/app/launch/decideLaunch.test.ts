@@ -1,9 +1,7 @@
-import axios, { AxiosError, type AxiosAdapter, type AxiosResponse } from 'axios';
-
-import { cachedClient, plainClient } from '@/data/api';
 import { addUser, deleteAllUsers } from '@/data/store';
 import { pushFake } from '@/services/push/fake';
 import { AuthorizationStatus, type PushMessage } from '@/services/push/types';
+import { installFakeHttp } from '@/test/fakeHttp';
 import { messageRecord, userRecord, videoRecord } from '@/test/fixtures';
 
 import { decideLaunch, decideLaunchWithin } from './decideLaunch';
@@ -22,19 +20,6 @@ type Reply = { status: number; data: unknown };
 
 let sent: Sent[] = [];
 let reply: (url: string) => Reply | Promise<Reply> = () => ({ status: 404, data: {} });
-
-function adapterFor(client: Sent['client']): AxiosAdapter {
-  return async (config) => {
-    const url = axios.getUri(config).replace(config.baseURL ?? '', '');
-    sent.push({ client, method: (config.method ?? '').toUpperCase(), url });
-    const { status, data } = await reply(url);
-    const response: AxiosResponse = { data, status, statusText: '', headers: {}, config, request: {} };
-    if (!config.validateStatus?.(status)) {
-      throw new AxiosError('Request failed', AxiosError.ERR_BAD_RESPONSE, config, {}, response);
-    }
-    return response;
-  };
-}
 
 /** What the backend answers for each kind of case. */
 function backendAnswering(answer: Answer | undefined) {
@@ -186,14 +171,15 @@ const cases: [string, Case][] = [
 
 let output: jest.SpyInstance[] = [];
 
-beforeEach(async () => {
+beforeEach(() => {
   deleteAllUsers();
   pushFake.reset();
   sent = [];
   reply = () => ({ status: 404, data: {} });
-  plainClient.defaults.adapter = adapterFor('plain');
-  cachedClient.defaults.adapter = adapterFor('cached');
-  await cachedClient.storage.clear?.();
+  installFakeHttp(({ client, method, target }) => {
+    sent.push({ client, method, url: target });
+    return reply(target);
+  });
   // The client logs its failures to the debug console.
   output = [jest.spyOn(console, 'log').mockImplementation(() => undefined)];
 });

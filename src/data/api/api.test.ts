@@ -1,69 +1,23 @@
-import axios, { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
-
 import { AppConfig } from '@/data/config';
 import type { AppleCredential } from '@/services/appleSignIn/types';
+import { type WireAnswer, type WireRequest, installFakeHttp } from '@/test/fakeHttp';
 
 import * as api from './index';
-import {
-  type ApiResult,
-  type VideoRecord,
-  buildDetailsSignUpBody,
-  buildSignUpBody,
-  cachedClient,
-  plainClient,
-} from './index';
+import { type ApiResult, type VideoRecord, buildDetailsSignUpBody, buildSignUpBody } from './index';
 
-// ---- A fake backend at the adapter: records what axios would put on the wire.
+// ---- A fake backend on the wire: records what the clients sent.
 
-interface Sent {
-  client: 'plain' | 'cached';
-  method: string;
-  url: string;
-  body: unknown;
-  contentType: unknown;
-}
+type Reply = WireAnswer;
 
-type Reply = { status?: number; data?: unknown } | 'network';
-
-let sent: Sent[] = [];
-let reply: (config: InternalAxiosRequestConfig) => Reply = () => ({ data: {} });
-
-function adapterFor(client: Sent['client']): AxiosAdapter {
-  return async (config) => {
-    sent.push({
-      client,
-      method: (config.method ?? '').toUpperCase(),
-      url: axios.getUri(config),
-      body: typeof config.data === 'string' ? JSON.parse(config.data) : config.data,
-      contentType: config.headers.get('Content-Type'),
-    });
-    const answer = reply(config);
-    if (answer === 'network') throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
-    const response = {
-      data: answer.data,
-      status: answer.status ?? 200,
-      statusText: '',
-      headers: {},
-      config,
-      request: {},
-    };
-    // What the real adapters do: a status outside 2xx rejects.
-    if (!config.validateStatus?.(response.status)) {
-      throw new AxiosError('Request failed', AxiosError.ERR_BAD_RESPONSE, config, {}, response);
-    }
-    return response;
-  };
-}
+let sent: WireRequest[] = [];
+let reply: () => Reply = () => ({ data: {} });
 
 let output: jest.SpyInstance[] = [];
 const logged = (): string => output.flatMap((spy) => spy.mock.calls.flat().map(String)).join('\n');
 
-beforeEach(async () => {
-  sent = [];
+beforeEach(() => {
   reply = () => ({ data: {} });
-  plainClient.defaults.adapter = adapterFor('plain');
-  cachedClient.defaults.adapter = adapterFor('cached');
-  await cachedClient.storage.clear?.();
+  sent = installFakeHttp(() => reply()).sent;
   output = (['log', 'warn', 'error', 'info'] as const).map((name) =>
     jest.spyOn(console, name).mockImplementation(() => {}),
   );
@@ -144,7 +98,7 @@ type WireCase = [
   name: string,
   call: () => Promise<ApiResult<unknown>>,
   answer: unknown,
-  expected: { client: Sent['client']; method: string; url: string; body?: unknown },
+  expected: { client: 'plain' | 'cached'; method: string; url: string; body?: unknown },
 ];
 
 const wire: WireCase[] = [

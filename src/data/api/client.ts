@@ -1,18 +1,195 @@
-import { create } from 'axios';
-import { setupCache } from 'axios-cache-interceptor';
-
 import { AppConfig } from '@/data/config';
 
+export type HttpMethod = 'GET' | 'POST' | 'PATCH' | 'DELETE';
+
+export interface HttpRequest {
+  method: HttpMethod;
+  /** Path after the base address, query included. */
+  url: string;
+  /** Sent as JSON; no body at all when undefined. */
+  data?: unknown;
+}
+
+export interface HttpAnswer {
+  status: number;
+  /** The body as JSON when it parses, else its bare text. */
+  data: unknown;
+  /** Set on answers of the cached client: the entry to drop when the answer turns out unusable. */
+  cacheKey?: string;
+}
+
+/** What the transport hands back: the part of `fetch`'s Response the client reads. */
+export interface TransportResponse {
+  status: number;
+  text(): Promise<string>;
+}
+
+export interface TransportInit {
+  method: HttpMethod;
+  headers: Record<string, string>;
+  body?: string;
+  credentials: 'omit';
+}
+
+export type Transport = (url: string, init: TransportInit) => Promise<TransportResponse>;
+
+/** An answer with a status outside 2xx. Holds no request data: it may end up in a log. */
+export class HttpError extends Error {
+  override readonly name = 'HttpError';
+  readonly code = 'ERR_BAD_RESPONSE';
+  constructor(
+    readonly status: number,
+    /** The answer's body, parsed like a successful one. */
+    readonly data: unknown,
+  ) {
+    super(`HTTP ${status}`);
+  }
+}
+
+/** No answer at all. The platform's own error is left out: its message can hold the address. */
+export class NetworkError extends Error {
+  override readonly name = 'NetworkError';
+  constructor(readonly code: 'ERR_NETWORK' | 'ERR_NO_FETCH') {
+    super(code);
+  }
+}
+
+// By name as well: a test that loads modules afresh has its own copy of the classes.
+export const isHttpError = (error: unknown): error is HttpError =>
+  error instanceof HttpError || (error instanceof Error && error.name === 'HttpError');
+
+export const isNetworkError = (error: unknown): error is NetworkError =>
+  error instanceof NetworkError || (error instanceof Error && error.name === 'NetworkError');
+
+export interface HttpClient {
+  readonly baseURL: string;
+  request(request: HttpRequest): Promise<HttpAnswer>;
+  /** Replaces the platform's `fetch` (tests); undefined goes back to it. */
+  setTransport(transport: Transport | undefined): void;
+}
+
+export interface CachedHttpClient extends HttpClient {
+  /** Forgets one answer, by the `cacheKey` it came with. */
+  drop(cacheKey: string): void;
+  /** Forgets every answer. */
+  clear(): void;
+}
+
+export interface HttpClientOptions {
+  baseURL: string;
+  /** Keep GET answers this long; no cache without it. */
+  cacheMs?: number;
+  /** The cache's clock. */
+  now?: () => number;
+}
+
+function joinURL(baseURL: string, url: string): string {
+  // Always under the base: a path like "//elsewhere" stays a path.
+  return `${baseURL.replace(/\/+$/, '')}/${url.replace(/^\/+/, '')}`;
+}
+
+function readBody(text: string): unknown {
+  if (text === '') return '';
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
+interface Received {
+  status: number;
+  text: string;
+}
+
+export function createHttpClient(options: HttpClientOptions & { cacheMs: number }): CachedHttpClient;
+export function createHttpClient(options: HttpClientOptions): HttpClient;
+export function createHttpClient({ baseURL, cacheMs, now = Date.now }: HttpClientOptions): CachedHttpClient {
+  let transport: Transport | undefined;
+
+  async function receive(request: HttpRequest, url: string): Promise<Received> {
+    // Looked up per request, so a fetch installed after load is used.
+    const send = transport ?? (globalThis.fetch as unknown as Transport | undefined);
+    if (typeof send !== 'function') throw new NetworkError('ERR_NO_FETCH');
+    const init: TransportInit = { method: request.method, headers: {}, credentials: 'omit' };
+    if (request.data !== undefined) {
+      init.headers['content-type'] = 'application/json';
+      init.body = JSON.stringify(request.data);
+    }
+    let response: TransportResponse;
+    let text: string;
+    try {
+      response = await send(url, init);
+      text = await response.text();
+    } catch {
+      throw new NetworkError('ERR_NETWORK');
+    }
+    return { status: response.status, text };
+  }
+
+  function answer({ status, text }: Received, cacheKey?: string): HttpAnswer {
+    const data = readBody(text);
+    if (status < 200 || status > 299) throw new HttpError(status, data);
+    return cacheKey === undefined ? { status, data } : { status, data, cacheKey };
+  }
+
+  const stored = new Map<string, { at: number; received: Received }>();
+  const pending = new Map<string, Promise<Received>>();
+
+  async function cachedGet(request: HttpRequest, url: string, maxAge: number): Promise<HttpAnswer> {
+    const hit = stored.get(url);
+    // Each caller parses the text itself, so no caller can change another's answer.
+    if (hit && now() - hit.at < maxAge) return answer(hit.received, url);
+    stored.delete(url);
+    let shared = pending.get(url);
+    if (!shared) {
+      const flight = receive(request, url).then((received) => {
+        // Kept only if nobody dropped or cleared it meanwhile, and only a success.
+        if (pending.get(url) === flight && received.status >= 200 && received.status <= 299) {
+          stored.set(url, { at: now(), received });
+        }
+        return received;
+      });
+      const forget = () => {
+        if (pending.get(url) === flight) pending.delete(url);
+      };
+      flight.then(forget, forget);
+      pending.set(url, flight);
+      shared = flight;
+    }
+    return answer(await shared, url);
+  }
+
+  return {
+    baseURL,
+    async request(request) {
+      const url = joinURL(baseURL, request.url);
+      if (cacheMs !== undefined && request.method === 'GET') return cachedGet(request, url, cacheMs);
+      return answer(await receive(request, url));
+    },
+    setTransport(next) {
+      transport = next;
+    },
+    drop(cacheKey) {
+      stored.delete(cacheKey);
+      pending.delete(cacheKey);
+    },
+    clear() {
+      stored.clear();
+      pending.clear();
+    },
+  };
+}
+
 /** Every request not marked as cached. No time limit, no custom headers. */
-export const plainClient = create({ baseURL: AppConfig.apiBase });
+export const plainClient: HttpClient = createHttpClient({ baseURL: AppConfig.apiBase });
 
 /** The GET requests that screens repeat on navigation; answers are reused for 15 minutes. */
-export const cachedClient = setupCache(create({ baseURL: AppConfig.apiBase }), {
-  ttl: 900000,
-  interpretHeader: false,
-  cacheTakeover: false,
+export const cachedClient: CachedHttpClient = createHttpClient({
+  baseURL: AppConfig.apiBase,
+  cacheMs: 900000,
 });
 
 export type ClientName = 'plain' | 'cached';
 
-export const clients = { plain: plainClient, cached: cachedClient } as const;
+export const clients: Record<ClientName, HttpClient> = { plain: plainClient, cached: cachedClient };

@@ -1,7 +1,8 @@
-import { type AxiosInstance, isAxiosError } from 'axios';
-import type { ZodType } from 'zod';
+import type { output } from 'zod';
 
-import { type ClientName, cachedClient, clients } from './client';
+import type { AnswerName, Answers } from './checks';
+import { type ClientName, cachedClient, clients, isHttpError, isNetworkError } from './client';
+import { loadChecks } from './loadChecks';
 
 /** `bad-code`: a password-reset code that is not 1-6 digits, refused before sending. */
 export type ApiFailureKind = 'network' | 'http' | 'bad-data' | 'bad-request' | 'bad-code';
@@ -11,7 +12,10 @@ export type ApiResult<T> = { ok: true; data: T } | { ok: false; kind: ApiFailure
 
 export type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
 
-export interface RequestPlan<T> {
+/** What a request's answer is read as. */
+export type AnswerOf<K extends AnswerName> = output<Answers[K]>;
+
+export interface RequestPlan<K extends AnswerName> {
   client?: ClientName;
   method: Method;
   /** The path as the log shows it, e.g. "PATCH /users/{id}": ids, queries and bodies never appear. */
@@ -19,7 +23,8 @@ export interface RequestPlan<T> {
   /** The path actually sent, with ids encoded and any query appended. */
   url: string;
   body?: unknown;
-  answer: ZodType<T>;
+  /** The check the answer must pass, by name: the checks arrive with the first request. */
+  answer: K;
   /** Extra text for the failure log, read from an error answer; must hold no personal data. */
   describeError?: (body: unknown) => string | undefined;
 }
@@ -46,32 +51,41 @@ export function logDropped(method: Method, template: string, where: string): voi
 
 const ISSUE_LIMIT = 3;
 
-export async function send<T>(plan: RequestPlan<T>): Promise<ApiResult<T>> {
+export async function send<K extends AnswerName>(plan: RequestPlan<K>): Promise<ApiResult<AnswerOf<K>>> {
   const { method, template } = plan;
+  // The checks download while the request travels.
+  const pending = loadChecks();
+  pending.catch(() => undefined);
   let raw: unknown;
-  let cacheId: string | undefined;
+  let cacheKey: string | undefined;
   try {
-    const client: AxiosInstance = clients[plan.client ?? 'plain'];
-    const response = await client.request<unknown>({
+    const answer = await clients[plan.client ?? 'plain'].request({
       method,
       url: plan.url,
       data: plan.body,
     });
-    raw = response.data;
-    cacheId = (response as { id?: unknown }).id as string | undefined;
+    raw = answer.data;
+    cacheKey = answer.cacheKey;
   } catch (error) {
-    // Never log the error itself: its config holds the request body, passwords included.
-    if (isAxiosError(error) && error.response) {
-      const status = error.response.status;
-      const extra = plan.describeError?.(error.response.data);
+    // Status and code only, never the error or the plan: bodies carry passwords.
+    if (isHttpError(error)) {
+      const { status } = error;
+      const extra = plan.describeError?.(error.data);
       logFailure(method, template, `http ${status}${extra ? ` ${extra}` : ''}`);
       return { ok: false, kind: 'http', status };
     }
-    const code = isAxiosError(error) && error.code ? error.code : 'unknown';
+    const code = isNetworkError(error) ? error.code : 'unknown';
     logFailure(method, template, `network (${code})`);
     return { ok: false, kind: 'network' };
   }
-  const parsed = plan.answer.safeParse(raw);
+  let checks: Answers;
+  try {
+    checks = (await pending).answers;
+  } catch {
+    logFailure(method, template, 'network (checks not loaded)');
+    return { ok: false, kind: 'network' };
+  }
+  const parsed = (checks[plan.answer] as Answers[K]).safeParse(raw);
   if (!parsed.success) {
     // Paths of the offending fields only, never their values.
     const where = parsed.error.issues
@@ -80,12 +94,10 @@ export async function send<T>(plan: RequestPlan<T>): Promise<ApiResult<T>> {
       .join(', ');
     logFailure(method, template, `bad-data at ${where}`);
     // A malformed answer must not be served again from the cache for the next 15 minutes.
-    if (plan.client === 'cached' && typeof cacheId === 'string') {
-      await Promise.resolve(cachedClient.storage.remove(cacheId)).catch(() => undefined);
-    }
+    if (plan.client === 'cached' && cacheKey !== undefined) cachedClient.drop(cacheKey);
     return { ok: false, kind: 'bad-data' };
   }
-  return { ok: true, data: parsed.data };
+  return { ok: true, data: parsed.data as AnswerOf<K> };
 }
 
 /** One path segment: refuses empty ids and dot segments, encodes everything else. */
