@@ -1,6 +1,5 @@
-// Holds the JavaScript of the web build's first paths under the start-up budgets (or, while a
-// path is still over, under its ceiling): the page's own scripts plus the lazy chunks each path
-// needs, gzip level 9, against the floor app's bytes.
+// Holds the JavaScript of the web build's first paths under the start-up budgets: the page's own
+// scripts plus the lazy chunks each path needs, gzip level 9, against the floor app's bytes.
 // Reads the same export the browser tests ran against (dist/ or LUMO_DIST_DIR), building it
 // first if it is missing or stale. Usage: node scripts/check-web-size.mjs [exportDir]
 import { readdirSync, readFileSync } from 'node:fs';
@@ -32,14 +31,15 @@ const pageBytes = scripts.reduce((sum, file) => sum + gzipBytes(file), 0);
 console.log(`page scripts: ${scripts.map((file) => basename(file)).join(', ')} = ${pageBytes} bytes gzip`);
 
 let failed = false;
-for (const { label, budget, chunks, ceiling } of Object.values(FIRST_PATHS)) {
+for (const { label, budget, chunks } of Object.values(FIRST_PATHS)) {
   const lazyBytes = chunks.reduce((sum, file) => sum + gzipBytes(chunkOf(file)), 0);
   const total = pageBytes + lazyBytes;
   const limit = Math.floor(FLOOR_JS_GZIP * budget);
-  const held = ceiling ?? limit;
-  const ok = total <= held;
+  const ok = total <= limit;
   failed ||= !ok;
-  const verdict = total <= limit ? 'within budget' : `${total - limit} bytes over budget, held under ${held}`;
+  const verdict = ok
+    ? `within budget, ${limit - total} bytes to spare`
+    : `${total - limit} bytes over budget`;
   console.log(
     `${ok ? 'ok  ' : 'OVER'} ${label}: ${total} bytes gzip` +
       `${chunks.length ? ` (with ${chunks.join(', ')})` : ''}; budget ${limit} (${budget} x floor ${FLOOR_JS_GZIP}): ${verdict}`,

@@ -20,21 +20,16 @@ export const FLOOR_JS_GZIP = 237_073;
 /**
  * What each first path loads after the page's own scripts: the chunks of the screens imported
  * lazily on the way, named after the imported file (the export names a chunk `<file>-<hash>.js`).
- * `ceiling` (gzip bytes) is what the size check holds while a path is still over its budget:
- * the path's size when it was last made lighter, plus a little room. Lower it with every saving;
- * remove it once the budget is met.
  */
 export const FIRST_PATHS = {
   visitor: {
     label: "visitor's first start, until the sign-in choice",
     budget: BUDGETS.visitorJs,
     chunks: ['signInScreens'],
-    ceiling: 410_000,
   },
   signedIn: {
     label: 'signed-in start, until the videos home',
     budget: BUDGETS.signedInJs,
     chunks: ['homeScreens', 'checks'],
-    ceiling: 450_000,
   },
 };

@@ -48,18 +48,30 @@ class LoadBoundary extends Component<{ onRetry: () => void; children: ReactNode 
  */
 export function lazyScreen<P extends object>(load: Loader<P>): ComponentType<P> & { preload: () => void } {
   let pending: Promise<{ default: ComponentType<P> }> | undefined;
+  // Once here, the screen renders directly: no suspended first render (whose discarded work can
+  // start and drop media downloads) and no flash of the loading indicator for a preloaded screen.
+  let loaded: ComponentType<P> | undefined;
   const fetchOnce = () => {
-    pending ??= load().catch((error: unknown) => {
-      // A failed download must not stick: the next attempt asks again.
-      pending = undefined;
-      throw error;
-    });
+    pending ??= load().then(
+      (module) => {
+        loaded = module.default;
+        return module;
+      },
+      (error: unknown) => {
+        // A failed download must not stick: the next attempt asks again.
+        pending = undefined;
+        throw error;
+      },
+    );
     return pending;
   };
   let Lazy: LazyExoticComponent<ComponentType<P>> = lazy(fetchOnce);
 
   function LazyScreen(props: P) {
     const [, setAttempt] = useState(0);
+    // Chosen once per mount: switching paths later would remount the screen and lose its state.
+    const [Ready] = useState(() => loaded);
+    if (Ready) return <Ready {...props} />;
     return (
       <LoadBoundary
         onRetry={() => {

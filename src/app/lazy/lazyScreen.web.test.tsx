@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { act, type ComponentType, useState } from 'react';
 import { Text } from 'react-native';
 
 import {
@@ -84,5 +84,45 @@ describe('lazyScreen', () => {
     expect(load).toHaveBeenCalledTimes(1);
     expect(queryByText('Hello Bo')).toBeTruthy();
     expect(queryByText('Hello Cy')).toBeTruthy();
+  });
+
+  it('draws a screen that is already here on the first render, and keeps its state afterwards', async () => {
+    const { load, calls } = controlledLoader();
+    const Screen = lazyScreen(load);
+    let renders = 0;
+    function Counter({ name }: { name: string }) {
+      renders += 1;
+      const [count, setCount] = useState(0);
+      return (
+        <Text
+          accessibilityRole="button"
+          accessibilityLabel={`${name} ${count}`}
+          onPress={() => setCount(count + 1)}
+        >
+          {name} {count}
+        </Text>
+      );
+    }
+    // The first screen loads through the indicator; a later one finds the code here.
+    let rename: (name: string) => void = () => undefined;
+    function Parent() {
+      const [name, setName] = useState('First');
+      rename = setName;
+      return <Screen name={name} />;
+    }
+    renderInDom(<Parent />);
+    calls[0]?.resolve({ default: Counter });
+    await settle();
+    press(getByRole('button', 'First 0'));
+    await settle();
+    // New props once the code is here: the same screen, its state kept.
+    act(() => rename('Again'));
+    expect(queryByText('Again 1')).toBeTruthy();
+
+    renders = 0;
+    renderInDom(<Screen name="Second" />);
+    expect(queryByText('Second 0')).toBeTruthy();
+    expect(renders).toBe(1);
+    expect(queryByText('Again 1')).toBeTruthy();
   });
 });

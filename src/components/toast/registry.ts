@@ -30,6 +30,7 @@ interface Entry {
 const entries = new Set<Entry>();
 let activations = 0;
 let pending: { notice: ToastNotice; until: number } | null = null;
+const waitListeners = new Set<() => void>();
 
 function topHost(): Entry | undefined {
   let top: Entry | undefined;
@@ -46,7 +47,19 @@ export function showToast(notice: ToastNotice): void {
     host.show(notice);
   } else {
     pending = { notice, until: Date.now() + TOAST_VISIBLE_MS };
+    for (const listener of [...waitListeners]) listener();
   }
+}
+
+/** Whether a notice is waiting for a host (and still young enough to be shown). */
+export function noticeWaiting(): boolean {
+  return pending !== null && Date.now() <= pending.until;
+}
+
+/** Told whenever a notice starts waiting for a host; returns the unsubscribe. */
+export function onNoticeWaiting(listener: () => void): () => void {
+  waitListeners.add(listener);
+  return () => waitListeners.delete(listener);
 }
 
 export interface HostRegistration {
@@ -78,6 +91,7 @@ export function registerToastHost(show: (notice: ToastNotice) => void): HostRegi
 /** Forgets every host and waiting notice (tests only). */
 export function resetToastHosts(): void {
   entries.clear();
+  waitListeners.clear();
   pending = null;
   activations = 0;
 }

@@ -32,13 +32,20 @@ describe('toast in the browser', () => {
     }
   });
 
-  it('loads its layer when first put in place, and then shows a notice sent before it arrived', async () => {
+  it('loads its layer only when a notice needs it, and then shows that notice', async () => {
+    const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+    renderInDom(<LazyToastHost />);
+    await settle();
+    expect(document.querySelector('[role="alert"]')).toBeNull();
+    act(() => showToast({ type: 'error', title: 'Oops!', message: 'Sent first' }));
+    await settle();
+    expect(document.querySelector('[role="alert"]')?.textContent).toBe('Oops!Sent first');
+  });
+
+  it('a host put in place after a notice was sent shows that notice', async () => {
     showToast({ type: 'error', title: 'Oops!', message: 'Sent early' });
     renderInDom(<LazyToastHost />);
-    expect(document.querySelector('[role="alert"]')).toBeNull();
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(document.querySelector('[role="alert"]')?.textContent).toBe('Oops!Sent early');
   });
 });
