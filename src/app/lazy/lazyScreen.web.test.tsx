@@ -1,4 +1,4 @@
-import { act, type ComponentType, useState } from 'react';
+import { act, type ComponentType, useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
 import {
@@ -89,9 +89,9 @@ describe('lazyScreen', () => {
   it('draws a screen that is already here on the first render, and keeps its state afterwards', async () => {
     const { load, calls } = controlledLoader();
     const Screen = lazyScreen(load);
-    let renders = 0;
+    const rendered = jest.fn();
     function Counter({ name }: { name: string }) {
-      renders += 1;
+      rendered();
       const [count, setCount] = useState(0);
       return (
         <Text
@@ -104,10 +104,12 @@ describe('lazyScreen', () => {
       );
     }
     // The first screen loads through the indicator; a later one finds the code here.
-    let rename: (name: string) => void = () => undefined;
+    const renames: ((name: string) => void)[] = [];
     function Parent() {
       const [name, setName] = useState('First');
-      rename = setName;
+      useEffect(() => {
+        renames.push(setName);
+      }, []);
       return <Screen name={name} />;
     }
     renderInDom(<Parent />);
@@ -116,13 +118,13 @@ describe('lazyScreen', () => {
     press(getByRole('button', 'First 0'));
     await settle();
     // New props once the code is here: the same screen, its state kept.
-    act(() => rename('Again'));
+    act(() => renames[0]?.('Again'));
     expect(queryByText('Again 1')).toBeTruthy();
 
-    renders = 0;
+    rendered.mockClear();
     renderInDom(<Screen name="Second" />);
     expect(queryByText('Second 0')).toBeTruthy();
-    expect(renders).toBe(1);
+    expect(rendered).toHaveBeenCalledTimes(1);
     expect(queryByText('Again 1')).toBeTruthy();
   });
 });
