@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 import { allTopicsChecked } from '../protocol/topics';
 
@@ -207,4 +207,28 @@ export async function skipToHome(page: Page): Promise<void> {
   // The sign-in screen, after the intro.
   await page.getByRole('button', { name: 'SKIP' }).click({ timeout: 12_000 });
   await expect(shownScreen(page, 'Videos')).toBeVisible();
+}
+
+/**
+ * Waits until a list scrolled by the test has come to rest: the same tiles in the same places over
+ * a few frames. A row still scrolling takes a tap as the end of the scroll, not as a press.
+ */
+export async function waitForListAtRest(tiles: Locator): Promise<void> {
+  const placeOf = async () =>
+    JSON.stringify(
+      await tiles.evaluateAll((nodes) =>
+        nodes.map((node) => {
+          const box = node.getBoundingClientRect();
+          return [node.getAttribute('aria-label'), Math.round(box.x), Math.round(box.y)];
+        }),
+      ),
+    );
+  let last = await placeOf();
+  for (let tries = 0; tries < 40; tries += 1) {
+    await tiles.page().waitForTimeout(100);
+    const now = await placeOf();
+    if (now === last) return;
+    last = now;
+  }
+  throw new Error('the list kept moving for 4 s');
 }

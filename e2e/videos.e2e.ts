@@ -9,6 +9,7 @@ import {
   skipToHome,
   storeUserInApp,
   tab,
+  waitForListAtRest,
 } from './support';
 import { fakeEmbed, playerFrame } from './videoSupport';
 
@@ -54,16 +55,15 @@ test('a visitor opens a video from home, then a related one, and comes back home
   // Heard from the test player: the 16:9 box of the window's width.
   await expect.poll(async () => (await frame.boundingBox())?.height).toBeCloseTo((390 * 9) / 16, 0);
   await expectAccessible(page, { exclude: ['iframe'] });
-  await page.screenshot({ path: '/tmp/h4-single.png' });
 
   const related = single.getByText('You may also like …');
   await related.scrollIntoViewIfNeeded();
-  const relatedTile = single
-    .getByRole('button')
-    .filter({ hasNot: page.getByText('Share') })
-    .last();
-  const relatedTitle = await relatedTile.getAttribute('aria-label');
-  await relatedTile.click();
+  const relatedTiles = single.getByRole('button').filter({ hasNot: page.getByText('Share') });
+  await relatedTiles.last().scrollIntoViewIfNeeded();
+  // The row recycles its cells as it scrolls: pick the tile once it is at rest, by its name.
+  await waitForListAtRest(relatedTiles);
+  const relatedTitle = await relatedTiles.last().getAttribute('aria-label');
+  await single.getByRole('button', { name: relatedTitle!, exact: true }).click();
   const second = shownScreen(page, 'Single');
   await expect(second.getByRole('heading', { name: relatedTitle! })).toBeVisible();
   // The covered detail screen gives its player up: one live player.
