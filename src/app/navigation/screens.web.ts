@@ -4,6 +4,7 @@ import { type ComponentProps, type ComponentType, createElement, useState } from
 
 import { lazyScreen } from '@/app/lazy/lazyScreen';
 import Welcome from '@/app/launch/OnboardingWelcome';
+import { loadChecks } from '@/data/api/loadChecks';
 import { getUsers } from '@/data/store';
 
 type Group = Record<string, ComponentType<never>>;
@@ -37,12 +38,15 @@ export const MessagesSingle = from(later, 'MessagesSingle');
 /**
  * The launch router. The chunk of the screen it will most likely open starts downloading now,
  * while the intro plays, instead of after it: the videos home for a stored, completed user, the
- * sign-in choice for everyone else.
+ * sign-in choice for everyone else. The home's first answers need the record checks: they come
+ * alongside, not after it (a failed download is tried again with the first request).
  */
 export function OnboardingWelcome(props: ComponentProps<typeof Welcome>) {
   useState(() => {
-    if (getUsers().at(0)?.completed === true) VideosMain.preload();
-    else OnboardingLogin.preload();
+    if (getUsers().at(0)?.completed === true) {
+      VideosMain.preload();
+      loadChecks().catch(() => undefined);
+    } else OnboardingLogin.preload();
   });
   return createElement(Welcome, props);
 }

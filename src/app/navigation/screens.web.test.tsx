@@ -1,0 +1,37 @@
+import { render } from '@testing-library/react-native';
+
+import { loadChecks } from '@/data/api/loadChecks';
+import { getUsers } from '@/data/store';
+
+import { OnboardingWelcome } from './screens.web';
+
+jest.mock('@/data/api/loadChecks', () => ({ loadChecks: jest.fn(() => Promise.resolve({})) }));
+jest.mock('@/data/store', () => ({ getUsers: jest.fn(() => []) }));
+// The launch router itself is tested on its own; here only what its web wrapper starts.
+jest.mock('@/app/launch/OnboardingWelcome', () => ({ __esModule: true, default: () => null }));
+jest.mock('@/app/lazy/homeScreens', () => ({}));
+jest.mock('@/app/lazy/signInScreens', () => ({}));
+
+const props = { navigation: {}, route: {} } as unknown as Parameters<typeof OnboardingWelcome>[0];
+
+describe('the web launch router starts what the first screen needs', () => {
+  it.each([
+    ['a completed user starts loading the record checks', [{ completed: true }], 1],
+    ['a user still registering does not', [{ completed: false }], 0],
+    ['a visitor does not', [], 0],
+  ])('%s', (_who, users, checkLoads) => {
+    jest.mocked(getUsers).mockReturnValue(users as never);
+    const { rerender } = render(<OnboardingWelcome {...props} />);
+    rerender(<OnboardingWelcome {...props} />);
+    expect(loadChecks).toHaveBeenCalledTimes(checkLoads);
+  });
+
+  it('a failed download of the checks is left to the first request, not thrown', async () => {
+    jest.mocked(getUsers).mockReturnValue([{ completed: true }] as never);
+    jest.mocked(loadChecks).mockReturnValueOnce(Promise.reject(new Error('offline')));
+    render(<OnboardingWelcome {...props} />);
+    // An unhandled rejection would fail the test run.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(loadChecks).toHaveBeenCalledTimes(1);
+  });
+});
