@@ -5,7 +5,7 @@ import { addUser, deleteAllUsers } from '@/data/store';
 import { userRecord } from '@/test/fixtures';
 
 import { decideLaunchWithin, INTRO_MS, type LaunchDecision } from './decideLaunch';
-import OnboardingWelcome from './OnboardingWelcome';
+import OnboardingWelcome, { HOME_READY_WAIT_MS } from './OnboardingWelcome';
 
 jest.mock('@/app/navigation/resolve', () => ({ navigateTo: jest.fn(() => true) }));
 jest.mock('./decideLaunch', () => ({
@@ -34,10 +34,14 @@ function fakeNavigation() {
 
 let decide: (decision: LaunchDecision) => void;
 
-function mount() {
+function mount(homeReady?: Promise<void>) {
   const navigation = fakeNavigation();
   const view = render(
-    <OnboardingWelcome navigation={navigation as never} route={{ key: 'w', name: 'OnboardingWelcome' }} />,
+    <OnboardingWelcome
+      navigation={navigation as never}
+      route={{ key: 'w', name: 'OnboardingWelcome' }}
+      homeReady={homeReady}
+    />,
   );
   return { navigation, view };
 }
@@ -88,6 +92,32 @@ describe('the launch router', () => {
     await advance(300);
     await act(async () => decide({ route: 'Home', target }));
     expect(mockedNavigate).toHaveBeenCalledWith(navigation, 'Home', undefined, target);
+  });
+
+  it.each([
+    ['when it is here after 500 ms', 500, 500],
+    ['for 3 s at the most', undefined, HOME_READY_WAIT_MS],
+  ])("goes home once the home's code is here: %s", async (_case, readyAfterMs, homeAtMs) => {
+    let codeHere!: () => void;
+    const homeReady = new Promise<void>((resolve) => (codeHere = resolve));
+    if (readyAfterMs !== undefined) setTimeout(codeHere, readyAfterMs);
+    mount(homeReady);
+    await act(async () => decide({ route: 'Home' }));
+    await advance(homeAtMs - 1);
+    expect(mockedNavigate).not.toHaveBeenCalled();
+    await advance(1);
+    expect(mockedNavigate).toHaveBeenCalledTimes(1);
+    expect(mockedNavigate).toHaveBeenCalledWith(expect.anything(), 'Home', undefined, undefined);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it("does not go home after being unmounted while waiting for the home's code", async () => {
+    const { view } = mount(new Promise<void>(() => undefined));
+    await act(async () => decide({ route: 'Home' }));
+    view.unmount();
+    await advance(HOME_READY_WAIT_MS * 2);
+    expect(mockedNavigate).not.toHaveBeenCalled();
+    expect(jest.getTimerCount()).toBe(0);
   });
 
   it.each([

@@ -12,10 +12,19 @@ import { decideLaunchWithin, INTRO_MS } from './decideLaunch';
 
 const INTRO_CLIP = require('../../../assets/videos/logo.mp4');
 
-type Props = StackScreenProps<OnboardingParamList, 'OnboardingWelcome'>;
+/**
+ * How long the way home waits for the home's code before it goes anyway (the home then shows
+ * that it is loading).
+ */
+export const HOME_READY_WAIT_MS = 3_000;
+
+type Props = StackScreenProps<OnboardingParamList, 'OnboardingWelcome'> & {
+  /** Settles once the home's code is here (the web build loads it as a chunk of its own). */
+  homeReady?: Promise<void>;
+};
 
 /** The launch router: plays the intro once and chooses the first real route. */
-export default function OnboardingWelcome({ navigation }: Props) {
+export default function OnboardingWelcome({ navigation, homeReady }: Props) {
   const player = useMutedClip(INTRO_CLIP, false);
 
   const decided = useRef(false);
@@ -24,9 +33,17 @@ export default function OnboardingWelcome({ navigation }: Props) {
     const createdAt = Date.now();
     let cancelled = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    void decideLaunchWithin().then((decision) => {
+    let waitTimer: ReturnType<typeof setTimeout> | undefined;
+    const homeCode = homeReady
+      ? Promise.race([
+          homeReady,
+          new Promise<void>((resolve) => (waitTimer = setTimeout(resolve, HOME_READY_WAIT_MS))),
+        ])
+      : Promise.resolve();
+    void decideLaunchWithin().then(async (decision) => {
       if (cancelled) return;
       if (decision.route === 'Login') {
+        clearTimeout(waitTimer);
         const left = Math.max(0, INTRO_MS - (Date.now() - createdAt));
         timer = setTimeout(() => {
           decided.current = true;
@@ -34,12 +51,16 @@ export default function OnboardingWelcome({ navigation }: Props) {
         }, left);
         return;
       }
+      await homeCode;
+      clearTimeout(waitTimer);
+      if (cancelled) return;
       decided.current = true;
       navigateTo(navigation, 'Home', undefined, decision.target);
     });
     return () => {
       cancelled = true;
-      if (timer) clearTimeout(timer);
+      clearTimeout(timer);
+      clearTimeout(waitTimer);
     };
     // The decision is made once, when the first screen is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps

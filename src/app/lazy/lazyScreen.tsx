@@ -44,9 +44,12 @@ class LoadBoundary extends Component<{ onRetry: () => void; children: ReactNode 
 /**
  * A screen whose code loads when it is first shown (its own chunk on the web), with a loading
  * indicator meanwhile and a way to try again when the chunk does not arrive. `preload` starts
- * the download early, e.g. while the screen before it is still shown.
+ * the download early, e.g. while the screen before it is still shown; it settles once the code
+ * is here or has failed to arrive, and never rejects.
  */
-export function lazyScreen<P extends object>(load: Loader<P>): ComponentType<P> & { preload: () => void } {
+export function lazyScreen<P extends object>(
+  load: Loader<P>,
+): ComponentType<P> & { preload: () => Promise<void> } {
   let pending: Promise<{ default: ComponentType<P> }> | undefined;
   // Once here, the screen renders directly: no suspended first render (whose discarded work can
   // start and drop media downloads) and no flash of the loading indicator for a preloaded screen.
@@ -85,8 +88,10 @@ export function lazyScreen<P extends object>(load: Loader<P>): ComponentType<P> 
       </LoadBoundary>
     );
   }
-  LazyScreen.preload = () => {
-    fetchOnce().catch(() => undefined);
-  };
+  LazyScreen.preload = () =>
+    fetchOnce().then(
+      () => undefined,
+      () => undefined,
+    );
   return LazyScreen;
 }

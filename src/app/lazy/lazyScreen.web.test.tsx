@@ -86,6 +86,22 @@ describe('lazyScreen', () => {
     expect(queryByText('Hello Cy')).toBeTruthy();
   });
 
+  it.each([
+    ['its code is here', true],
+    ['its code failed to arrive', false],
+  ])('a preload settles once %s, without rejecting', async (_case, arrives) => {
+    const { load, calls } = controlledLoader();
+    const Screen = lazyScreen(load);
+    let settled = false;
+    const preloaded = Screen.preload().then(() => (settled = true));
+    await settle();
+    expect(settled).toBe(false);
+    if (arrives) calls[0]?.resolve({ default: Greeting });
+    else calls[0]?.reject(new Error('offline'));
+    await preloaded;
+    expect(settled).toBe(true);
+  });
+
   it('draws a screen that is already here on the first render, and keeps its state afterwards', async () => {
     const { load, calls } = controlledLoader();
     const Screen = lazyScreen(load);

@@ -8,7 +8,11 @@ import { OnboardingWelcome } from './screens.web';
 jest.mock('@/data/api/loadChecks', () => ({ loadChecks: jest.fn(() => Promise.resolve({})) }));
 jest.mock('@/data/store', () => ({ getUsers: jest.fn(() => []) }));
 // The launch router itself is tested on its own; here only what its web wrapper starts.
-jest.mock('@/app/launch/OnboardingWelcome', () => ({ __esModule: true, default: () => null }));
+const mockWelcome = jest.fn((_props: { homeReady?: Promise<void> }) => null);
+jest.mock('@/app/launch/OnboardingWelcome', () => ({
+  __esModule: true,
+  default: (props: { homeReady?: Promise<void> }) => mockWelcome(props),
+}));
 jest.mock('@/app/lazy/homeScreens', () => ({}));
 jest.mock('@/app/lazy/signInScreens', () => ({}));
 
@@ -24,6 +28,10 @@ describe('the web launch router starts what the first screen needs', () => {
     const { rerender } = render(<OnboardingWelcome {...props} />);
     rerender(<OnboardingWelcome {...props} />);
     expect(loadChecks).toHaveBeenCalledTimes(checkLoads);
+    // Only the way home waits for code: the home's, the same promise on every render.
+    const given = mockWelcome.mock.calls.map(([shown]) => shown.homeReady);
+    expect(given[0] instanceof Promise).toBe(checkLoads === 1);
+    expect(given[1]).toBe(given[0]);
   });
 
   it('a failed download of the checks is left to the first request, not thrown', async () => {

@@ -39,14 +39,18 @@ export const MessagesSingle = from(later, 'MessagesSingle');
  * The launch router. The chunk of the screen it will most likely open starts downloading now,
  * while the intro plays, instead of after it: the videos home for a stored, completed user, the
  * sign-in choice for everyone else. The home's first answers need the record checks: they come
- * alongside, not after it (a failed download is tried again with the first request).
+ * alongside, not after it (a failed download is tried again with the first request). The router
+ * goes home once the home's code is here, so that the home draws at once: a screen that first
+ * shows its loading indicator is held back by React for a further 300 ms.
  */
 export function OnboardingWelcome(props: ComponentProps<typeof Welcome>) {
-  useState(() => {
-    if (getUsers().at(0)?.completed === true) {
-      VideosMain.preload();
-      loadChecks().catch(() => undefined);
-    } else OnboardingLogin.preload();
+  const [homeReady] = useState(() => {
+    if (getUsers().at(0)?.completed !== true) {
+      void OnboardingLogin.preload();
+      return undefined;
+    }
+    loadChecks().catch(() => undefined);
+    return VideosMain.preload();
   });
-  return createElement(Welcome, props);
+  return createElement(Welcome, { ...props, homeReady });
 }
