@@ -1,5 +1,6 @@
 // `npm start`: builds the web app when its sources changed, then serves it and the local
 // backend from one address (printed by the backend when it listens).
+import './require-node.mjs';
 import { buildWeb, distDir, startBackend, webBuildIsStale } from './lib.mjs';
 
 // Stale also when the build settings (EXPO_PUBLIC_ variables) differ from those of dist/.

@@ -1,5 +1,6 @@
 // `npm test`: type check, lint and format check, the app's Jest tests, the backend's tests and
 // the browser tests in Debian's Chromium. Stops at the first failing step.
+import './require-node.mjs';
 import { findChromium, run } from './lib.mjs';
 
 if (!findChromium()) {
