@@ -61,6 +61,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-system-ui',
       '@react-native-firebase/app',
       '@react-native-firebase/messaging',
+      // Firebase 26.4's plugin cannot place its launch call in SDK 58's AppDelegate.
+      './plugins/firebaseLaunch.js',
       ['@react-native-google-signin/google-signin', { iosUrlScheme: googleUrlScheme(iosClientId) }],
       'expo-apple-authentication',
       // The Firebase pods are built as static frameworks.

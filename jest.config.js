@@ -8,6 +8,7 @@ const shared = {
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-mmkv|react-native-nitro-modules|zod|@shopify/flash-list|react-native-reanimated|react-native-worklets|react-native-reanimated-carousel|react-native-toast-message|react-native-webview|@react-native-firebase/.*|@react-native-google-signin/.*))',
   ],
   clearMocks: true,
+  resolver: '<rootDir>/jest/resolver.js',
 };
 
 // The device projects get the Google sign-in SDK's own published mock of its native module.
@@ -23,7 +24,11 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo/ios',
       setupFiles: deviceSetupFiles,
-      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/protocol/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/src/**/*.test.ts?(x)',
+        '<rootDir>/protocol/**/*.test.ts',
+        '<rootDir>/plugins/**/*.test.ts',
+      ],
       testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx?$'],
     },
     {

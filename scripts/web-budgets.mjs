@@ -12,10 +12,11 @@ export const BUDGETS = {
 };
 
 /**
- * The floor app's JS (gzip, level 9), as `npm run bench:web` prints it ("floor's JS gzip").
+ * The floor app's JS (gzip, level 9), as `npm run bench:web` prints it ("floor's JS gzip"),
+ * measured on Expo SDK 58 (React Native 0.88, React 19.3; it was 237,073 on SDK 56).
  * It moves only when the shared packages change; measure it again after an upgrade.
  */
-export const FLOOR_JS_GZIP = 237_073;
+export const FLOOR_JS_GZIP = 248_056;
 
 /**
  * What each first path loads after the page's own scripts: the chunks of the screens imported

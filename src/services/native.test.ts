@@ -105,7 +105,9 @@ describe('share', () => {
   };
 
   test.each(expected[Platform.OS] ?? [])('hands %p to the system sheet as %p', async (content, sent) => {
-    const system = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    const system = jest
+      .spyOn(Share, 'share')
+      .mockResolvedValue({ action: Share.sharedAction, activityType: undefined });
     await share.share(content);
     expect(system).toHaveBeenCalledWith(sent, expect.anything());
   });

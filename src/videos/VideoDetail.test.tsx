@@ -128,7 +128,7 @@ describe('a video detail screen', () => {
     await settle();
     // The newest registration is asked first.
     const handler = add.mock.calls.filter(([name]) => name === 'hardwareBackPress').at(-1)?.[1];
-    expect(handler?.()).toBe(true);
+    expect(handler?.({ type: 'hardwareBackPress', timeStamp: 0 })).toBe(true);
     expect(currentRoute(navigation)).toBe('Single');
     act(() => navigation.goBack());
     await settle();

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Dimensions } from 'react-native';
+import { Dimensions, type ScaledSize } from 'react-native';
 
 /**
  * The window size, kept in state so the screen draws again on every change (split screen, a
@@ -8,7 +8,9 @@ import { Dimensions } from 'react-native';
 export function useScreenSize() {
   const [size, setSize] = useState(() => Dimensions.get('window'));
   useEffect(() => {
-    const subscription = Dimensions.addEventListener('change', ({ window }) => setSize(window));
+    const subscription = Dimensions.addEventListener('change', ({ window }: { window: ScaledSize }) =>
+      setSize(window),
+    );
     return () => subscription.remove();
   }, []);
   return size;

@@ -236,7 +236,7 @@ describe('route resolution', () => {
 });
 
 describe('no dead ends', () => {
-  type BackListener = () => boolean | null | undefined;
+  type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
   let listeners: BackListener[] = [];
   let exitApp: jest.SpyInstance;
 
@@ -254,7 +254,8 @@ describe('no dead ends', () => {
   /** The system back press: the last registered listener is asked first, as on Android. */
   async function pressSystemBack() {
     act(() => {
-      for (const listener of [...listeners].reverse()) if (listener()) return;
+      const event = { type: 'hardwareBackPress', timeStamp: Date.now() };
+      for (const listener of [...listeners].reverse()) if (listener(event)) return;
     });
     await flush();
   }

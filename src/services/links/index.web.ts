@@ -42,7 +42,7 @@ function ensureSubscribed() {
 export const links: LinksService = {
   async getInitialLink() {
     try {
-      return linkFromAddress(await Linking.getInitialURL());
+      return linkFromAddress((await Linking.getInitialURL()) ?? null);
     } catch {
       return null;
     }

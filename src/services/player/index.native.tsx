@@ -18,7 +18,8 @@ export { UNAVAILABLE_TEXT } from './embed';
 export function PlatformPlayer(props: PlatformPlayerProps) {
   const { videoId, show, loop = false, fullscreen = true, style, onReady, onError } = props;
   const { width } = useWindowDimensions();
-  const view = useRef<WebView>(null);
+  // WebView's props type is parameterised: with no parameter it admits no props at all.
+  const view = useRef<WebView<object>>(null);
   const send = (message: string) =>
     view.current?.injectJavaScript(
       `window.lumoPlayer && window.lumoPlayer(${JSON.stringify(message)}); true;`,
@@ -41,7 +42,7 @@ export function PlatformPlayer(props: PlatformPlayerProps) {
   const box = [styles.box, { height }, style];
   return (
     <View style={box}>
-      <WebView
+      <WebView<object>
         ref={view}
         style={box}
         source={{ html: playerPage(videoId, loop), baseUrl: `${EMBED_ORIGIN}/` }}
