@@ -14,33 +14,29 @@ import MessagesMain from './MessagesMain';
 import { PROMPT_DELAY_MS } from './SignInPrompt';
 import { createTestBackend, type Reply } from './testBackend';
 
-// The carousel's gestures and animation do not run here: a stand-in draws every card and hands
-// the test the carousel's props, so the test can "rest" it on a card.
-const mockCarousel: { props: { data: unknown[]; onSnapToItem(index: number): void } | null } = {
+// The pager's gestures and animation are its own tests' concern: here a stand-in draws every card
+// and hands the test the pager's props, so the test can "rest" it on any card.
+const mockPager: { props: { data: unknown[]; onSnapToItem(index: number): void } | null } = {
   props: null,
 };
-jest.mock('react-native-reanimated-carousel', () => {
-  const { forwardRef } = jest.requireActual('react');
+jest.mock('@/components/StackPager', () => {
   const { View } = jest.requireActual('react-native');
   return {
-    Carousel: forwardRef(function Carousel(
-      props: {
-        data: unknown[];
-        renderItem(info: { item: unknown; index: number }): ReactElement;
-        keyExtractor(item: unknown): string;
-        onSnapToItem(index: number): void;
-      },
-      _ref: unknown,
-    ) {
-      mockCarousel.props = props;
+    StackPager(props: {
+      data: unknown[];
+      renderItem(info: { item: unknown; index: number; active: boolean }): ReactElement;
+      keyExtractor(item: unknown): string;
+      onSnapToItem(index: number): void;
+    }) {
+      mockPager.props = props;
       return (
         <View testID="carousel">
           {props.data.map((item, index) => (
-            <View key={props.keyExtractor(item)}>{props.renderItem({ item, index })}</View>
+            <View key={props.keyExtractor(item)}>{props.renderItem({ item, index, active: true })}</View>
           ))}
         </View>
       );
-    }),
+    },
   };
 });
 
@@ -107,7 +103,7 @@ const likesOf = (text: string) => card(text).getByTestId('like-count').props.chi
 
 async function restOn(index: number) {
   await act(async () => {
-    mockCarousel.props?.onSnapToItem(index);
+    mockPager.props?.onSnapToItem(index);
   });
   await settle();
 }
@@ -120,7 +116,7 @@ beforeEach(() => {
   backend.install();
   deleteAllUsers();
   addUser(USER);
-  mockCarousel.props = null;
+  mockPager.props = null;
   resetToastHosts();
 });
 
