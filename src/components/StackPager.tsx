@@ -355,7 +355,7 @@ export function StackPager<T>({
     >
       <View
         ref={control}
-        style={StyleSheet.absoluteFill}
+        style={[StyleSheet.absoluteFill, webNoOutline]}
         pointerEvents="none"
         accessible
         focusable
@@ -457,6 +457,9 @@ function StackedCard({ index, position, width, height, active, touchable, childr
 const webStyle = (
   Platform.OS === 'web' ? { userSelect: 'none', touchAction: 'pan-y' } : null
 ) as ViewStyle | null;
+
+// Our own ring shows the focus; the browser's square outline would draw a second one.
+const webNoOutline = (Platform.OS === 'web' ? { outlineStyle: 'none' } : null) as ViewStyle | null;
 
 const styles = StyleSheet.create({
   root: { alignItems: 'center', justifyContent: 'center' },
