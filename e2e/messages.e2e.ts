@@ -237,6 +237,86 @@ test('a long message stays inside its card and below the single message bar', as
   await expect(single.getByRole('button', { name: 'Back' })).toBeInViewport();
 });
 
+test('keyboard: the pager takes focus with a ring, arrows move between cards, the position is told', async ({
+  page,
+  request,
+}) => {
+  const user = await createAccount(request, true);
+  await page.route('**/api/notifications/querypagination', (route) =>
+    route.fulfill({ json: { notifications: generated(5), total: 5 } }),
+  );
+  await openFeed(page, user);
+  const pager = feed(page).getByRole('slider', { name: 'Messages' });
+  await expect(pager).toHaveAttribute('aria-valuetext', 'message 1 of 5');
+
+  // Tab from the switch reaches the pager, then the controls of the card in front.
+  await feed(page).getByRole('tab', { name: 'Favorites' }).focus();
+  await page.keyboard.press('Tab');
+  await expect(pager).toBeFocused();
+  await expect(feed(page).getByTestId('pager-focus-ring')).toBeVisible();
+
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await expect(
+    frontCard(page).getByRole('button', { name: 'Generated message 3', exact: true }),
+  ).toBeVisible();
+  await expect(pager).toHaveAttribute('aria-valuetext', 'message 3 of 5');
+  await page.keyboard.press('ArrowLeft');
+  await expect(
+    frontCard(page).getByRole('button', { name: 'Generated message 2', exact: true }),
+  ).toBeVisible();
+
+  await page.keyboard.press('Tab');
+  await expect(
+    frontCard(page).getByRole('button', { name: 'Generated message 2', exact: true }),
+  ).toBeFocused();
+  await expect(feed(page).getByTestId('pager-focus-ring')).toHaveCount(0);
+  await expectAccessible(page);
+});
+
+test('in "Favorites", a quick second tap after an unlike does not unlike the card that took its place', async ({
+  page,
+  request,
+}) => {
+  const user = await createAccount(request, true);
+  await page.route('**/api/notifications/querypagination', (route) =>
+    route.fulfill({
+      json: { notifications: generated(3).map((m) => ({ ...m, liked: true })), total: 3 },
+    }),
+  );
+  const unliked: string[] = [];
+  await page.route('**/api/likes/delete', async (route) => {
+    unliked.push((route.request().postDataJSON() as { messageid: string }).messageid);
+    await route.fulfill({ json: {} });
+  });
+  await openFeed(page, user);
+  await feed(page).getByRole('tab', { name: 'Favorites' }).click();
+  const heart = await frontCard(page).getByRole('button', { name: 'Unlike' }).boundingBox();
+  if (!heart) throw new Error('no heart');
+  const [x, y] = [heart.x + heart.width / 2, heart.y + heart.height / 2];
+
+  await page.mouse.click(x, y);
+  await expect(
+    frontCard(page).getByRole('button', { name: 'Generated message 2', exact: true }),
+  ).toBeVisible();
+  // The second tap of a double tap lands where the first did, now on the next card.
+  await page.mouse.click(x, y);
+  await page.waitForTimeout(200);
+  expect(unliked).toEqual([generated(1)[0]?._id]);
+  await expect(frontCard(page).getByRole('button', { name: 'Unlike' })).toBeVisible();
+
+  // Once it has settled, the card takes taps as any other.
+  await expect(async () => {
+    await page.mouse.click(x, y);
+    await expect(
+      frontCard(page).getByRole('button', { name: 'Generated message 3', exact: true }),
+    ).toBeVisible({
+      timeout: 300,
+    });
+  }).toPass();
+  expect(unliked).toEqual(generated(2).map((m) => m._id));
+});
+
 test.describe('on a short window', () => {
   test.use({ viewport: { width: 390, height: 480 } });
 

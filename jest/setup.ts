@@ -28,7 +28,7 @@ jest.mock('expo-video', () => {
   };
 });
 
-// jsdom has no matchMedia, which reanimated reads for reduced motion on web.
+// jsdom has no matchMedia, which the web build reads for reduced motion.
 if (typeof window !== 'undefined' && typeof window.matchMedia !== 'function') {
   window.matchMedia = (query: string) =>
     ({
@@ -42,10 +42,6 @@ if (typeof window !== 'undefined' && typeof window.matchMedia !== 'function') {
       dispatchEvent: () => false,
     }) as MediaQueryList;
 }
-
-// Reanimated runs its worklets on the JS thread in tests.
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-require('react-native-reanimated').setUpTests();
 
 // flash-list's own jest setup is broken in 2.0.2; only its layout measuring needs replacing.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {

@@ -1,48 +1,42 @@
-import { type ReactNode, useRef } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
-import Animated, { FadeIn as Fade, useReducedMotion } from 'react-native-reanimated';
+// On devices the fade runs on React Native's own Animated, on the native driver.
+import { type ReactNode, useEffect, useState } from 'react';
+import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
 
-export const FADE_STEP_MS = 250;
-const FIRST_DELAY_MS = 1;
-/** A cell mounted by scrolling shows within this time. */
-export const LATE_FADE_MS = 300;
+import { type Fade, type FadeFor, type FadeSettings, useFadeTiming } from './fadeTiming';
+import { prefersReducedMotion } from './reducedMotion';
 
-export interface FadeSettings {
-  /** Cells of the first draw that fade in one after another. */
-  screenful: number;
-  /** The most cells that fade at all. */
-  limit: number;
+export { FADE_STEP_MS, LATE_FADE_MS, type Fade, type FadeFor, type FadeSettings } from './fadeTiming';
+
+export function useFadeIn(settings: FadeSettings): FadeFor {
+  return useFadeTiming(settings, prefersReducedMotion);
 }
 
-export type FadeFor = (key: string, index: number) => ReturnType<typeof Fade.delay> | undefined;
-
-/**
- * A list's fade-in: the first screenful one at a time, 250 ms apart; a cell first mounted by
- * scrolling fades quickly; a cell seen before (recycled, scrolled back) does not fade again.
- */
-export function useFadeIn({ screenful, limit }: FadeSettings): FadeFor {
-  const reduced = useReducedMotion();
-  const seen = useRef(new Set<string>());
-  return (key, index) => {
-    if (reduced || index >= limit || seen.current.has(key)) return undefined;
-    seen.current.add(key);
-    if (index < screenful) return Fade.delay(FIRST_DELAY_MS + index * FADE_STEP_MS).duration(FADE_STEP_MS);
-    return Fade.delay(0).duration(LATE_FADE_MS);
-  };
-}
+/** The web build's `ease-in`. */
+const EASE_IN = Easing.bezier(0.42, 0, 1, 1);
 
 export function FadeInView({
   entering,
   style,
   children,
 }: {
-  entering: ReturnType<FadeFor>;
+  entering: Fade | undefined;
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
 }) {
-  return (
-    <Animated.View entering={entering} style={style}>
-      {children}
-    </Animated.View>
-  );
+  // Only the first draw fades, as an entering animation does: later draws keep what was chosen.
+  const [fade] = useState(entering);
+  const [opacity] = useState(() => new Animated.Value(fade ? 0 : 1));
+  useEffect(() => {
+    if (!fade) return;
+    const animation = Animated.timing(opacity, {
+      toValue: 1,
+      duration: fade.duration,
+      delay: fade.delay,
+      easing: EASE_IN,
+      useNativeDriver: true,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [fade, opacity]);
+  return <Animated.View style={[style, { opacity }]}>{children}</Animated.View>;
 }

@@ -11,36 +11,39 @@ import { shareFake } from '@/services/share/fake';
 import { userRecord } from '@/test/fixtures';
 
 import MessagesMain from './MessagesMain';
+import { ARRIVAL_GUARD_MS } from '@/components/StackPager';
+
 import { PROMPT_DELAY_MS } from './SignInPrompt';
 import { createTestBackend, type Reply } from './testBackend';
 
-// The carousel's gestures and animation do not run here: a stand-in draws every card and hands
-// the test the carousel's props, so the test can "rest" it on a card.
-const mockCarousel: { props: { data: unknown[]; onSnapToItem(index: number): void } | null } = {
-  props: null,
-};
-jest.mock('react-native-reanimated-carousel', () => {
-  const { forwardRef } = jest.requireActual('react');
+// The pager's gestures and animation are its own tests' concern: for the feed's rules a stand-in
+// draws every card and hands the test the pager's props, so the test can "rest" it on any card.
+// The tests of the feed with its pager ask for the real one.
+const mockPager: {
+  real: boolean;
+  props: { data: unknown[]; onSnapToItem(index: number): void } | null;
+} = { real: false, props: null };
+jest.mock('@/components/StackPager', () => {
+  const actual = jest.requireActual('@/components/StackPager');
   const { View } = jest.requireActual('react-native');
   return {
-    Carousel: forwardRef(function Carousel(
-      props: {
-        data: unknown[];
-        renderItem(info: { item: unknown; index: number }): ReactElement;
-        keyExtractor(item: unknown): string;
-        onSnapToItem(index: number): void;
-      },
-      _ref: unknown,
-    ) {
-      mockCarousel.props = props;
+    ...actual,
+    StackPager(props: {
+      data: unknown[];
+      renderItem(info: { item: unknown; index: number; active: boolean }): ReactElement;
+      keyExtractor(item: unknown): string;
+      onSnapToItem(index: number): void;
+    }) {
+      if (mockPager.real) return <actual.StackPager {...props} />;
+      mockPager.props = props;
       return (
         <View testID="carousel">
           {props.data.map((item, index) => (
-            <View key={props.keyExtractor(item)}>{props.renderItem({ item, index })}</View>
+            <View key={props.keyExtractor(item)}>{props.renderItem({ item, index, active: true })}</View>
           ))}
         </View>
       );
-    }),
+    },
   };
 });
 
@@ -107,7 +110,7 @@ const likesOf = (text: string) => card(text).getByTestId('like-count').props.chi
 
 async function restOn(index: number) {
   await act(async () => {
-    mockCarousel.props?.onSnapToItem(index);
+    mockPager.props?.onSnapToItem(index);
   });
   await settle();
 }
@@ -120,7 +123,8 @@ beforeEach(() => {
   backend.install();
   deleteAllUsers();
   addUser(USER);
-  mockCarousel.props = null;
+  mockPager.props = null;
+  mockPager.real = false;
   resetToastHosts();
 });
 
@@ -446,4 +450,90 @@ test('holding a card opens the message on its own screen with its record', async
   expect(navigation.push).toHaveBeenCalledWith('Single', message(2, { liked: true }));
   fireEvent.press(card('Message 1').getByRole('button', { name: 'Message 1' }));
   expect(navigation.push).toHaveBeenCalledTimes(1);
+});
+
+describe('with its pager', () => {
+  beforeEach(() => {
+    mockPager.real = true;
+  });
+  const many = (n: number, overrides: Partial<Msg> = {}) =>
+    Array.from({ length: n }, (_, i) => message(i + 1, overrides));
+  const pager = (name = 'Messages') => screen.getByRole('adjustable', { name });
+  const step = async (actionName: 'increment' | 'decrement', times = 1) => {
+    for (let i = 0; i < times; i += 1) {
+      fireEvent(screen.getByRole('adjustable'), 'accessibilityAction', { nativeEvent: { actionName } });
+      await settle();
+    }
+  };
+  /** The texts of the cards whose controls can be reached: the one in front. */
+  const reachable = () =>
+    screen.queryAllByRole('button', { name: /^Message \d+$/ }).map((b) => b.props.accessibilityLabel);
+
+  test('a screen reader steps through the cards, hears "message 3 of 28", and pages on', async () => {
+    servePages(many(28));
+    await openFeed();
+    expect(pager().props['aria-valuetext']).toBe('message 1 of 28');
+    expect(reachable()).toEqual(['Message 1']);
+    await step('increment', 2);
+    expect(pager().props['aria-valuetext']).toBe('message 3 of 28');
+    expect(reachable()).toEqual(['Message 3']);
+    await step('decrement');
+    expect(reachable()).toEqual(['Message 2']);
+    await step('increment', 8);
+    expect(skipsSent()).toEqual([0, 10]);
+    expect(pager().props['aria-valuetext']).toBe('message 10 of 28');
+    // Current ± 5 stay mounted, however many are loaded.
+    expect(screen.queryAllByTestId('message-card', { includeHiddenElements: true })).toHaveLength(11);
+  });
+
+  test('"Favorites" counts the liked messages loaded', async () => {
+    servePages([message(1), message(2, { liked: true }), message(3, { liked: true })], 30);
+    await openFeed();
+    fireEvent.press(screen.getByRole('tab', { name: 'Favorites' }));
+    await settle();
+    expect(pager('Favorite messages').props['aria-valuetext']).toBe('message 1 of 2');
+  });
+
+  test('after an unlike in "Favorites" the card that takes its place ignores taps until it has settled', async () => {
+    jest.useFakeTimers();
+    try {
+      servePages(many(3, { liked: true }));
+      backend.on('POST', '/likes/delete', { data: {} });
+      await openFeed();
+      fireEvent.press(screen.getByRole('tab', { name: 'Favorites' }));
+      await settle();
+      fireEvent.press(card('Message 1').getByRole('button', { name: 'Unlike' }));
+      await settle();
+      expect(reachable()).toEqual(['Message 2']);
+
+      // The quick second tap of a double tap, meant for the card that left.
+      fireEvent.press(card('Message 2').getByRole('button', { name: 'Unlike' }));
+      await settle();
+      expect(backend.bodies('POST', '/likes/delete')).toEqual([{ messageid: 'm001', userid: USER._id }]);
+
+      act(() => {
+        jest.advanceTimersByTime(ARRIVAL_GUARD_MS);
+      });
+      fireEvent.press(card('Message 2').getByRole('button', { name: 'Unlike' }));
+      await settle();
+      expect(backend.bodies('POST', '/likes/delete')).toHaveLength(2);
+      expect(reachable()).toEqual(['Message 3']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('an unlike of the last favourite brings the one before it to the front', async () => {
+    servePages(many(3, { liked: true }));
+    backend.on('POST', '/likes/delete', { data: {} });
+    await openFeed();
+    fireEvent.press(screen.getByRole('tab', { name: 'Favorites' }));
+    await settle();
+    await step('increment', 2);
+    expect(reachable()).toEqual(['Message 3']);
+    fireEvent.press(card('Message 3').getByRole('button', { name: 'Unlike' }));
+    await settle();
+    expect(reachable()).toEqual(['Message 2']);
+    expect(pager('Favorite messages').props['aria-valuetext']).toBe('message 2 of 2');
+  });
 });

@@ -2,12 +2,12 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 
 import { navigateTo } from '@/app/navigation/resolve';
 import type { SettingsParamList } from '@/app/navigation/routes';
 import { HeaderComponent } from '@/components/HeaderComponent';
 import { LoadState } from '@/components/LoadState';
+import { StackPager, type StackPagerHandle } from '@/components/StackPager';
 import { ToastHost } from '@/components/toast';
 import { type MessageRecord, queryPagination } from '@/data/api';
 import { resetMessageCount } from '@/data/messageCounter';
@@ -23,10 +23,6 @@ type Props = StackScreenProps<SettingsParamList, 'Messages'>;
 export const LOAD_FAILED_TEXT = 'The messages could not be loaded.';
 export const NO_MESSAGES_TEXT = 'No messages yet.';
 export const NO_FAVORITES_TEXT = 'No favorite messages yet.';
-
-/** Cards kept mounted on each side of the current one. */
-const RENDER_WINDOW = 6;
-const STACK_SPACING = 15;
 
 type Tab = 0 | 1;
 type FirstPage = 'loading' | 'failed' | 'loaded';
@@ -50,6 +46,8 @@ function fitCardHeight(fromWindow: number, bodyHeight: number | null): number {
   return Math.max(120, Math.min(fromWindow, Math.floor(bodyHeight - BODY_PADDING_BOTTOM - CAROUSEL_ROOM)));
 }
 
+const messageKey = (message: MessageRecord) => message._id;
+
 const firstUserId = (): string | null => getUsers().snapshot()[0]?._id ?? null;
 
 /** The feed of inspirational messages, as stacked cards ten at a time. */
@@ -72,9 +70,8 @@ export default function MessagesMain({ navigation }: Props) {
   const pageInFlight = useRef(false);
   const likesInFlight = useRef(new Set<string>());
   const mounted = useRef(true);
-  const carousel = useRef<CarouselRef>(null);
+  const pager = useRef<StackPagerHandle>(null);
   const restingIndex = useRef(0);
-  const [current, setCurrent] = useState(0);
 
   // Sets state only once answered: the cover is up from the first render, or put up by "Try again".
   const requestFirstPage = useCallback(() => {
@@ -109,7 +106,7 @@ export default function MessagesMain({ navigation }: Props) {
   const favorites = useMemo(() => messages.filter((message) => message.liked), [messages]);
   const shown = messagetab === 0 ? messages : favorites;
 
-  // Paging reads the latest state from a ref: the carousel calls back from its own closure.
+  // Paging reads the latest state from a ref, so that two rests in one frame see the same page.
   const latest = useRef({ currentpage, messagestotal });
   useEffect(() => {
     latest.current = { currentpage, messagestotal };
@@ -118,7 +115,6 @@ export default function MessagesMain({ navigation }: Props) {
   const onSnapToItem = useCallback(
     async (index: number) => {
       restingIndex.current = index;
-      setCurrent(index);
       const { currentpage: page, messagestotal: total } = latest.current;
       const skip = nextPageSkip(index, page, total);
       if (skip === null || pageInFlight.current || !userid) return;
@@ -166,33 +162,29 @@ export default function MessagesMain({ navigation }: Props) {
   useEffect(() => {
     if (shown.length > 0 && restingIndex.current > shown.length - 1) {
       restingIndex.current = shown.length - 1;
-      setCurrent(shown.length - 1);
-      carousel.current?.scrollTo({ index: shown.length - 1, animated: false });
+      pager.current?.scrollTo(shown.length - 1);
     }
   }, [shown.length]);
 
   const chooseTab = (tab: Tab) => {
     restingIndex.current = 0;
-    setCurrent(0);
     setMessageTab(tab);
   };
 
   const renderItem = useCallback(
-    ({ item, index }: { item: MessageRecord; index: number }) => (
-      <View style={styles.slot}>
-        <MessageCard
-          message={item}
-          width={cardWidth}
-          height={cardHeight}
-          busy={busyLikes.has(item._id)}
-          active={index === current}
-          onToggleLike={onToggleLike}
-          onShare={onShare}
-          onOpen={onOpen}
-        />
-      </View>
+    ({ item, active }: { item: MessageRecord; active: boolean }) => (
+      <MessageCard
+        message={item}
+        width={cardWidth}
+        height={cardHeight}
+        busy={busyLikes.has(item._id)}
+        active={active}
+        onToggleLike={onToggleLike}
+        onShare={onShare}
+        onOpen={onOpen}
+      />
     ),
-    [busyLikes, current, cardWidth, cardHeight, onToggleLike, onShare, onOpen],
+    [busyLikes, cardWidth, cardHeight, onToggleLike, onShare, onOpen],
   );
 
   let body;
@@ -202,19 +194,22 @@ export default function MessagesMain({ navigation }: Props) {
     body = <LoadState status="empty" emptyText={messagetab === 0 ? NO_MESSAGES_TEXT : NO_FAVORITES_TEXT} />;
   } else if (shown.length > 0) {
     body = (
-      <Carousel
+      <StackPager
         // Each switch starts again at the first card.
         key={messagetab}
-        ref={carousel}
+        ref={pager}
         data={shown}
         renderItem={renderItem}
-        keyExtractor={(item) => item._id}
-        loop={false}
-        layout={{ type: 'horizontal-stack', spacing: STACK_SPACING, visibleCount: 4 }}
-        renderWindowSize={RENDER_WINDOW}
-        itemSize={carouselWidth}
-        style={{ width: carouselWidth, height: cardHeight + CAROUSEL_ROOM }}
+        keyExtractor={messageKey}
+        width={carouselWidth}
+        height={cardHeight + CAROUSEL_ROOM}
         onSnapToItem={onSnapToItem}
+        label={messagetab === 0 ? 'Messages' : 'Favorite messages'}
+        itemName="message"
+        // Of all messages the backend holds; the favourites are known only among those loaded.
+        total={
+          messagetab === 0 && messagestotal !== null ? Math.max(messagestotal, shown.length) : shown.length
+        }
         testID="message-carousel"
       />
     );
@@ -291,7 +286,6 @@ const styles = StyleSheet.create({
   optionTextChosen: { color: '#1d2b64' },
   paging: { position: 'absolute', right: 20 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: BODY_PADDING_BOTTOM },
-  slot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   cover: {
     ...StyleSheet.absoluteFill,
     zIndex: 20,
