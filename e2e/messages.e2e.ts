@@ -155,8 +155,7 @@ test('share: the picture is made, the sheet offers it, and the event is logged w
     ]);
 });
 
-// fixme: react-native-reanimated-carousel 5.1.1 does not swipe on the web with reanimated >= 4.7 (card 1 stays in front).
-test.fixme('swiping to card 9 asks for the next page; at most 11 cards are mounted with 20 loaded', async ({
+test('swiping to card 9 asks for the next page; at most 11 cards are mounted with 20 loaded', async ({
   page,
   request,
 }) => {
@@ -178,11 +177,7 @@ test.fixme('swiping to card 9 asks for the next page; at most 11 cards are mount
   expect(skips).toEqual([0, 10]);
 });
 
-// fixme: react-native-reanimated-carousel 5.1.1 does not swipe on the web with reanimated >= 4.7 (card 1 stays in front).
-test.fixme('a held card opens the message alone; back returns to the same card', async ({
-  page,
-  request,
-}) => {
+test('a held card opens the message alone; back returns to the same card', async ({ page, request }) => {
   const user = await createAccount(request, true);
   await page.route('**/api/notifications/querypagination', (route) =>
     route.fulfill({ json: { notifications: generated(5), total: 5 } }),

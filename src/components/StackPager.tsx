@@ -1,4 +1,5 @@
 import {
+  type ComponentRef,
   type ReactElement,
   type Ref,
   useEffect,
@@ -246,7 +247,7 @@ export function StackPager<T>({
   const [front, setFront] = useState(initialIndex);
   const shownFront = clamp(front, 0, Math.max(0, last));
   const [focused, setFocused] = useState(false);
-  const control = useRef<View>(null);
+  const control = useRef<ComponentRef<typeof View>>(null);
   const [motion] = useState(() => new StackMotion(initialIndex));
 
   useImperativeHandle(
@@ -311,7 +312,8 @@ export function StackPager<T>({
     }
   };
 
-  const webProps =
+  // Web-only: React Native's own view props do not name key events.
+  const webProps: Record<string, unknown> =
     Platform.OS === 'web'
       ? {
           onKeyDown: (event: { key: string; target: unknown; preventDefault(): void }) => {

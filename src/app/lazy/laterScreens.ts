@@ -1,5 +1,5 @@
-// The web build's chunk for every other screen: menu, settings, messages and merch. Together, because they share the animation and gesture libraries, and the web export
-// loads whatever two chunks share with the page itself.
+// The web build's chunk for every other screen: menu, settings, messages and merch. Together,
+// because the web export loads whatever two chunks share with the page itself.
 export { default as Merchs } from '@/menu/Merchs';
 export { default as SettingModal } from '@/menu/SettingModal';
 export { default as Settings } from '@/menu/Settings';
