@@ -171,10 +171,16 @@ export function subscribeNotifications(token: string): Promise<ApiResult<void>> 
   });
 }
 
-export function getNotification(id: string): Promise<ApiResult<MessageRecord>> {
+/** Per-call options: the launch router's requests carry a shorter time limit. */
+export interface CallOptions {
+  timeoutMs?: number;
+}
+
+export function getNotification(id: string, options: CallOptions = {}): Promise<ApiResult<MessageRecord>> {
   const segment = pathSegment(id);
   if (segment === null) return refuse('GET', '/notifications/{id}', 'bad id');
   return send({
+    ...options,
     client: 'cached',
     method: 'GET',
     template: '/notifications/{id}',
@@ -216,8 +222,11 @@ export const unlike = (messageid: string, userid: string) => likeRequest('/likes
 // ---- Videos, playlists and channels
 
 /** The launch router asks with `cached: true`; the videos home without. */
-export function getRecents(options: { cached?: boolean } = {}): Promise<ApiResult<VideoRecord[]>> {
+export function getRecents(
+  options: { cached?: boolean } & CallOptions = {},
+): Promise<ApiResult<VideoRecord[]>> {
   return send({
+    ...(options.timeoutMs === undefined ? {} : { timeoutMs: options.timeoutMs }),
     client: options.cached ? 'cached' : 'plain',
     method: 'GET',
     template: '/videos/recents',

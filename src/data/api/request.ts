@@ -25,6 +25,8 @@ export interface RequestPlan<K extends AnswerName> {
   body?: unknown;
   /** The check the answer must pass, by name: the checks arrive with the first request. */
   answer: K;
+  /** A time limit of its own, in place of the client's. */
+  timeoutMs?: number;
   /** Extra text for the failure log, read from an error answer; must hold no personal data. */
   describeError?: (body: unknown) => string | undefined;
 }
@@ -63,6 +65,7 @@ export async function send<K extends AnswerName>(plan: RequestPlan<K>): Promise<
       method,
       url: plan.url,
       data: plan.body,
+      ...(plan.timeoutMs === undefined ? {} : { timeoutMs: plan.timeoutMs }),
     });
     raw = answer.data;
     cacheKey = answer.cacheKey;
