@@ -28,7 +28,12 @@ export async function shareMessage(text: string, pictureDone: () => void): Promi
   const picture = await messageImage(text);
   pictureDone();
   if (!picture.ok) {
-    showToast({ type: 'error', title: 'Oops!', message: 'The picture could not be made. Please try again.' });
+    showToast({
+      type: 'error',
+      outcome: 'failure',
+      title: 'Oops!',
+      message: 'The picture could not be made. Please try again.',
+    });
     return;
   }
   try {

@@ -109,10 +109,20 @@ export function VideoDetail({ navigation, route }: Props) {
     if (result.data.status) {
       toastTimer.current = setTimeout(() => {
         toastTimer.current = null;
-        showToast({ type: 'success', title: 'Done!', message: 'You added to your favorites' });
+        showToast({
+          type: 'success',
+          outcome: 'success',
+          title: 'Done!',
+          message: 'You added to your favorites',
+        });
       }, FAVORITE_TOAST_DELAY_MS);
     } else {
-      showToast({ type: 'error', title: 'Oops!', message: 'You already added this item to your favorites!' });
+      showToast({
+        type: 'error',
+        outcome: 'failure',
+        title: 'Oops!',
+        message: 'You already added this item to your favorites!',
+      });
     }
   };
 
