@@ -344,6 +344,23 @@ describe('likes', () => {
     expect(backend.sent.filter((r) => r.path.startsWith('/likes'))).toHaveLength(1);
   });
 
+  test('two taps in one frame, before the heart can show that it is busy, send one like', async () => {
+    servePages([message(1, { likes: 3 })]);
+    backend.hold('POST', '/likes/');
+    await openFeed();
+    // Both taps reach the same drawing of the heart: only the screen's own guard can stop one.
+    const heart = card('Message 1').getByRole('button', { name: 'Like' });
+    act(() => {
+      fireEvent.press(heart);
+      fireEvent.press(heart);
+    });
+    await settle();
+    expect(backend.held()).toHaveLength(1);
+    backend.answer({ data: {} });
+    await settle();
+    expect(likesOf('Message 1')).toBe('4  Likes');
+  });
+
   test('a failed like leaves the card as it was and the heart usable', async () => {
     servePages([message(1)]);
     backend.on('POST', '/likes/', { status: 500, data: {} });
