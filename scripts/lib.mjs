@@ -40,13 +40,17 @@ function newestMtime(path) {
   return newest;
 }
 
-const appInputs = [
+/** Every source the web bundle is built from (scripts/lib.test.mjs walks the imports to check). */
+export const appInputs = [
   'src',
+  'protocol',
   'assets',
   'index.ts',
   'app.json',
   'app.config.ts',
   'package.json',
+  'package-lock.json',
+  'tsconfig.json',
   'babel.config.js',
   'metro.config.js',
   'metro',
