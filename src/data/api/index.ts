@@ -20,7 +20,7 @@ import type {
   VideoRecord,
 } from '@protocol/records';
 import { loadChecks, loadedAnswers } from './loadChecks';
-import { type ApiResult, pathSegment, refuse, send } from './request';
+import { type ApiResult, USER_COPY, pathSegment, refuse, send } from './request';
 
 export * from './bodies';
 export { cachedClient, plainClient, type ClientName } from './client';
@@ -193,7 +193,15 @@ export function queryPagination(userid: string, skip: number): Promise<ApiResult
   const template = '/notifications/querypagination';
   if (!isText(userid)) return refuse('POST', template, 'no user id');
   if (!Number.isSafeInteger(skip) || skip < 0) return refuse('POST', template, 'bad skip');
-  return send({ method: 'POST', template, url: template, body: { userid, skip }, answer: 'messagePage' });
+  return send({
+    method: 'POST',
+    template,
+    url: template,
+    body: { userid, skip },
+    answer: 'messagePage',
+    // The first page is shown again offline, for this user only.
+    ...(skip === 0 ? { remember: `${USER_COPY}${userid}:messages` } : {}),
+  });
 }
 
 /** The answer is bare text: the address of a picture of the message. */
@@ -226,6 +234,8 @@ export function getRecents(
   options: { cached?: boolean } & CallOptions = {},
 ): Promise<ApiResult<VideoRecord[]>> {
   return send({
+    // The videos home shows it again offline; the launch router's own lookup does not.
+    ...(options.cached ? {} : { remember: 'videos/recents' }),
     ...(options.timeoutMs === undefined ? {} : { timeoutMs: options.timeoutMs }),
     client: options.cached ? 'cached' : 'plain',
     method: 'GET',
@@ -236,7 +246,13 @@ export function getRecents(
 }
 
 export function getPopulars(): Promise<ApiResult<VideoRecord[]>> {
-  return send({ method: 'GET', template: '/videos/populars', url: '/videos/populars', answer: 'videoList' });
+  return send({
+    method: 'GET',
+    template: '/videos/populars',
+    url: '/videos/populars',
+    answer: 'videoList',
+    remember: 'videos/populars',
+  });
 }
 
 export function getRelated(): Promise<ApiResult<VideoRecord[]>> {
@@ -265,6 +281,7 @@ export function getPlaylists(): Promise<ApiResult<PlaylistRecord[]>> {
     template: '/playlists/',
     url: '/playlists/',
     answer: 'playlists',
+    remember: 'playlists',
   });
 }
 
@@ -274,6 +291,7 @@ export function getChannels(): Promise<ApiResult<ChannelRecord[]>> {
     template: '/channels/',
     url: '/channels/',
     answer: 'channels',
+    remember: 'channels',
   });
 }
 
@@ -315,6 +333,7 @@ export function getFavorites(userid: string): Promise<ApiResult<FavoriteRecord[]
     url: '/favorites/all',
     body: { userid },
     answer: 'favorites',
+    remember: `${USER_COPY}${userid}:favorites`,
   });
 }
 
@@ -341,6 +360,7 @@ export function getSettings(): Promise<ApiResult<SettingsRecord>> {
     template: '/settings/{settingsId}',
     url: `/settings/${segment}`,
     answer: 'settings',
+    remember: 'settings',
   });
 }
 
