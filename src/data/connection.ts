@@ -16,7 +16,10 @@ let probeTimer: ReturnType<typeof setTimeout> | undefined;
 let unsubscribePlatform: (() => void) | undefined;
 const listeners = new Set<() => void>();
 
-export const isOffline = (): boolean => !platformOnline || unreachable;
+export function isOffline(): boolean {
+  watchPlatform();
+  return !platformOnline || unreachable;
+}
 
 function update(change: () => void): void {
   const before = isOffline();
@@ -43,7 +46,9 @@ function scheduleProbe(): void {
 }
 
 function watchPlatform(): void {
-  unsubscribePlatform ??= connectivity.subscribe((online) =>
+  if (unsubscribePlatform) return;
+  platformOnline = connectivity.isOnline();
+  unsubscribePlatform = connectivity.subscribe((online) =>
     update(() => {
       platformOnline = online;
       // A network that came back gets the benefit of the doubt: screens try again at once.

@@ -10,6 +10,7 @@ import { analyticsFake } from '@/services/analytics/fake';
 import { shareFake } from '@/services/share/fake';
 import { userRecord } from '@/test/fixtures';
 
+import { LIKE_FAILED } from './messageActions';
 import MessagesMain from './MessagesMain';
 import { PROMPT_DELAY_MS } from './SignInPrompt';
 import { createTestBackend, type Reply } from './testBackend';
@@ -370,6 +371,9 @@ describe('likes', () => {
     expect(likesOf('Message 1')).toBe('3  Likes');
     const heart = card('Message 1').getByRole('button', { name: 'Like' });
     expect(heart.props.accessibilityState).toMatchObject({ busy: false });
+    // Told with the failure notice, never kept to be sent later.
+    expect(screen.getByText(LIKE_FAILED)).toBeTruthy();
+    expect(backend.sent.filter((r) => r.path === '/likes/')).toHaveLength(1);
   });
 
   test('a like in "Motivations" shows in "Favorites" at once, without a request', async () => {
