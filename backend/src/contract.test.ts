@@ -384,23 +384,28 @@ const catalogue: Step[] = [
   ],
 ];
 
+/** A backend on demo (or edge) data, the demo viewer's first message and the newest video. */
+async function openFixture(edge: boolean): Promise<Fixture> {
+  const h = await startApp();
+  if (edge) seedEdgeData(h.dataDir);
+  const viewer = read(
+    await h.post('/api/auth/signin/', { email: DEMO.viewer.email, password: DEMO.viewer.password }),
+    answers.signInAnswer,
+  );
+  if (!viewer.status) throw new Error('the demo viewer cannot sign in');
+  const page = read(
+    await h.post('/api/notifications/querypagination', { userid: viewer.user._id, skip: 0 }),
+    answers.messagePageAnswer,
+  );
+  const newest = read(await h.get('/api/videos/recents'), answers.videoListAnswer)[0]!;
+  return { h, edge, account: () => freshAccount(h), messageId: page.notifications[0]!._id, newest };
+}
+
 for (const edge of [false, true]) {
   describe(`every answer reads in the app: ${edge ? 'edge' : 'demo'} data`, () => {
     let fixture: Fixture;
     before(async () => {
-      const h = await startApp();
-      if (edge) seedEdgeData(h.dataDir);
-      const viewer = read(
-        await h.post('/api/auth/signin/', { email: DEMO.viewer.email, password: DEMO.viewer.password }),
-        answers.signInAnswer,
-      );
-      if (!viewer.status) throw new Error('the demo viewer cannot sign in');
-      const page = read(
-        await h.post('/api/notifications/querypagination', { userid: viewer.user._id, skip: 0 }),
-        answers.messagePageAnswer,
-      );
-      const newest = read(await h.get('/api/videos/recents'), answers.videoListAnswer)[0]!;
-      fixture = { h, edge, account: () => freshAccount(h), messageId: page.notifications[0]!._id, newest };
+      fixture = await openFixture(edge);
     });
     after(() => fixture.h.close());
 
@@ -643,24 +648,7 @@ describe('a record missing a field the app relies on is refused', () => {
   let fixture: Fixture;
   const bodies = new Map<string, Body>();
   before(async () => {
-    const h = await startApp();
-    const viewer = read(
-      await h.post('/api/auth/signin/', { email: DEMO.viewer.email, password: DEMO.viewer.password }),
-      answers.signInAnswer,
-    );
-    if (!viewer.status) throw new Error('the demo viewer cannot sign in');
-    const page = read(
-      await h.post('/api/notifications/querypagination', { userid: viewer.user._id, skip: 0 }),
-      answers.messagePageAnswer,
-    );
-    const newest = read(await h.get('/api/videos/recents'), answers.videoListAnswer)[0]!;
-    fixture = {
-      h,
-      edge: false,
-      account: () => freshAccount(h),
-      messageId: page.notifications[0]!._id,
-      newest,
-    };
+    fixture = await openFixture(false);
     for (const [name, { fetch }] of relied) {
       const res = await fetch(fixture);
       assert.equal(res.status, 200, `${name}: status ${res.status}`);
