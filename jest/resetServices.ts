@@ -28,3 +28,6 @@ beforeEach(() => {
   // Required here, not imported: the request code must load after a test file's own mocks.
   (require('@/data/api/lastLoaded') as typeof import('@/data/api/lastLoaded')).clearCopiesForTests();
 });
+
+// No probe of an unreachable backend outlives its test.
+afterEach(() => resetConnectionForTests());
