@@ -8,6 +8,7 @@ const vendorSdks = [
   'expo-apple-authentication',
   'expo-screen-orientation',
   'expo-splash-screen',
+  '@react-native-community/netinfo',
 ];
 
 module.exports = defineConfig([

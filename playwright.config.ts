@@ -34,6 +34,9 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     browserName: 'chromium',
+    // Journeys that stub or break the app's own files need every request to reach the network;
+    // the service worker is tried in its own journeys (offline.e2e.ts), which allow it.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath,
       args: [

@@ -1,7 +1,9 @@
 // For setupFilesAfterEnv: every test starts with fresh fakes.
+import { resetConnectionForTests } from '@/data/connection';
 import { analyticsFake } from '@/services/analytics/fake';
 import { appleSignInFake } from '@/services/appleSignIn/fake';
 import { browserFake } from '@/services/browser/fake';
+import { connectivityFake } from '@/services/connectivity/fake';
 import { dialogFake } from '@/services/dialog/fake';
 import { googleSignInFake } from '@/services/googleSignIn/fake';
 import { linksFake } from '@/services/links/fake';
@@ -21,4 +23,11 @@ beforeEach(() => {
   orientationFake.reset();
   splashFake.reset();
   dialogFake.reset();
+  connectivityFake.reset();
+  resetConnectionForTests();
+  // Required here, not imported: the request code must load after a test file's own mocks.
+  (require('@/data/api/lastLoaded') as typeof import('@/data/api/lastLoaded')).clearCopiesForTests();
 });
+
+// No probe of an unreachable backend outlives its test.
+afterEach(() => resetConnectionForTests());

@@ -11,3 +11,4 @@ jest.mock('@/services/orientation', () => require('@/services/orientation/fake')
 jest.mock('@/services/splash', () => require('@/services/splash/fake'));
 jest.mock('@/services/dialog', () => require('@/services/dialog/fake'));
 jest.mock('@/services/player', () => require('@/services/player/fake'));
+jest.mock('@/services/connectivity', () => require('@/services/connectivity/fake'));

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { topicEntrySchema } from './topics';
-import { HTTP_URL } from './values';
+import { isHttpUrl } from './values';
 
 // The backend's answers as the app reads them. Objects are loose (fields the app does not read
 // pass through untouched) but every field the app reads must have its type. The backend types
@@ -12,7 +12,7 @@ const flag = z.union([z.boolean(), z.number(), z.null()]).transform(Boolean);
 
 const dateText = z.string().refine((text) => !Number.isNaN(Date.parse(text)), 'not a date');
 
-export const httpUrl = z.string().trim().regex(HTTP_URL, 'not an http(s) address');
+export const httpUrl = z.string().trim().refine(isHttpUrl, 'not an http(s) address');
 
 export const userRecordSchema = z.looseObject({
   _id: z.string().min(1),

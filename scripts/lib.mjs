@@ -40,13 +40,17 @@ function newestMtime(path) {
   return newest;
 }
 
-const appInputs = [
+/** Every source the web bundle is built from (scripts/lib.test.mjs walks the imports to check). */
+export const appInputs = [
   'src',
+  'protocol',
   'assets',
   'index.ts',
   'app.json',
   'app.config.ts',
   'package.json',
+  'package-lock.json',
+  'tsconfig.json',
   'babel.config.js',
   'metro.config.js',
   'metro',
@@ -86,6 +90,24 @@ export function run(command, args, options = {}) {
   return result.status ?? 1;
 }
 
+/** Every file of a web build under `dir`, as the paths the page asks for. */
+function filesUnder(outDir, dir) {
+  const full = join(outDir, dir);
+  if (!existsSync(full)) return [];
+  return readdirSync(full, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? filesUnder(outDir, `${dir}/${entry.name}`) : [`/${dir}/${entry.name}`],
+  );
+}
+
+/** The list the service worker fetches ahead at install: the chunks and the packaged files. */
+export function writeServiceWorkerList(outDir = distDir) {
+  const files = [...filesUnder(outDir, '_expo/static'), ...filesUnder(outDir, 'assets')].filter(
+    (file) => !file.endsWith('.map'),
+  );
+  writeFileSync(join(outDir, 'sw-files.json'), `${JSON.stringify({ files })}\n`);
+  return files;
+}
+
 export function buildWeb(outDir = distDir, env = {}, projectDir = root) {
   console.log(`Building the web app into ${outDir} ...`);
   const status = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
@@ -93,6 +115,7 @@ export function buildWeb(outDir = distDir, env = {}, projectDir = root) {
     env: { ...process.env, CI: '1', NODE_ENV: 'production', ...env },
   });
   if (status !== 0) throw new Error('The web build failed.');
+  writeServiceWorkerList(outDir);
   writeFileSync(join(outDir, SETTINGS_STAMP), `${buildSettingsKey(buildEnv(env))}\n`);
 }
 

@@ -384,26 +384,290 @@ const catalogue: Step[] = [
   ],
 ];
 
+/** A backend on demo (or edge) data, the demo viewer's first message and the newest video. */
+async function openFixture(edge: boolean): Promise<Fixture> {
+  const h = await startApp();
+  if (edge) seedEdgeData(h.dataDir);
+  const viewer = read(
+    await h.post('/api/auth/signin/', { email: DEMO.viewer.email, password: DEMO.viewer.password }),
+    answers.signInAnswer,
+  );
+  if (!viewer.status) throw new Error('the demo viewer cannot sign in');
+  const page = read(
+    await h.post('/api/notifications/querypagination', { userid: viewer.user._id, skip: 0 }),
+    answers.messagePageAnswer,
+  );
+  const newest = read(await h.get('/api/videos/recents'), answers.videoListAnswer)[0]!;
+  return { h, edge, account: () => freshAccount(h), messageId: page.notifications[0]!._id, newest };
+}
+
 for (const edge of [false, true]) {
   describe(`every answer reads in the app: ${edge ? 'edge' : 'demo'} data`, () => {
     let fixture: Fixture;
     before(async () => {
-      const h = await startApp();
-      if (edge) seedEdgeData(h.dataDir);
-      const viewer = read(
-        await h.post('/api/auth/signin/', { email: DEMO.viewer.email, password: DEMO.viewer.password }),
-        answers.signInAnswer,
-      );
-      if (!viewer.status) throw new Error('the demo viewer cannot sign in');
-      const page = read(
-        await h.post('/api/notifications/querypagination', { userid: viewer.user._id, skip: 0 }),
-        answers.messagePageAnswer,
-      );
-      const newest = read(await h.get('/api/videos/recents'), answers.videoListAnswer)[0]!;
-      fixture = { h, edge, account: () => freshAccount(h), messageId: page.notifications[0]!._id, newest };
+      fixture = await openFixture(edge);
     });
     after(() => fixture.h.close());
 
     for (const [name, run] of catalogue) it(name, () => run(fixture));
   });
 }
+
+// ---- Each field the app relies on is required: a record without it is refused, never read as
+// a record that merely lacks it (or, for merch, the product is left out).
+
+type Body = unknown;
+type Path = (string | number)[];
+
+interface Reliance {
+  /** The answer as this backend gives it. */
+  fetch: (f: Fixture) => Promise<Res>;
+  /** Reads it as the app does; true when the app takes the record as it is. */
+  accepts: (body: Body) => boolean;
+  /** Where the record sits in the answer, and the fields of it the app reads. */
+  records: [at: Path, fields: string[]][];
+}
+
+const parses = (schema: z.ZodType) => (body: Body) => schema.safeParse(body).success;
+
+const VIDEO_FIELDS = ['id', 'etag', 'snippet', 'snippet.title'];
+
+const relied: [name: string, reliance: Reliance][] = [
+  [
+    'GET /videos/recents',
+    {
+      fetch: ({ h }) => h.get('/api/videos/recents'),
+      accepts: parses(answers.videoListAnswer),
+      records: [[[0], VIDEO_FIELDS]],
+    },
+  ],
+  [
+    'POST /videos/search',
+    {
+      fetch: ({ h }) => h.post('/api/videos/search', { query: 'a' }),
+      accepts: (body) => {
+        const parsed = answers.searchAnswer.safeParse(body);
+        // An empty match list is a valid answer of its own: losing "items" must not read as it.
+        return parsed.success && parsed.data.length > 0;
+      },
+      records: [
+        [[0], ['items']],
+        [[0, 'items', 0], VIDEO_FIELDS],
+      ],
+    },
+  ],
+  [
+    'GET /playlists/',
+    {
+      fetch: ({ h }) => h.get('/api/playlists/'),
+      accepts: parses(answers.playlistsAnswer),
+      records: [
+        [[], ['playlists']],
+        [
+          ['playlists', 0],
+          ['id', 'title', 'items'],
+        ],
+        [['playlists', 0, 'items', 0], VIDEO_FIELDS],
+      ],
+    },
+  ],
+  [
+    'GET /channels/',
+    {
+      fetch: ({ h }) => h.get('/api/channels/'),
+      accepts: parses(answers.channelsAnswer),
+      records: [
+        [[], ['channels']],
+        [
+          ['channels', 0],
+          ['_id', 'id', 'title'],
+        ],
+      ],
+    },
+  ],
+  [
+    'GET /notifications/{id}',
+    {
+      fetch: ({ h, messageId }) => h.get(`/api/notifications/${messageId}`),
+      accepts: parses(answers.messageAnswer),
+      records: [[[0], ['_id', 'descriptions', 'likes']]],
+    },
+  ],
+  [
+    'POST /notifications/querypagination',
+    {
+      fetch: async ({ h, account }) =>
+        h.post('/api/notifications/querypagination', { userid: (await account())._id, skip: 0 }),
+      accepts: parses(answers.messagePageAnswer),
+      records: [
+        [[], ['notifications', 'total']],
+        [
+          ['notifications', 0],
+          ['_id', 'descriptions', 'likes'],
+        ],
+      ],
+    },
+  ],
+  [
+    'POST /favorites/all',
+    {
+      fetch: async ({ h, account, newest }) => {
+        const { _id } = await account();
+        await h.post('/api/favorites/', buildFavoriteBody(_id, newest, new Date(START)));
+        return h.post('/api/favorites/all', { userid: _id });
+      },
+      accepts: parses(answers.favoritesAnswer),
+      records: [
+        [[], ['favorites']],
+        [
+          ['favorites', 0],
+          ['_id', 'userid', 'created_at', 'video', 'exclusive'],
+        ],
+      ],
+    },
+  ],
+  [
+    'POST /favorites/',
+    {
+      fetch: async ({ h, account, newest }) =>
+        h.post('/api/favorites/', buildFavoriteBody((await account())._id, newest, new Date(START))),
+      accepts: parses(answers.addFavoriteAnswer),
+      records: [[[], ['status']]],
+    },
+  ],
+  [
+    'POST /auth/signin/ accepted',
+    {
+      fetch: ({ h }) =>
+        h.post('/api/auth/signin/', { email: DEMO.viewer.email, password: DEMO.viewer.password }),
+      accepts: parses(answers.signInAnswer),
+      records: [
+        [[], ['status', 'user']],
+        [['user'], ['_id', 'completed']],
+      ],
+    },
+  ],
+  [
+    'POST /auth/signin/ refused',
+    {
+      fetch: ({ h }) => h.post('/api/auth/signin/', { email: DEMO.viewer.email, password: 'wrong one' }),
+      accepts: parses(answers.signInAnswer),
+      records: [[[], ['message']]],
+    },
+  ],
+  [
+    'POST /auth/signup/ with a taken address',
+    {
+      fetch: ({ h }) =>
+        h.post(
+          '/api/auth/signup/',
+          buildSignUpBody(
+            { email: DEMO.viewer.email, password: 'long enough', fname: 'A', lname: 'B' },
+            new Date(START),
+          ),
+        ),
+      // Without its 400 the answer is not a taken address; it must then not pass for a new user.
+      accepts: (body) => answers.signUpAnswer.safeParse(body).data?.taken === true,
+      records: [[[], ['statusCode']]],
+    },
+  ],
+  [
+    'GET /Users/{id}',
+    {
+      fetch: async ({ h, account }) => h.get(`/api/Users/${(await account())._id}`),
+      accepts: parses(answers.userListAnswer),
+      records: [[[0], ['_id', 'completed']]],
+    },
+  ],
+  [
+    'PATCH /users/{id}',
+    {
+      fetch: async ({ h, account }) =>
+        h.patch(`/api/users/${(await account())._id}`, buildUserPatchBody({ notificationtoken: null })),
+      accepts: parses(answers.userAnswer),
+      records: [[[], ['_id', 'completed']]],
+    },
+  ],
+  [
+    'POST /auth/forgot-password/',
+    {
+      fetch: async ({ h, account }) =>
+        h.post('/api/auth/forgot-password/', { email: (await account()).email, request: true }),
+      accepts: parses(answers.resetAnswer),
+      records: [[[], ['status', 'error']]],
+    },
+  ],
+  [
+    'GET /merchs/',
+    {
+      fetch: ({ h }) => h.get('/api/merchs/'),
+      // A product without a field is left out alone: that counts as refusing it.
+      accepts: (body) => {
+        const dropped: string[] = [];
+        return (
+          answers.merchAnswer((where) => dropped.push(where)).safeParse(body).success && dropped.length === 0
+        );
+      },
+      records: [
+        [[0], ['recents', 'populars']],
+        [
+          [0, 'recents', 0],
+          ['image', 'title', 'price', 'url'],
+        ],
+        [
+          [0, 'populars', 0],
+          ['image', 'title', 'price', 'url'],
+        ],
+      ],
+    },
+  ],
+  [
+    'GET /settings/{settingsId}',
+    {
+      fetch: ({ h }) => h.get(`/api/settings/${DEMO.settingsId}`),
+      accepts: parses(answers.settingsAnswer),
+      records: [[[0], ['latestvideo']]],
+    },
+  ],
+];
+
+/** A deep copy of `body` without `field` (dotted for nested) of the record at `at`. */
+function without(body: Body, at: Path, field: string): Body {
+  const copy = structuredClone(body) as Record<string | number, unknown>;
+  let record: Record<string | number, unknown> = copy;
+  for (const step of at) record = record[step] as Record<string | number, unknown>;
+  const steps = field.split('.');
+  for (const step of steps.slice(0, -1)) record = record[step] as Record<string | number, unknown>;
+  const last = steps.at(-1)!;
+  assert.ok(last in record, `the backend's answer has no ${[...at, field].join('.')} to take away`);
+  delete record[last];
+  return copy;
+}
+
+describe('a record missing a field the app relies on is refused', () => {
+  let fixture: Fixture;
+  const bodies = new Map<string, Body>();
+  before(async () => {
+    fixture = await openFixture(false);
+    for (const [name, { fetch }] of relied) {
+      const res = await fetch(fixture);
+      assert.equal(res.status, 200, `${name}: status ${res.status}`);
+      bodies.set(name, res.body);
+    }
+  });
+  after(() => fixture.h.close());
+
+  for (const [name, { accepts, records }] of relied) {
+    it(`${name}: the whole answer is read`, () => {
+      assert.ok(accepts(bodies.get(name)), `${name}: the app refuses the backend's own answer`);
+    });
+    for (const [at, fields] of records) {
+      for (const field of fields) {
+        const where = [...at, field].join('.') || field;
+        it(`${name}: without ${where}`, () => {
+          assert.equal(accepts(without(bodies.get(name), at, field)), false, `${name} read without ${where}`);
+        });
+      }
+    }
+  }
+});

@@ -237,7 +237,7 @@ describe('Google sign-in', () => {
         answerPatch = resolve;
       }),
     });
-    pushFake.setPermission(AuthorizationStatus.DENIED);
+    pushFake.setPermission(AuthorizationStatus.AUTHORIZED);
     pushFake.setToken('device-9');
     const { ref } = renderAccounts();
     await settle();
@@ -253,6 +253,24 @@ describe('Google sign-in', () => {
     answerPatch({ data: userRecord({ name: 'Ada Updated' }) });
     await settle();
     expect(ref.getRootState()?.routes.at(-1)?.params).toMatchObject({ name: 'Ada Updated' });
+  });
+
+  it('with notifications refused earlier opens Home and sends no token', async () => {
+    const backend = fakeBackend({
+      'GET /auth/google/': { data: userRecord() },
+      'PATCH /users/{id}': { data: userRecord() },
+    });
+    pushFake.setPermission(AuthorizationStatus.DENIED);
+    pushFake.setToken('device-9');
+    const { ref } = renderAccounts();
+    await settle();
+    press('Continue with Google');
+    await settle();
+    expect(focusedRoutes(ref)).toEqual(['Home']);
+    expect(storedIds()).toEqual([userRecord()._id]);
+    expect(backend.to('PATCH /users/')).toEqual([]);
+    expect(pushFake.callCount('requestPermission')).toBe(0);
+    expect(pushFake.callCount('getToken')).toBe(0);
   });
 
   it.each([

@@ -42,6 +42,7 @@ describe('password reset step', () => {
     press('Next');
     await settle();
     expect(screen.getByText('Hey #LumoVestriFam')).toBeTruthy();
+    expect(screen.getByTestId('outcome-success', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('request ok')).toBeTruthy();
     expect(screen.queryByLabelText('Email')).toBeNull();
     expect(screen.getByLabelText('Code').props.value).toBe('');
@@ -92,6 +93,10 @@ describe('password reset step', () => {
       press('Next');
       await settle();
       expect(screen.getByText(error)).toBeTruthy();
+      // Told apart from the stage's confirmation by its title and icon, not only its colour.
+      expect(screen.getByText('Oops!')).toBeTruthy();
+      expect(screen.queryByText('Hey #LumoVestriFam')).toBeNull();
+      expect(screen.getByTestId('outcome-failure', { includeHiddenElements: true })).toBeTruthy();
       expect(screen.getByLabelText(label).props.value).toBe(text);
       press('Next');
       await settle();

@@ -14,7 +14,12 @@ export const TEXTS = {
   failed: 'Something went wrong. Please check your connection and try again.',
 } as const;
 
-export const oops = (message: string): Notice => ({ type: 'error', title: TITLES.oops, message });
+export const oops = (message: string): Notice => ({
+  type: 'error',
+  outcome: 'failure',
+  title: TITLES.oops,
+  message,
+});
 
 export const FAILED_NOTICE = oops(TEXTS.failed);
 

@@ -6,6 +6,7 @@ export type NoticeType = 'error' | 'success';
 /** An error or confirmation that a step hands to whoever shows its toasts. */
 export interface Notice {
   type: NoticeType;
+  outcome: 'failure' | 'success';
   title: string;
   message: string;
 }

@@ -11,6 +11,7 @@ import { ServiceHosts } from '@/services/ServiceHosts';
 
 import { applyDevelopmentSeed } from './devSeed';
 import { GestureRoot } from './GestureRoot';
+import { OfflineNotice } from './OfflineNotice';
 import RootNavigator from './navigation/RootNavigator';
 import type { RootStackParamList } from './navigation/routes';
 import { createScreenViewTracker } from './screenViews';
@@ -51,6 +52,7 @@ export default function App() {
         >
           <RootNavigator />
         </NavigationContainer>
+        <OfflineNotice />
         <ServiceHosts />
       </SafeAreaProvider>
     </GestureRoot>

@@ -1,5 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { OutcomeIcon } from './OutcomeIcon';
 import { TextButton } from './TextButton';
 
 export const LOAD_FAILED = 'Couldn’t load videos.';
@@ -28,9 +29,12 @@ export function LoadState({
         <ActivityIndicator color="#fff" accessibilityLabel="Loading" accessibilityRole="progressbar" />
       ) : status === 'failed' ? (
         <>
-          <Text style={styles.text} accessibilityRole="alert">
-            {failedText}
-          </Text>
+          <View style={styles.failed}>
+            <OutcomeIcon outcome="failure" color="#ff8a80" />
+            <Text style={styles.text} accessibilityRole="alert">
+              {failedText}
+            </Text>
+          </View>
           {onRetry ? <TextButton label="Try again" onPress={onRetry} /> : null}
         </>
       ) : (
@@ -42,5 +46,6 @@ export function LoadState({
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center', gap: 10, paddingVertical: 12 },
-  text: { color: '#ddd', fontSize: 15, textAlign: 'center' },
+  failed: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16 },
+  text: { color: '#ddd', fontSize: 15, textAlign: 'center', flexShrink: 1 },
 });

@@ -22,6 +22,13 @@ export interface AppConfigRecord {
   googleForgotPasswordConfig: GoogleSignInConfig;
   /** YouTube Data API key for the native player. EXPO_PUBLIC_YOUTUBE_API_KEY. */
   youtubeApiKey: string;
+  /** How long a backend request may take before it counts as failed, in ms. EXPO_PUBLIC_REQUEST_TIMEOUT_MS (15000). */
+  requestTimeoutMs: number;
+  /**
+   * The launch router's own requests: shorter, so that they fail before its decision deadline
+   * gives up on them. EXPO_PUBLIC_LAUNCH_REQUEST_TIMEOUT_MS (8000, never above `requestTimeoutMs`).
+   */
+  launchRequestTimeoutMs: number;
   /** Web build only: whether the development services of the local backend are used. EXPO_PUBLIC_DEV_SERVICES ("0" turns them off). */
   devServices: boolean;
 }
@@ -36,10 +43,22 @@ const env = {
   googleIos: process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID,
   youtubeApiKey: process.env.EXPO_PUBLIC_YOUTUBE_API_KEY,
   devServices: process.env.EXPO_PUBLIC_DEV_SERVICES,
+  requestTimeout: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
+  launchRequestTimeout: process.env.EXPO_PUBLIC_LAUNCH_REQUEST_TIMEOUT_MS,
 };
 
 const nonEmpty = (value: string | undefined): string | undefined =>
   value !== undefined && value.trim() !== '' ? value.trim() : undefined;
+
+/** A whole number of milliseconds from 1 to 10 minutes, else the default. */
+function milliseconds(value: string | undefined, fallback: number): number {
+  const text = nonEmpty(value);
+  if (text === undefined || !/^\d{1,6}$/.test(text)) return fallback;
+  const ms = Number(text);
+  return ms >= 1 && ms <= 600_000 ? ms : fallback;
+}
+
+const requestTimeoutMs = milliseconds(env.requestTimeout, 15_000);
 
 /** The web build, unless told otherwise, talks to the local backend that served it. */
 function defaultApiBase(): string {
@@ -75,4 +94,6 @@ export const AppConfig: AppConfigRecord = Object.freeze({
   }),
   youtubeApiKey: nonEmpty(env.youtubeApiKey) ?? '',
   devServices: env.devServices !== '0',
+  requestTimeoutMs,
+  launchRequestTimeoutMs: Math.min(requestTimeoutMs, milliseconds(env.launchRequestTimeout, 8_000)),
 });

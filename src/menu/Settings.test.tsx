@@ -150,27 +150,38 @@ describe('"Update Settings"', () => {
   });
 
   test.each([
-    ['succeeds', { data: account() }, 'Hey #LumoVestriFam', 'Your settings updated successfully!'],
-    ['fails', { status: 500, data: {} }, 'Oops!', 'Your settings could not be saved. Please try again.'],
-  ] as const)('when the save %s, the indicator stops and a toast says so', async (_c, reply, title, text) => {
-    backend.hold('PATCH', `/users/${ID}`);
-    await openSettings();
-    await press('Update Settings');
-    expect(screen.getByLabelText('Saving')).toBeTruthy();
-    // The button itself shows the wait: the indicator below may be out of view.
-    const button = () => screen.getByRole('button', { name: 'Update Settings' });
-    expect(button().props.accessibilityState).toMatchObject({ busy: true, disabled: true });
-    expect(within(button()).getByTestId('button-busy')).toBeTruthy();
-    backend.answer(reply);
-    await settle();
-    expect(screen.queryByLabelText('Saving')).toBeNull();
-    expect(button().props.accessibilityState).toMatchObject({ busy: false, disabled: false });
-    expect(within(button()).queryByTestId('button-busy')).toBeNull();
-    expect(screen.getByText(title)).toBeTruthy();
-    expect(screen.getByText(text)).toBeTruthy();
-    // The device's user is left as it was.
-    expect(getUsers().snapshot()[0]?.name).toBe(USER.name);
-  });
+    ['succeeds', { data: account() }, 'Hey #LumoVestriFam', 'Your settings updated successfully!', 'success'],
+    [
+      'fails',
+      { status: 500, data: {} },
+      'Oops!',
+      'Your settings could not be saved. Please try again.',
+      'failure',
+    ],
+  ] as const)(
+    'when the save %s, the indicator stops and a toast says so',
+    async (_c, reply, title, text, outcome) => {
+      backend.hold('PATCH', `/users/${ID}`);
+      await openSettings();
+      await press('Update Settings');
+      expect(screen.getByLabelText('Saving')).toBeTruthy();
+      // The button itself shows the wait: the indicator below may be out of view.
+      const button = () => screen.getByRole('button', { name: 'Update Settings' });
+      expect(button().props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+      expect(within(button()).getByTestId('button-busy')).toBeTruthy();
+      backend.answer(reply);
+      await settle();
+      expect(screen.queryByLabelText('Saving')).toBeNull();
+      expect(button().props.accessibilityState).toMatchObject({ busy: false, disabled: false });
+      expect(within(button()).queryByTestId('button-busy')).toBeNull();
+      expect(screen.getByText(title)).toBeTruthy();
+      expect(screen.getByText(text)).toBeTruthy();
+      // Both are blue on this screen: the icon tells them apart.
+      expect(screen.getByTestId(`outcome-${outcome}`, { includeHiddenElements: true })).toBeTruthy();
+      // The device's user is left as it was.
+      expect(getUsers().snapshot()[0]?.name).toBe(USER.name);
+    },
+  );
 });
 
 describe('website pages', () => {
@@ -214,16 +225,23 @@ describe('"Delete Account"', () => {
   });
 
   test.each([
-    ['answered', { data: {} } as Reply, 'Hey #LumoVestriFam', 'Your account deleted successfully!'],
+    [
+      'answered',
+      { data: {} } as Reply,
+      'Hey #LumoVestriFam',
+      'Your account deleted successfully!',
+      'success',
+    ],
     [
       'refused',
       { status: 500, data: {} } as Reply,
       'Oops!',
       'Your account could not be deleted. Please sign in and try again.',
+      'failure',
     ],
   ])(
     '"Yes, Delete It!" signs out and goes to sign-in at once; the deletion %s is told after',
-    async (_c, reply, title, text) => {
+    async (_c, reply, title, text, outcome) => {
       backend.hold('DELETE', `/users/${ID}`);
       await openSettings();
       await press('Delete Account');
@@ -238,6 +256,7 @@ describe('"Delete Account"', () => {
       await settle();
       expect(within(screen.getByTestId('toast-banner')).getByText(title)).toBeTruthy();
       expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.getByTestId(`outcome-${outcome}`, { includeHiddenElements: true })).toBeTruthy();
     },
   );
 

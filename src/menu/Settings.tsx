@@ -194,8 +194,18 @@ export default function Settings({ navigation }: Props) {
     setIsLoading(false);
     showToast(
       answer.ok
-        ? { type: 'error', title: ACCOUNT_TITLE, message: 'Your settings updated successfully!' }
-        : { type: 'error', title: 'Oops!', message: 'Your settings could not be saved. Please try again.' },
+        ? {
+            type: 'error',
+            outcome: 'success',
+            title: ACCOUNT_TITLE,
+            message: 'Your settings updated successfully!',
+          }
+        : {
+            type: 'error',
+            outcome: 'failure',
+            title: 'Oops!',
+            message: 'Your settings could not be saved. Please try again.',
+          },
     );
   };
 
@@ -217,9 +227,15 @@ export default function Settings({ navigation }: Props) {
     // Shown on whatever screen is up by now, the sign-in screen as a rule.
     showToast(
       answer.ok
-        ? { type: 'error', title: ACCOUNT_TITLE, message: 'Your account deleted successfully!' }
+        ? {
+            type: 'error',
+            outcome: 'success',
+            title: ACCOUNT_TITLE,
+            message: 'Your account deleted successfully!',
+          }
         : {
             type: 'error',
+            outcome: 'failure',
             title: 'Oops!',
             message: 'Your account could not be deleted. Please sign in and try again.',
           },

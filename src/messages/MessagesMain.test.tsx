@@ -10,6 +10,7 @@ import { analyticsFake } from '@/services/analytics/fake';
 import { shareFake } from '@/services/share/fake';
 import { userRecord } from '@/test/fixtures';
 
+import { LIKE_FAILED } from './messageActions';
 import MessagesMain from './MessagesMain';
 import { ARRIVAL_GUARD_MS } from '@/components/StackPager';
 
@@ -348,6 +349,23 @@ describe('likes', () => {
     expect(backend.sent.filter((r) => r.path.startsWith('/likes'))).toHaveLength(1);
   });
 
+  test('two taps in one frame, before the heart can show that it is busy, send one like', async () => {
+    servePages([message(1, { likes: 3 })]);
+    backend.hold('POST', '/likes/');
+    await openFeed();
+    // Both taps reach the same drawing of the heart: only the screen's own guard can stop one.
+    const heart = card('Message 1').getByRole('button', { name: 'Like' });
+    act(() => {
+      fireEvent.press(heart);
+      fireEvent.press(heart);
+    });
+    await settle();
+    expect(backend.held()).toHaveLength(1);
+    backend.answer({ data: {} });
+    await settle();
+    expect(likesOf('Message 1')).toBe('4  Likes');
+  });
+
   test('a failed like leaves the card as it was and the heart usable', async () => {
     servePages([message(1)]);
     backend.on('POST', '/likes/', { status: 500, data: {} });
@@ -357,6 +375,9 @@ describe('likes', () => {
     expect(likesOf('Message 1')).toBe('3  Likes');
     const heart = card('Message 1').getByRole('button', { name: 'Like' });
     expect(heart.props.accessibilityState).toMatchObject({ busy: false });
+    // Told with the failure notice, never kept to be sent later.
+    expect(screen.getByText(LIKE_FAILED)).toBeTruthy();
+    expect(backend.sent.filter((r) => r.path === '/likes/')).toHaveLength(1);
   });
 
   test('a like in "Motivations" shows in "Favorites" at once, without a request', async () => {

@@ -8,8 +8,10 @@ import type { SettingsParamList } from '@/app/navigation/routes';
 import { HeaderComponent } from '@/components/HeaderComponent';
 import { LoadState } from '@/components/LoadState';
 import { StackPager, type StackPagerHandle } from '@/components/StackPager';
+import { StaleNote } from '@/components/StaleNote';
 import { ToastHost } from '@/components/toast';
 import { type MessageRecord, queryPagination } from '@/data/api';
+import { useReconnect } from '@/data/connection';
 import { resetMessageCount } from '@/data/messageCounter';
 import { getUsers } from '@/data/store';
 import { GRADIENT, GRADIENT_END, GRADIENT_START } from '@/menu/theme';
@@ -59,6 +61,8 @@ export default function MessagesMain({ navigation }: Props) {
   const [currentpage, setCurrentPage] = useState(1);
   const [messagetab, setMessageTab] = useState<Tab>(0);
   const [firstPage, setFirstPage] = useState<FirstPage>(userid ? 'loading' : 'loaded');
+  // The first page kept from an earlier visit, shown while the backend cannot be reached.
+  const [stale, setStale] = useState(false);
   const [sharing, setSharing] = useState(false);
   const [paging, setPaging] = useState(false);
   const [busyLikes, setBusyLikes] = useState<ReadonlySet<string>>(() => new Set());
@@ -86,6 +90,7 @@ export default function MessagesMain({ navigation }: Props) {
       setMessagesTotal(answer.data.total);
       setCurrentPage(1);
       setFirstPage('loaded');
+      setStale(answer.stale === true);
     });
   }, [userid]);
 
@@ -102,6 +107,12 @@ export default function MessagesMain({ navigation }: Props) {
     setFirstPage('loading');
     requestFirstPage();
   };
+
+  // Back online: a failed first page is asked again, a kept one replaced without a cover.
+  useReconnect(() => {
+    if (firstPage === 'failed') retryFirstPage();
+    else if (stale) requestFirstPage();
+  });
 
   const favorites = useMemo(() => messages.filter((message) => message.liked), [messages]);
   const shown = messagetab === 0 ? messages : favorites;
@@ -248,6 +259,7 @@ export default function MessagesMain({ navigation }: Props) {
           />
         ) : null}
       </View>
+      {stale ? <StaleNote /> : null}
       <View
         style={styles.body}
         testID="feed-body"

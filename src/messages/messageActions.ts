@@ -13,9 +13,15 @@ export function afterToggle<T extends LikeState>(message: T, countAtTap: number 
   return { ...message, liked: !message.liked, likes: Math.max(0, likes) };
 }
 
-/** Sends the like or unlike the heart asks for; true when the backend took it. */
+export const LIKE_FAILED = 'Your like could not be saved. Please check your connection and try again.';
+
+/**
+ * Sends the like or unlike the heart asks for; true when the backend took it. A refused one
+ * (offline, say) is told, never kept to be sent later.
+ */
 export async function sendToggle(messageid: string, liked: boolean, userid: string): Promise<boolean> {
   const answer = await (liked ? unlike : like)(messageid, userid);
+  if (!answer.ok) showToast({ type: 'error', outcome: 'failure', title: 'Oops!', message: LIKE_FAILED });
   return answer.ok;
 }
 
@@ -28,7 +34,12 @@ export async function shareMessage(text: string, pictureDone: () => void): Promi
   const picture = await messageImage(text);
   pictureDone();
   if (!picture.ok) {
-    showToast({ type: 'error', title: 'Oops!', message: 'The picture could not be made. Please try again.' });
+    showToast({
+      type: 'error',
+      outcome: 'failure',
+      title: 'Oops!',
+      message: 'The picture could not be made. Please try again.',
+    });
     return;
   }
   try {

@@ -7,8 +7,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { FavoritesParamList } from '@/app/navigation/routes';
 import { HeaderComponent } from '@/components/HeaderComponent';
 import { LoadState } from '@/components/LoadState';
+import { StaleNote } from '@/components/StaleNote';
 import { VideoGrid } from '@/components/VideoGrid';
 import { type FavoriteRecord, getFavorites } from '@/data/api';
+import { useReconnect } from '@/data/connection';
 import { getUsers } from '@/data/store';
 
 import { gridForm, resultCells } from './layout';
@@ -21,7 +23,7 @@ type Shown =
   | { status: 'loading' }
   | { status: 'failed' }
   | { status: 'no-user' }
-  | { status: 'done'; favorites: FavoriteRecord[] };
+  | { status: 'done'; favorites: FavoriteRecord[]; stale: boolean };
 
 /** `Favorites`: the signed-in user's favourite videos, reloaded whenever the screen gains focus. */
 export default function Favorites({ navigation }: Props) {
@@ -42,6 +44,7 @@ export default function Favorites({ navigation }: Props) {
         setShown({
           status: 'done',
           favorites: result.data.filter((favorite) => favorite.exclusive !== true),
+          stale: result.stale === true,
         });
       } else {
         // A failure keeps a list already shown; only a first load says it failed.
@@ -60,6 +63,16 @@ export default function Favorites({ navigation }: Props) {
     }, [load]),
   );
 
+  // Back online: a failed or kept list is loaded afresh (the kept one stays until then).
+  useReconnect(() => {
+    if (shown.status === 'failed') {
+      setShown({ status: 'loading' });
+      load();
+    } else if (shown.status === 'done' && shown.stale) {
+      load();
+    }
+  });
+
   const form = gridForm(width, height);
   const cells = resultCells(width, height, { width: width / 2 - 30, height: 105 });
   const favorites = shown.status === 'done' ? shown.favorites : [];
@@ -76,13 +89,13 @@ export default function Favorites({ navigation }: Props) {
           load();
         }}
       />
+    ) : shown.status === 'done' && shown.stale ? (
+      <>
+        <StaleNote />
+        {favorites.length === 0 ? <NoFavorites /> : null}
+      </>
     ) : favorites.length === 0 ? (
-      <View style={styles.empty}>
-        <Text style={styles.oops} accessibilityRole="header">
-          Oops!
-        </Text>
-        <Text style={styles.message}>We Couldn’t Find Any Favorited Videos</Text>
-      </View>
+      <NoFavorites />
     ) : null;
 
   return (
@@ -107,6 +120,17 @@ export default function Favorites({ navigation }: Props) {
         header={header}
       />
     </LinearGradient>
+  );
+}
+
+function NoFavorites() {
+  return (
+    <View style={styles.empty}>
+      <Text style={styles.oops} accessibilityRole="header">
+        Oops!
+      </Text>
+      <Text style={styles.message}>We Couldn’t Find Any Favorited Videos</Text>
+    </View>
   );
 }
 

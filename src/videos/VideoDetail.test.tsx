@@ -229,14 +229,20 @@ describe('Favorite', () => {
     expect(screen.queryByText('Done!')).toBeNull();
   });
 
-  test('a failed request shows nothing', async () => {
+  // Offline, say: the write is refused and told at once, never kept to be sent later.
+  test('a failed request says so with the failure notice, and nothing is confirmed', async () => {
     addUser(userRecord());
     jest.mocked(addFavorite).mockImplementation(failed);
     await open('Single', videoRecord('v1'));
     await press();
     act(() => jest.advanceTimersByTime(1000));
     expect(screen.queryByText('Done!')).toBeNull();
-    expect(screen.queryByText('Oops!')).toBeNull();
+    expect(screen.getByText('Oops!')).toBeTruthy();
+    expect(
+      screen.getByText('Your favorites could not be changed. Please check your connection and try again.'),
+    ).toBeTruthy();
+    expect(screen.getByTestId('outcome-failure', { includeHiddenElements: true })).toBeTruthy();
+    expect(addFavorite).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -280,5 +286,6 @@ describe('Remove', () => {
     await settle();
     expect(currentRoute(navigation)).toBe('FavSingle');
     expect(screen.getByRole('button', { name: 'Remove' })).toBeOnTheScreen();
+    expect(screen.getByTestId('outcome-failure', { includeHiddenElements: true })).toBeTruthy();
   });
 });

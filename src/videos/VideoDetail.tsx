@@ -35,6 +35,14 @@ export type DetailRoute = 'Single' | 'SearchVideo' | 'FavSingle' | 'FavRelSingle
 
 export const FAVORITE_TOAST_DELAY_MS = 250;
 
+/** A favourite that could not be added or removed (offline, say): told, never kept for later. */
+const favoriteFailed = {
+  type: 'error',
+  outcome: 'failure',
+  title: 'Oops!',
+  message: 'Your favorites could not be changed. Please check your connection and try again.',
+} as const;
+
 /** The navigation calls a detail screen makes; every stack's handle has them. */
 export interface DetailNavigation {
   goBack(): void;
@@ -105,14 +113,27 @@ export function VideoDetail({ navigation, route }: Props) {
     setBusy(true);
     const result = await addFavorite(user._id, params as VideoRecord);
     setBusy(false);
-    if (!result.ok) return;
+    if (!result.ok) {
+      showToast(favoriteFailed);
+      return;
+    }
     if (result.data.status) {
       toastTimer.current = setTimeout(() => {
         toastTimer.current = null;
-        showToast({ type: 'success', title: 'Done!', message: 'You added to your favorites' });
+        showToast({
+          type: 'success',
+          outcome: 'success',
+          title: 'Done!',
+          message: 'You added to your favorites',
+        });
       }, FAVORITE_TOAST_DELAY_MS);
     } else {
-      showToast({ type: 'error', title: 'Oops!', message: 'You already added this item to your favorites!' });
+      showToast({
+        type: 'error',
+        outcome: 'failure',
+        title: 'Oops!',
+        message: 'You already added this item to your favorites!',
+      });
     }
   };
 
@@ -128,6 +149,7 @@ export function VideoDetail({ navigation, route }: Props) {
     const result = await deleteFavorite((params as FavoriteRecord)._id);
     setBusy(false);
     if (result.ok) navigation.navigate('Favorites');
+    else showToast(favoriteFailed);
   };
 
   const actions = (

@@ -12,6 +12,7 @@ import { images } from '@/components/images';
 import { LoadState } from '@/components/LoadState';
 import { ProgressiveImage } from '@/components/ProgressiveImage';
 import { ROW_CELL, ROW_TILE, RecycleComponent } from '@/components/RecycleComponent';
+import { StaleNote } from '@/components/StaleNote';
 import { TAB_BAR_CLEARANCE } from '@/components/VideoGrid';
 import { VideoTile } from '@/components/VideoTile';
 import {
@@ -37,6 +38,7 @@ export const HERO_HEIGHT = 500;
 const SERIES_FADE_LIMIT = 10;
 
 type Row =
+  | { kind: 'stale' }
   | { kind: 'hero' }
   | { kind: 'videos'; title: string; load: Load<VideoRecord[]>; retry: () => void; collection: string }
   | { kind: 'series' }
@@ -66,7 +68,11 @@ export default function VideosMain({ navigation }: Props) {
   const heroImage = settings.state.status === 'done' ? settings.state.data.latestvideo : undefined;
   const seriesFade = useFadeIn({ screenful: Math.ceil(width / ROW_CELL.width), limit: SERIES_FADE_LIMIT });
 
+  const loads = [recents, populars, playlists, channels, settings];
+  const stale = loads.some(({ state }) => state.status === 'done' && state.stale === true);
+
   const rows: Row[] = [
+    ...(stale ? [{ kind: 'stale' } as Row] : []),
     { kind: 'hero' },
     {
       kind: 'videos',
@@ -90,6 +96,8 @@ export default function VideosMain({ navigation }: Props) {
 
   const renderRow = ({ item }: { item: Row }) => {
     switch (item.kind) {
+      case 'stale':
+        return <StaleNote />;
       case 'hero':
         return (
           <View style={{ width, height: HERO_HEIGHT }}>

@@ -1,28 +1,42 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { ApiResult } from '@/data/api';
+import { useReconnect } from '@/data/connection';
 
-export type Load<T> = { status: 'loading' } | { status: 'failed' } | { status: 'done'; data: T };
+/** `stale`: kept from an earlier visit, shown while the backend cannot be reached. */
+export type Load<T> =
+  { status: 'loading' } | { status: 'failed' } | { status: 'done'; data: T; stale?: boolean };
 
 /**
- * One request's life on a screen: sent on mount, again only on `retry`. An answer that arrives
- * after a newer send, or after unmount, is dropped.
+ * One request's life on a screen: sent on mount, again on `retry`, and by itself when the
+ * connection comes back while it failed or shows a kept answer. An answer that arrives after a
+ * newer send, or after unmount, is dropped; a failed refresh keeps what is shown.
  */
 export function useLoad<T>(request: () => Promise<ApiResult<T>>) {
   const [state, setState] = useState<Load<T>>({ status: 'loading' });
   // The request as it was at mount; screens read their parameters once.
   const [send] = useState(() => request);
   const latest = useRef(0);
+  const shown = useRef(state);
+  useEffect(() => {
+    shown.current = state;
+  }, [state]);
 
   const start = useCallback(() => {
     const ticket = ++latest.current;
+    const keepShown = (failed: Load<T>): Load<T> =>
+      shown.current.status === 'done' ? shown.current : failed;
     send()
       .then((result) => {
         if (ticket !== latest.current) return;
-        setState(result.ok ? { status: 'done', data: result.data } : { status: 'failed' });
+        setState(
+          result.ok
+            ? { status: 'done', data: result.data, ...(result.stale ? { stale: true } : {}) }
+            : keepShown({ status: 'failed' }),
+        );
       })
       .catch(() => {
-        if (ticket === latest.current) setState({ status: 'failed' });
+        if (ticket === latest.current) setState(keepShown({ status: 'failed' }));
       });
   }, [send]);
 
@@ -38,6 +52,12 @@ export function useLoad<T>(request: () => Promise<ApiResult<T>>) {
     setState({ status: 'loading' });
     start();
   }, [start]);
+
+  useReconnect(() => {
+    const now = shown.current;
+    if (now.status === 'failed') retry();
+    else if (now.status === 'done' && now.stale) start();
+  });
 
   return { state, retry };
 }

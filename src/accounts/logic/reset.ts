@@ -36,13 +36,14 @@ export async function resetLogic(stage: ResetStage, values: ResetValues, outcome
   }
   const { status, error } = answer.data;
   if (!status) {
-    outcome.report({ type: 'error', title: TITLES.account, message: error });
+    // A refused step is titled as a failure, apart from the account's confirmations.
+    outcome.report(oops(error));
     return;
   }
   if (stage === 'passreset') {
     outcome.done();
     return;
   }
-  outcome.report({ type: 'success', title: TITLES.account, message: error });
+  outcome.report({ type: 'success', outcome: 'success', title: TITLES.account, message: error });
   outcome.advance(NEXT[stage]);
 }

@@ -49,6 +49,11 @@ export async function continueSignedIn(user: UserRecord, { handler, report, navi
   const goHome = (record: UserRecord) => openHome(navigation, record);
   try {
     const status = await push.hasPermission();
+    // A user who refused notifications has no token sent for them.
+    if (status === AuthorizationStatus.DENIED) {
+      goHome(user);
+      return;
+    }
     if (status !== AuthorizationStatus.NOT_DETERMINED) {
       const token = await push.getToken();
       if (!token) {

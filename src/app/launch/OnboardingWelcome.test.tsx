@@ -136,6 +136,32 @@ describe('the launch router', () => {
   });
 });
 
+describe('the intro clip', () => {
+  // It stays mounted under the sign-in and home screens for the whole process: a clip that
+  // looped or started again would play under them for ever.
+  it.each([
+    ['to sign-in', LOGIN, INTRO_MS],
+    ['home', { route: 'Home' } as LaunchDecision, 0],
+  ])('plays once, muted, and is not started again after the way %s', async (_way, decision, wait) => {
+    const { navigation, view } = mount();
+    const player = view.getByTestId('video-view').props.player as {
+      loop: boolean;
+      muted: boolean;
+      play: jest.Mock;
+    };
+    expect(player).toMatchObject({ loop: false, muted: true });
+    const starts = player.play.mock.calls.length;
+    expect(starts).toBeGreaterThan(0);
+    await act(async () => decide(decision));
+    await advance(wait);
+    expect(mockedNavigate).toHaveBeenCalledTimes(1);
+    act(() => navigation.focus());
+    await advance(INTRO_MS * 3);
+    expect(player.loop).toBe(false);
+    expect(player.play).toHaveBeenCalledTimes(starts);
+  });
+});
+
 describe('the launch router shown again', () => {
   async function decidedAndShownAgain({
     signedIn,

@@ -1,10 +1,11 @@
+import { AppConfig } from '@/data/config';
 import { addUser, deleteAllUsers } from '@/data/store';
 import { pushFake } from '@/services/push/fake';
 import { AuthorizationStatus, type PushMessage } from '@/services/push/types';
 import { installFakeHttp } from '@/test/fakeHttp';
 import { messageRecord, userRecord, videoRecord } from '@/test/fixtures';
 
-import { decideLaunch, decideLaunchWithin } from './decideLaunch';
+import { DECISION_DEADLINE_MS, decideLaunch, decideLaunchWithin } from './decideLaunch';
 
 const MESSAGE = messageRecord('64b7f0c2a1b2c3d4e5f60799');
 const NEWEST = videoRecord('newest00001');
@@ -241,8 +242,9 @@ describe('decideLaunchWithin', () => {
     let answer: (value: Reply) => void = () => undefined;
     reply = () => new Promise((resolve) => (answer = resolve));
 
-    const decision = decideLaunchWithin(10_000);
-    await jest.advanceTimersByTimeAsync(9_999);
+    // A deadline before the request's own time limit.
+    const decision = decideLaunchWithin(5_000);
+    await jest.advanceTimersByTimeAsync(4_999);
     let settled: unknown;
     void decision.then((value) => (settled = value));
     await Promise.resolve();
@@ -253,6 +255,28 @@ describe('decideLaunchWithin', () => {
     answer({ status: 200, data: [MESSAGE] });
     await jest.advanceTimersByTimeAsync(0);
     await expect(decision).resolves.toEqual(HOME_FAILED);
+  });
+
+  it.each([
+    ['the opening message', inspiration(MESSAGE._id)],
+    ['the newest video', { data: { type: 'video_releases' } }],
+  ])('its request for %s gives up at its own limit, before the deadline', async (_case, opening) => {
+    jest.useFakeTimers();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    addUser(userRecord());
+    pushFake.setPermission(AUTHORIZED);
+    pushFake.setInitialNotification(opening);
+    reply = () => new Promise(() => undefined);
+
+    let settled: unknown;
+    void decideLaunchWithin().then((value) => (settled = value));
+    await jest.advanceTimersByTimeAsync(AppConfig.launchRequestTimeoutMs - 1);
+    expect(settled).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(settled).toEqual(HOME_FAILED);
+    expect(AppConfig.launchRequestTimeoutMs).toBeLessThan(DECISION_DEADLINE_MS);
+    expect(warn.mock.calls.join('\n')).toContain('network (ERR_TIMEOUT)');
+    warn.mockRestore();
   });
 
   it('passes on a decision made in time', async () => {

@@ -1,5 +1,6 @@
 import type { NestedTarget } from '@/app/navigation/resolve';
 import { getNotification, getRecents } from '@/data/api';
+import { AppConfig } from '@/data/config';
 import { getUsers } from '@/data/store';
 import { push } from '@/services/push';
 import { AuthorizationStatus } from '@/services/push/types';
@@ -14,6 +15,9 @@ export const INTRO_MS = 6500;
 
 /** Past this, a decision still waiting on the backend gives way to the home screen. */
 export const DECISION_DEADLINE_MS = 10_000;
+
+/** The router's own requests give up before its deadline, so they end on the failure path. */
+const LAUNCH_REQUESTS = { timeoutMs: AppConfig.launchRequestTimeoutMs };
 
 const LOGIN: LaunchDecision = { route: 'Login', afterIntro: true };
 const HOME: LaunchDecision = { route: 'Home' };
@@ -45,7 +49,7 @@ export async function decideLaunch(): Promise<LaunchDecision> {
     case 'inspiration_texts': {
       if (route.id === null)
         return { route: 'Home', target: { screen: 'Settings', params: { screen: 'Messages' } } };
-      const answer = await getNotification(route.id);
+      const answer = await getNotification(route.id, LAUNCH_REQUESTS);
       const message = answer.ok ? answer.data : undefined;
       if (!message) return HOME_AFTER_FAILURE;
       return { route: 'Home', target: { screen: 'Settings', params: { screen: 'Single', params: message } } };
@@ -53,7 +57,7 @@ export async function decideLaunch(): Promise<LaunchDecision> {
     case 'merch_releases':
       return { route: 'Home', target: { screen: 'Settings', params: { screen: 'Merchs' } } };
     case 'video_releases': {
-      const answer = await getRecents({ cached: true });
+      const answer = await getRecents({ cached: true, ...LAUNCH_REQUESTS });
       const newest = answer.ok ? answer.data[0] : undefined;
       if (!newest) return HOME_AFTER_FAILURE;
       return { route: 'Home', target: { screen: 'Videos', params: { screen: 'Single', params: newest } } };

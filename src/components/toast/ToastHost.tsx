@@ -7,6 +7,8 @@ import { GestureProvider, LoggerProvider } from 'react-native-toast-message/lib/
 import { ToastUI } from 'react-native-toast-message/lib/src/ToastUI';
 import { useToast } from 'react-native-toast-message/lib/src/useToast';
 
+import { OutcomeIcon, type Outcome } from '../OutcomeIcon';
+
 import { registerToastHost, TOAST_RED, TOAST_VISIBLE_MS, type ToastKind, type ToastNotice } from './registry';
 
 const LIVE_REGION = Platform.OS === 'web' ? 'assertive' : undefined;
@@ -18,6 +20,7 @@ export interface ToastHostProps {
 
 interface BannerProps {
   kind: ToastKind;
+  outcome: Outcome;
   background?: string;
 }
 
@@ -33,20 +36,26 @@ function Banner({ isVisible, text1, text2, props }: ToastConfigParams<BannerProp
       testID="toast-banner"
     >
       {isVisible ? (
-        <>
-          {text1 ? (
-            <Text style={[styles.title, coloured ? styles.lightText : styles.darkText]}>{text1}</Text>
-          ) : null}
-          {text2 ? (
-            <Text style={[styles.message, coloured ? styles.lightText : styles.darkText]}>{text2}</Text>
-          ) : null}
-        </>
+        <View style={styles.row}>
+          <OutcomeIcon outcome={props.outcome} color={coloured ? '#fff' : OUTCOME_INK[props.outcome]} />
+          <View style={styles.words}>
+            {text1 ? (
+              <Text style={[styles.title, coloured ? styles.lightText : styles.darkText]}>{text1}</Text>
+            ) : null}
+            {text2 ? (
+              <Text style={[styles.message, coloured ? styles.lightText : styles.darkText]}>{text2}</Text>
+            ) : null}
+          </View>
+        </View>
       ) : null}
     </View>
   );
 }
 
 const config: ToastConfig = { error: Banner, success: Banner };
+
+/** The icon's ink on the white banner. */
+const OUTCOME_INK: Record<Outcome, string> = { failure: TOAST_RED, success: '#2E7D32' };
 
 function useScreenFocused(): boolean {
   // A host outside any navigator (a test, a root overlay) counts as always on screen.
@@ -91,7 +100,7 @@ function HostBody({ colors }: ToastHostProps) {
         text2: notice.message,
         position: 'top',
         visibilityTime: TOAST_VISIBLE_MS,
-        props: { kind: notice.type, background } satisfies BannerProps,
+        props: { kind: notice.type, outcome: notice.outcome, background } satisfies BannerProps,
         onShow: notice.onShow,
         onHide: notice.onHide,
       };
@@ -152,6 +161,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 4,
   },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  words: { flex: 1 },
   title: { fontSize: 16, fontWeight: '700', lineHeight: 22 },
   message: { fontSize: 14, lineHeight: 20, marginTop: 2 },
   lightText: { color: '#fff' },

@@ -8,7 +8,10 @@
 export type ToastKind = 'error' | 'success';
 
 export interface ToastNotice {
+  /** The banner's type, as each screen names it (one screen confirms with "error"). */
   type: ToastKind;
+  /** What happened: a failure is drawn with its own icon, whatever the type and colour. */
+  outcome: 'failure' | 'success';
   title: string;
   message: string;
   /** Runs when the banner appears. */

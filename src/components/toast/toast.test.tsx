@@ -10,6 +10,7 @@ import { resetToastHosts } from './registry';
 
 const notice = (over: Partial<ToastNotice> = {}): ToastNotice => ({
   type: 'error',
+  outcome: 'failure',
   title: 'Oops!',
   message: 'Something went wrong.',
   ...over,
@@ -91,6 +92,22 @@ describe('a toast', () => {
     act(() => jest.advanceTimersByTime(4900));
     expect(screen.getByText('second')).toBeTruthy();
     expect(firstHide).not.toHaveBeenCalled();
+  });
+});
+
+describe('a failure against a success', () => {
+  // One screen confirms with the type "error" and draws it blue: the icon follows what happened.
+  it.each([
+    ['a failure', 'error', 'failure', undefined],
+    ['a success', 'success', 'success', undefined],
+    ['a confirmation typed "error", drawn blue', 'error', 'success', '#1E5FC2'],
+    ['a failure drawn blue', 'error', 'failure', '#1E5FC2'],
+  ] as const)('%s carries its own icon', (_case, type, outcome, blue) => {
+    render(<ToastHost colors={blue ? { error: blue } : undefined} />);
+    act(() => showToast(notice({ type, outcome })));
+    expect(screen.getByTestId(`outcome-${outcome}`, { includeHiddenElements: true })).toBeTruthy();
+    const other = outcome === 'failure' ? 'success' : 'failure';
+    expect(screen.queryByTestId(`outcome-${other}`, { includeHiddenElements: true })).toBeNull();
   });
 });
 

@@ -20,8 +20,10 @@ describe('toast in the browser', () => {
       expect(region?.getAttribute('aria-live')).toBe('assertive');
       expect(region?.textContent).toBe('');
 
-      act(() => showToast({ type: 'error', title: 'Oops!', message: 'First line\nSecond line' }));
-      expect(region?.textContent).toBe('Oops!First line\nSecond line');
+      act(() =>
+        showToast({ type: 'error', outcome: 'failure', title: 'Oops!', message: 'First line\nSecond line' }),
+      );
+      expect(region?.textContent).toBe('!Oops!First line\nSecond line');
       // The live region does the announcing here; no second announcement.
       expect(announce).not.toHaveBeenCalled();
 
@@ -37,15 +39,15 @@ describe('toast in the browser', () => {
     renderInDom(<LazyToastHost />);
     await settle();
     expect(document.querySelector('[role="alert"]')).toBeNull();
-    act(() => showToast({ type: 'error', title: 'Oops!', message: 'Sent first' }));
+    act(() => showToast({ type: 'error', outcome: 'failure', title: 'Oops!', message: 'Sent first' }));
     await settle();
-    expect(document.querySelector('[role="alert"]')?.textContent).toBe('Oops!Sent first');
+    expect(document.querySelector('[role="alert"]')?.textContent).toBe('!Oops!Sent first');
   });
 
   it('a host put in place after a notice was sent shows that notice', async () => {
-    showToast({ type: 'error', title: 'Oops!', message: 'Sent early' });
+    showToast({ type: 'error', outcome: 'failure', title: 'Oops!', message: 'Sent early' });
     renderInDom(<LazyToastHost />);
     await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
-    expect(document.querySelector('[role="alert"]')?.textContent).toBe('Oops!Sent early');
+    expect(document.querySelector('[role="alert"]')?.textContent).toBe('!Oops!Sent early');
   });
 });

@@ -639,6 +639,12 @@ describe('answers', () => {
       () => api.messageImage('x'),
       'https://evil.example\\@img.example/a.png',
     ],
+    [
+      'share picture: user info before the host',
+      () => api.messageImage('x'),
+      'https://img.example@evil.example/a.png',
+    ],
+    ['share picture: a shorthand number host', () => api.messageImage('x'), 'https://2130706433/a.png'],
     ['share picture: object', () => api.messageImage('x'), { url: 'https://img.example/a.png' }],
     ['favourite: no status', () => api.addFavorite('u1', video, NOW), {}],
     ['favourites: list missing', () => api.getFavorites('u1'), { favorites: null }],

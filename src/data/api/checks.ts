@@ -24,6 +24,8 @@ import { userRecordSchema } from '@protocol/records';
 
 import { logDropped } from './request';
 
+export { readCopy, saveCopy } from './lastLoaded';
+
 export const answers = {
   addFavorite: addFavoriteAnswer,
   channels: channelsAnswer,

@@ -111,6 +111,7 @@ describe('what goes on the wire', () => {
       headers: { 'content-type': 'application/json' },
       body: '{"notificationtoken":null,"a":1}',
       credentials: 'omit',
+      signal: expect.any(AbortSignal),
     });
   });
 
@@ -123,6 +124,7 @@ describe('what goes on the wire', () => {
       method,
       headers: {},
       credentials: 'omit',
+      signal: expect.any(AbortSignal),
     });
   });
 
@@ -363,5 +365,48 @@ const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch
     client.setTransport(nodeFetch as unknown as Transport);
     const error = await failure(client.request({ method: 'GET', url: '/x' }));
     expect(isNetworkError(error) && error.code).toBe('ERR_NETWORK');
+  });
+
+  describe('a server that accepts and never answers', () => {
+    let silent: Server;
+    let silentBase: string;
+    const held: import('node:net').Socket[] = [];
+
+    beforeAll(async () => {
+      silent = createServer((req, res) => {
+        // "/api/head" sends its status line and headers, then the body never comes.
+        if (req.url === '/api/head') res.writeHead(200, { 'content-type': 'application/json' }).write('[');
+      });
+      silent.on('connection', (socket) => held.push(socket));
+      await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+      silentBase = `http://127.0.0.1:${(silent.address() as AddressInfo).port}/api`;
+    });
+
+    afterAll(async () => {
+      for (const socket of held) socket.destroy();
+      await new Promise<void>((resolve) => silent.close(() => resolve()));
+    });
+
+    test.each([
+      ['no answer at all', '/x', { timeoutMs: 60 }, undefined],
+      ['headers, then no body', '/head', { timeoutMs: 60 }, undefined],
+      ["the request's own limit", '/x', { timeoutMs: 60_000 }, 60],
+    ])('%s fails as a timed-out connection', async (_case, url, client, own) => {
+      const http = createHttpClient({ baseURL: silentBase, ...client });
+      http.setTransport(nodeFetch as unknown as Transport);
+      const error = await failure(
+        http.request({ method: 'GET', url, ...(own === undefined ? {} : { timeoutMs: own }) }),
+      );
+      expect(isNetworkError(error) && error.code).toBe('ERR_TIMEOUT');
+    });
+
+    test('the timed-out connection is given up, not left open', async () => {
+      const before = held.filter((socket) => !socket.destroyed).length;
+      const http = createHttpClient({ baseURL: silentBase, timeoutMs: 60 });
+      http.setTransport(nodeFetch as unknown as Transport);
+      await failure(http.request({ method: 'GET', url: '/x' }));
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(held.filter((socket) => !socket.destroyed).length).toBe(before);
+    });
   });
 });

@@ -8,6 +8,8 @@ export interface HttpRequest {
   url: string;
   /** Sent as JSON; no body at all when undefined. */
   data?: unknown;
+  /** This request's own time limit, in place of the client's. */
+  timeoutMs?: number;
 }
 
 export interface HttpAnswer {
@@ -29,6 +31,8 @@ export interface TransportInit {
   headers: Record<string, string>;
   body?: string;
   credentials: 'omit';
+  /** Aborted when the time limit is up. */
+  signal?: AbortSignal;
 }
 
 export type Transport = (url: string, init: TransportInit) => Promise<TransportResponse>;
@@ -46,10 +50,13 @@ export class HttpError extends Error {
   }
 }
 
-/** No answer at all. The platform's own error is left out: its message can hold the address. */
+/**
+ * No answer at all, or none within the time limit (`ERR_TIMEOUT`). The platform's own error is
+ * left out: its message can hold the address.
+ */
 export class NetworkError extends Error {
   override readonly name = 'NetworkError';
-  constructor(readonly code: 'ERR_NETWORK' | 'ERR_NO_FETCH') {
+  constructor(readonly code: 'ERR_NETWORK' | 'ERR_NO_FETCH' | 'ERR_TIMEOUT') {
     super(code);
   }
 }
@@ -81,6 +88,8 @@ export interface HttpClientOptions {
   cacheMs?: number;
   /** The cache's clock. */
   now?: () => number;
+  /** How long a request may take, answer body included, before it counts as failed. */
+  timeoutMs?: number;
 }
 
 function joinURL(baseURL: string, url: string): string {
@@ -97,6 +106,10 @@ function readBody(text: string): unknown {
   }
 }
 
+// A settings record without the limit (a test's partial stand-in) must not mean "fail at once".
+const usableLimit = (ms: number | undefined): number =>
+  typeof ms === 'number' && ms > 0 && Number.isFinite(ms) ? ms : 15_000;
+
 interface Received {
   status: number;
   text: string;
@@ -104,7 +117,12 @@ interface Received {
 
 export function createHttpClient(options: HttpClientOptions & { cacheMs: number }): CachedHttpClient;
 export function createHttpClient(options: HttpClientOptions): HttpClient;
-export function createHttpClient({ baseURL, cacheMs, now = Date.now }: HttpClientOptions): CachedHttpClient {
+export function createHttpClient({
+  baseURL,
+  cacheMs,
+  now = Date.now,
+  timeoutMs = AppConfig.requestTimeoutMs,
+}: HttpClientOptions): CachedHttpClient {
   let transport: Transport | undefined;
 
   async function receive(request: HttpRequest, url: string): Promise<Received> {
@@ -116,13 +134,28 @@ export function createHttpClient({ baseURL, cacheMs, now = Date.now }: HttpClien
       init.headers['content-type'] = 'application/json';
       init.body = JSON.stringify(request.data);
     }
+    // A server that accepts and never answers must not hold the caller for ever.
+    const controller = typeof AbortController === 'function' ? new AbortController() : undefined;
+    if (controller) init.signal = controller.signal;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const expired = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () => {
+          reject(new NetworkError('ERR_TIMEOUT'));
+          controller?.abort();
+        },
+        usableLimit(request.timeoutMs ?? timeoutMs),
+      );
+    });
     let response: TransportResponse;
     let text: string;
     try {
-      response = await send(url, init);
-      text = await response.text();
-    } catch {
-      throw new NetworkError('ERR_NETWORK');
+      response = await Promise.race([send(url, init), expired]);
+      text = await Promise.race([response.text(), expired]);
+    } catch (error) {
+      throw isNetworkError(error) ? error : new NetworkError('ERR_NETWORK');
+    } finally {
+      clearTimeout(timer);
     }
     return { status: response.status, text };
   }
@@ -181,7 +214,7 @@ export function createHttpClient({ baseURL, cacheMs, now = Date.now }: HttpClien
   };
 }
 
-/** Every request not marked as cached. No time limit, no custom headers. */
+/** Every request not marked as cached. No custom headers; the time limit of the settings. */
 export const plainClient: HttpClient = createHttpClient({ baseURL: AppConfig.apiBase });
 
 /** The GET requests that screens repeat on navigation; answers are reused for 15 minutes. */

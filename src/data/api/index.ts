@@ -20,7 +20,7 @@ import type {
   VideoRecord,
 } from '@protocol/records';
 import { loadChecks, loadedAnswers } from './loadChecks';
-import { type ApiResult, pathSegment, refuse, send } from './request';
+import { type ApiResult, USER_COPY, pathSegment, refuse, send } from './request';
 
 export * from './bodies';
 export { cachedClient, plainClient, type ClientName } from './client';
@@ -171,10 +171,16 @@ export function subscribeNotifications(token: string): Promise<ApiResult<void>> 
   });
 }
 
-export function getNotification(id: string): Promise<ApiResult<MessageRecord>> {
+/** Per-call options: the launch router's requests carry a shorter time limit. */
+export interface CallOptions {
+  timeoutMs?: number;
+}
+
+export function getNotification(id: string, options: CallOptions = {}): Promise<ApiResult<MessageRecord>> {
   const segment = pathSegment(id);
   if (segment === null) return refuse('GET', '/notifications/{id}', 'bad id');
   return send({
+    ...options,
     client: 'cached',
     method: 'GET',
     template: '/notifications/{id}',
@@ -187,7 +193,15 @@ export function queryPagination(userid: string, skip: number): Promise<ApiResult
   const template = '/notifications/querypagination';
   if (!isText(userid)) return refuse('POST', template, 'no user id');
   if (!Number.isSafeInteger(skip) || skip < 0) return refuse('POST', template, 'bad skip');
-  return send({ method: 'POST', template, url: template, body: { userid, skip }, answer: 'messagePage' });
+  return send({
+    method: 'POST',
+    template,
+    url: template,
+    body: { userid, skip },
+    answer: 'messagePage',
+    // The first page is shown again offline, for this user only.
+    ...(skip === 0 ? { remember: `${USER_COPY}${userid}:messages` } : {}),
+  });
 }
 
 /** The answer is bare text: the address of a picture of the message. */
@@ -216,8 +230,13 @@ export const unlike = (messageid: string, userid: string) => likeRequest('/likes
 // ---- Videos, playlists and channels
 
 /** The launch router asks with `cached: true`; the videos home without. */
-export function getRecents(options: { cached?: boolean } = {}): Promise<ApiResult<VideoRecord[]>> {
+export function getRecents(
+  options: { cached?: boolean } & CallOptions = {},
+): Promise<ApiResult<VideoRecord[]>> {
   return send({
+    // The videos home shows it again offline; the launch router's own lookup does not.
+    ...(options.cached ? {} : { remember: 'videos/recents' }),
+    ...(options.timeoutMs === undefined ? {} : { timeoutMs: options.timeoutMs }),
     client: options.cached ? 'cached' : 'plain',
     method: 'GET',
     template: '/videos/recents',
@@ -227,7 +246,13 @@ export function getRecents(options: { cached?: boolean } = {}): Promise<ApiResul
 }
 
 export function getPopulars(): Promise<ApiResult<VideoRecord[]>> {
-  return send({ method: 'GET', template: '/videos/populars', url: '/videos/populars', answer: 'videoList' });
+  return send({
+    method: 'GET',
+    template: '/videos/populars',
+    url: '/videos/populars',
+    answer: 'videoList',
+    remember: 'videos/populars',
+  });
 }
 
 export function getRelated(): Promise<ApiResult<VideoRecord[]>> {
@@ -256,6 +281,7 @@ export function getPlaylists(): Promise<ApiResult<PlaylistRecord[]>> {
     template: '/playlists/',
     url: '/playlists/',
     answer: 'playlists',
+    remember: 'playlists',
   });
 }
 
@@ -265,6 +291,7 @@ export function getChannels(): Promise<ApiResult<ChannelRecord[]>> {
     template: '/channels/',
     url: '/channels/',
     answer: 'channels',
+    remember: 'channels',
   });
 }
 
@@ -306,6 +333,7 @@ export function getFavorites(userid: string): Promise<ApiResult<FavoriteRecord[]
     url: '/favorites/all',
     body: { userid },
     answer: 'favorites',
+    remember: `${USER_COPY}${userid}:favorites`,
   });
 }
 
@@ -332,6 +360,7 @@ export function getSettings(): Promise<ApiResult<SettingsRecord>> {
     template: '/settings/{settingsId}',
     url: `/settings/${segment}`,
     answer: 'settings',
+    remember: 'settings',
   });
 }
 

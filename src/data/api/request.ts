@@ -1,14 +1,21 @@
 import type { output } from 'zod';
 
+import { noteReached, setReachabilityProbe } from '@/data/connection';
+import { AppConfig } from '@/data/config';
+
 import type { AnswerName, Answers } from './checks';
-import { type ClientName, cachedClient, clients, isHttpError, isNetworkError } from './client';
+import { type ClientName, cachedClient, clients, isHttpError, isNetworkError, plainClient } from './client';
 import { loadChecks } from './loadChecks';
 
 /** `bad-code`: a password-reset code that is not 1-6 digits, refused before sending. */
 export type ApiFailureKind = 'network' | 'http' | 'bad-data' | 'bad-request' | 'bad-code';
 
-/** Either the checked answer or a failure; never thrown. */
-export type ApiResult<T> = { ok: true; data: T } | { ok: false; kind: ApiFailureKind; status?: number };
+/**
+ * Either the checked answer or a failure; never thrown. `stale`: the backend could not be reached
+ * and this is the answer it gave last time, kept on the device.
+ */
+export type ApiResult<T> =
+  { ok: true; data: T; stale?: true } | { ok: false; kind: ApiFailureKind; status?: number };
 
 export type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
 
@@ -25,6 +32,10 @@ export interface RequestPlan<K extends AnswerName> {
   body?: unknown;
   /** The check the answer must pass, by name: the checks arrive with the first request. */
   answer: K;
+  /** A time limit of its own, in place of the client's. */
+  timeoutMs?: number;
+  /** Keep the answer on the device under this key, and serve it when the backend cannot be reached. */
+  remember?: string;
   /** Extra text for the failure log, read from an error answer; must hold no personal data. */
   describeError?: (body: unknown) => string | undefined;
 }
@@ -51,6 +62,40 @@ export function logDropped(method: Method, template: string, where: string): voi
 
 const ISSUE_LIMIT = 3;
 
+/** Keys of kept answers that belong to one user: forgotten once nobody is signed in. */
+export const USER_COPY = 'user:';
+
+// Any answer at all, even an error status, shows that the backend is there.
+setReachabilityProbe(() =>
+  plainClient
+    .request({
+      method: 'GET',
+      url: `/settings/${encodeURIComponent(AppConfig.settingsId)}`,
+      timeoutMs: 5_000,
+    })
+    .then(
+      () => noteReached(true),
+      (error: unknown) => noteReached(isHttpError(error)),
+    ),
+);
+
+/** The answer kept from last time, read with the same check; null without a usable one. */
+async function keptAnswer<K extends AnswerName>(
+  plan: RequestPlan<K>,
+): Promise<ApiResult<AnswerOf<K>> | null> {
+  if (plan.remember === undefined) return null;
+  try {
+    const checks = await loadChecks();
+    const kept = checks.readCopy(plan.remember);
+    if (kept === undefined) return null;
+    const parsed = (checks.answers[plan.answer] as Answers[K]).safeParse(kept);
+    if (!parsed.success) return null;
+    return { ok: true, data: parsed.data as AnswerOf<K>, stale: true };
+  } catch {
+    return null;
+  }
+}
+
 export async function send<K extends AnswerName>(plan: RequestPlan<K>): Promise<ApiResult<AnswerOf<K>>> {
   const { method, template } = plan;
   // The checks download while the request travels.
@@ -63,29 +108,34 @@ export async function send<K extends AnswerName>(plan: RequestPlan<K>): Promise<
       method,
       url: plan.url,
       data: plan.body,
+      ...(plan.timeoutMs === undefined ? {} : { timeoutMs: plan.timeoutMs }),
     });
     raw = answer.data;
     cacheKey = answer.cacheKey;
   } catch (error) {
     // Status and code only, never the error or the plan: bodies carry passwords.
     if (isHttpError(error)) {
+      noteReached(true);
       const { status } = error;
       const extra = plan.describeError?.(error.data);
       logFailure(method, template, `http ${status}${extra ? ` ${extra}` : ''}`);
       return { ok: false, kind: 'http', status };
     }
     const code = isNetworkError(error) ? error.code : 'unknown';
+    // A slow answer says nothing about whether the backend is there.
+    if (code !== 'ERR_TIMEOUT') noteReached(false);
     logFailure(method, template, `network (${code})`);
-    return { ok: false, kind: 'network' };
+    return (await keptAnswer(plan)) ?? { ok: false, kind: 'network' };
   }
-  let checks: Answers;
+  noteReached(true);
+  let loaded: Awaited<ReturnType<typeof loadChecks>>;
   try {
-    checks = (await pending).answers;
+    loaded = await pending;
   } catch {
     logFailure(method, template, 'network (checks not loaded)');
     return { ok: false, kind: 'network' };
   }
-  const parsed = (checks[plan.answer] as Answers[K]).safeParse(raw);
+  const parsed = (loaded.answers[plan.answer] as Answers[K]).safeParse(raw);
   if (!parsed.success) {
     // Paths of the offending fields only, never their values.
     const where = parsed.error.issues
@@ -97,6 +147,7 @@ export async function send<K extends AnswerName>(plan: RequestPlan<K>): Promise<
     if (plan.client === 'cached' && cacheKey !== undefined) cachedClient.drop(cacheKey);
     return { ok: false, kind: 'bad-data' };
   }
+  if (plan.remember !== undefined) loaded.saveCopy(plan.remember, raw);
   return { ok: true, data: parsed.data as AnswerOf<K> };
 }
 

@@ -227,6 +227,21 @@ describe('local store', () => {
     expect(logged).not.toContain('64f0');
   });
 
+  // The entry is checked when it is read for a write, not only when it is read for callers: a
+  // corrupt element is neither written back nor taken for the user being added.
+  test.each([
+    ['an element without its fields', { _id: 'broken' }],
+    ['an element with the same _id and a bad birthday', { ...backendUser, birthday: 'someday' }],
+  ])('adding a user over %s leaves only valid users in the entry', (_case, corrupt) => {
+    const engine = createMemoryEngine({ [STORE_KEYS.User]: JSON.stringify([corrupt]) });
+    const store = createLocalStore(engine);
+    store.addUser(backendUser);
+    const written = JSON.parse(engine.getString(STORE_KEYS.User)!) as { _id: string; birthday: string }[];
+    expect(written.map((user) => [user._id, user.birthday])).toEqual([
+      ['64f0c0ffee', '2017-01-01T00:00:00.000Z'],
+    ]);
+  });
+
   test('a user can be added over a corrupt entry', () => {
     const store = createLocalStore(createMemoryEngine({ [STORE_KEYS.User]: 'garbage' }));
     store.addUser(backendUser);

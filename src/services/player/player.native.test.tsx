@@ -1,5 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { Linking } from 'react-native';
+import { createOnShouldStartLoadWithRequest } from 'react-native-webview/lib/WebViewShared';
+
 import { orientationFake } from '@/services/orientation/fake';
 
 // Every test gets the fake player; this one is about the real device player.
@@ -60,5 +63,41 @@ describe('the device player', () => {
     fromPage({ event: 'somethingElse' });
     expect(onReady).not.toHaveBeenCalled();
     expect(mockInjected).toEqual([]);
+  });
+
+  // Two guards keep the web view on the player: the origin list (checked by the web view library
+  // before anything else) and our navigation gate. Each must hold on its own.
+  test.each([
+    ['plain http', 'http://www.youtube-nocookie.com/embed/abc_123'],
+    ['a local file', 'file:///data/data/app/secrets.xml'],
+    ['an Android intent', 'intent://scan/#Intent;scheme=zxing;end'],
+    ['a script address', 'javascript:alert(1)'],
+    ['a data address', 'data:text/html,<script>alert(1)</script>'],
+  ])('the origin list alone keeps %s out of the web view', (_case, url) => {
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
+    render(<PlatformPlayer videoId="abc_123" show={false} />);
+    const load = jest.fn();
+    // The library's own check, with a gate that lets everything through.
+    createOnShouldStartLoadWithRequest(
+      load,
+      webView().originWhitelist,
+      () => true,
+    )({
+      nativeEvent: { url, lockIdentifier: 1 } as never,
+    } as never);
+    expect(load).toHaveBeenCalledWith(false, url, 1);
+  });
+
+  test('the gate alone keeps other https hosts out, whatever the origin list lets by', () => {
+    render(<PlatformPlayer videoId="abc_123" show={false} />);
+    const load = jest.fn();
+    createOnShouldStartLoadWithRequest(
+      load,
+      ['*'],
+      webView().onShouldStartLoadWithRequest,
+    )({
+      nativeEvent: { url: 'https://ads.example/landing', lockIdentifier: 2 } as never,
+    } as never);
+    expect(load).toHaveBeenCalledWith(false, 'https://ads.example/landing', 2);
   });
 });

@@ -1,7 +1,8 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import type * as Messaging from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import { connectMessaging as connect, type MessagingConnection } from './firebase.native';
+import { connectMessaging as connect } from './firebase.native';
 import { AuthorizationStatus, type PushMessage, type PushService } from './types';
 
 /** Only the fields of our message; `data` is passed on untouched for parsePushData to read. */
@@ -33,18 +34,31 @@ export function toAuthorizationStatus(status: number): AuthorizationStatus {
   }
 }
 
-/**
- * On Android the SDK's request answers AUTHORIZED without asking anyone; from Android 13 on the
- * notifications stay off until the user grants POST_NOTIFICATIONS, so that is what is asked.
- */
-async function requestOnAndroid(connection: MessagingConnection): Promise<AuthorizationStatus> {
-  if (typeof Platform.Version === 'number' && Platform.Version >= 33) {
-    const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
-    return answer === PermissionsAndroid.RESULTS.GRANTED
-      ? AuthorizationStatus.AUTHORIZED
-      : AuthorizationStatus.DENIED;
+/** Set once the user refused POST_NOTIFICATIONS: they are not asked again. */
+export const NOTIFICATIONS_REFUSED_KEY = '@notificationsrefused';
+
+// From Android 13 on, notifications stay off until the user grants POST_NOTIFICATIONS, and the
+// SDK reports neither that grant nor "not determined": the app reads and asks it itself.
+const needsRuntimeGrant = (): boolean =>
+  Platform.OS === 'android' && typeof Platform.Version === 'number' && Platform.Version >= 33;
+
+/** Granted, refused before (remembered), or never asked. */
+async function androidStatus(): Promise<AuthorizationStatus> {
+  if (await PermissionsAndroid.check(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS)) {
+    return AuthorizationStatus.AUTHORIZED;
   }
-  return toAuthorizationStatus(await connection.sdk.requestPermission(connection.messaging));
+  const refused = await AsyncStorage.getItem(NOTIFICATIONS_REFUSED_KEY);
+  return refused === '1' ? AuthorizationStatus.DENIED : AuthorizationStatus.NOT_DETERMINED;
+}
+
+/** Asks once: a grant or a remembered refusal is answered without asking again. */
+async function requestOnAndroid13(): Promise<AuthorizationStatus> {
+  const status = await androidStatus();
+  if (status !== AuthorizationStatus.NOT_DETERMINED) return status;
+  const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+  if (answer === PermissionsAndroid.RESULTS.GRANTED) return AuthorizationStatus.AUTHORIZED;
+  await AsyncStorage.setItem(NOTIFICATIONS_REFUSED_KEY, '1');
+  return AuthorizationStatus.DENIED;
 }
 
 const noSubscription = () => {};
@@ -78,12 +92,14 @@ export const push: PushService = {
   async hasPermission() {
     const connection = connect();
     if (!connection) return AuthorizationStatus.DENIED;
+    if (needsRuntimeGrant()) return androidStatus();
     return toAuthorizationStatus(await connection.sdk.hasPermission(connection.messaging));
   },
   async requestPermission() {
     const connection = connect();
     if (!connection) return AuthorizationStatus.DENIED;
-    if (Platform.OS === 'android') return requestOnAndroid(connection);
+    // Below Android 13 the SDK answers for the system's notification setting without asking.
+    if (needsRuntimeGrant()) return requestOnAndroid13();
     return toAuthorizationStatus(await connection.sdk.requestPermission(connection.messaging));
   },
   async getToken() {

@@ -111,20 +111,72 @@ describe('permission', () => {
     await expect(push.hasPermission()).rejects.toThrow('messaging/unknown');
   });
 
-  const onAndroid13 = Platform.OS === 'android' ? describe : describe.skip;
-  onAndroid13('on Android 13 and later', () => {
-    test.each([
-      [PermissionsAndroid.RESULTS.GRANTED, AuthorizationStatus.AUTHORIZED],
-      [PermissionsAndroid.RESULTS.DENIED, AuthorizationStatus.DENIED],
-      [PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN, AuthorizationStatus.DENIED],
-    ])('asks for POST_NOTIFICATIONS; the answer %p is %p', async (answer, reported) => {
+  const onAndroid = Platform.OS === 'android' ? describe : describe.skip;
+  onAndroid('on Android 13 and later', () => {
+    const { GRANTED, DENIED, NEVER_ASK_AGAIN } = PermissionsAndroid.RESULTS;
+    const { AUTHORIZED, DENIED: REFUSED, NOT_DETERMINED } = AuthorizationStatus;
+
+    /** The adapter on Android `version`, the system grant and the stored refusal as given. */
+    async function android(version: number, granted: boolean, refusedBefore: boolean) {
       const push = load();
-      jest.spyOn(platform.Platform, 'Version', 'get').mockReturnValue(34);
-      const ask = jest.spyOn(platform.PermissionsAndroid, 'request').mockResolvedValue(answer);
-      await expect(push.requestPermission()).resolves.toBe(reported);
-      expect(ask).toHaveBeenCalledWith(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
-      // The SDK's own request answers AUTHORIZED on Android without asking anyone.
+      jest.spyOn(platform.Platform, 'Version', 'get').mockReturnValue(version);
+      const check = jest.spyOn(platform.PermissionsAndroid, 'check').mockResolvedValue(granted);
+      const ask = jest.spyOn(platform.PermissionsAndroid, 'request');
+      const storage = require('@react-native-async-storage/async-storage');
+      const store = storage.default ?? storage;
+      await store.clear();
+      if (refusedBefore) await store.setItem('@notificationsrefused', '1');
+      return { push, check, ask, storage: store };
+    }
+
+    // granted by the system, refused before, what the status reads, the dialog's answer (null:
+    // no dialog), what the request reports, whether a refusal is remembered afterwards
+    test.each<[string, boolean, boolean, number, string | null, number, boolean]>([
+      ['never asked, then granted', false, false, NOT_DETERMINED, GRANTED, AUTHORIZED, false],
+      ['never asked, then refused', false, false, NOT_DETERMINED, DENIED, REFUSED, true],
+      ['never asked, then refused for good', false, false, NOT_DETERMINED, NEVER_ASK_AGAIN, REFUSED, true],
+      ['granted before', true, false, AUTHORIZED, null, AUTHORIZED, false],
+      ['refused before', false, true, REFUSED, null, REFUSED, true],
+      [
+        'refused before, granted since in the system settings',
+        true,
+        true,
+        AUTHORIZED,
+        null,
+        AUTHORIZED,
+        true,
+      ],
+    ])('%s', async (_case, granted, refusedBefore, status, dialog, requested, remembered) => {
+      const { push, check, ask, storage } = await android(34, granted, refusedBefore);
+      if (dialog) ask.mockResolvedValue(dialog as never);
+      await expect(push.hasPermission()).resolves.toBe(status);
+      expect(check).toHaveBeenCalledWith(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+      await expect(push.requestPermission()).resolves.toBe(requested);
+      if (dialog) expect(ask).toHaveBeenCalledWith(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+      else expect(ask).not.toHaveBeenCalled();
+      expect((await storage.getItem('@notificationsrefused')) === '1').toBe(remembered);
+      // The SDK reports AUTHORIZED on Android whatever the user chose: it is never asked.
+      expect(sdk.hasPermission).not.toHaveBeenCalled();
       expect(sdk.requestPermission).not.toHaveBeenCalled();
+    });
+
+    test('a refusal is asked once: the next request and the next status read it back', async () => {
+      const { push, ask } = await android(33, false, false);
+      ask.mockResolvedValue(DENIED as never);
+      await expect(push.requestPermission()).resolves.toBe(REFUSED);
+      await expect(push.requestPermission()).resolves.toBe(REFUSED);
+      await expect(push.hasPermission()).resolves.toBe(REFUSED);
+      expect(ask).toHaveBeenCalledTimes(1);
+    });
+
+    test('below Android 13 the SDK reports the system setting and nothing is asked', async () => {
+      const { push, check, ask } = await android(32, false, false);
+      sdk.hasPermission.mockResolvedValue(0);
+      sdk.requestPermission.mockResolvedValue(1);
+      await expect(push.hasPermission()).resolves.toBe(REFUSED);
+      await expect(push.requestPermission()).resolves.toBe(AUTHORIZED);
+      expect(check).not.toHaveBeenCalled();
+      expect(ask).not.toHaveBeenCalled();
     });
   });
 
