@@ -83,6 +83,8 @@ export function VideoDetail({ navigation, route }: Props) {
   const [subject] = useState(() => subjectOf(name, params));
   const [show, setShow] = useState(false);
   const [busy, setBusy] = useState(false);
+  // Where the back arrow's row ends: notices are shown below it.
+  const [topControls, setTopControls] = useState(0);
   const focused = useIsFocused();
   const { width } = useWindowDimensions();
   const related = useLoad(getRelated);
@@ -157,7 +159,10 @@ export function VideoDetail({ navigation, route }: Props) {
   return (
     <SafeAreaView style={styles.root} edges={['top', 'left', 'right']} testID={`screen-${name}`}>
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
-        <View style={styles.top}>
+        <View
+          style={styles.top}
+          onLayout={({ nativeEvent: { layout } }) => setTopControls(layout.y + layout.height)}
+        >
           <BackArrow onPress={goBack} />
           {member.actions === 'top' ? actions : null}
         </View>
@@ -219,7 +224,7 @@ export function VideoDetail({ navigation, route }: Props) {
           </View>
         )}
       </ScrollView>
-      <ToastHost />
+      <ToastHost clearTop={topControls} />
     </SafeAreaView>
   );
 }
