@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { expectAccessible } from './a11y';
-import { createAccount, resetBackend, shownScreen, storeUserInApp } from './support';
+import { createAccount, resetBackend, shownScreen, storeUserInApp, tab } from './support';
 
 async function firstMessage(request: APIRequestContext, userid: string) {
   const answer = await request.post('/api/notifications/querypagination', { data: { userid, skip: 0 } });
@@ -51,3 +51,82 @@ test('the share sheet of a message shows its picture, and "Copy link" says that 
   await sheet.getByRole('button', { name: 'Close' }).click();
   await expect(sheet).toHaveCount(0);
 });
+
+/** Notes whether a modal layer is ever in the page without its dialog role, from now on. */
+async function watchForModalsWithoutRole(page: Page) {
+  await page.evaluate(() => {
+    const seen = window as unknown as { modalWithoutRole: boolean };
+    seen.modalWithoutRole = false;
+    new MutationObserver(() => {
+      if (document.querySelector('[aria-modal="true"]:not([role="dialog"])')) seen.modalWithoutRole = true;
+    }).observe(document.body, { subtree: true, childList: true, attributes: true });
+  });
+}
+
+const focusedName = (page: Page) =>
+  page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.tagName);
+const focusInDialog = (page: Page) =>
+  page.evaluate(() => Boolean(document.activeElement?.closest('[role="dialog"]')));
+
+/** Each web dialog: how to reach the control that opens it, and that control's name. */
+const DIALOGS = {
+  'the share sheet': {
+    opener: 'Share',
+    reach: async (page: Page) => {
+      await page.goto('/');
+      await page.getByRole('button', { name: 'SKIP' }).click({ timeout: 15_000 });
+      return shownScreen(page, 'Videos').getByRole('button', { name: 'Share', exact: true });
+    },
+  },
+  'the confirmation dialog': {
+    opener: 'Delete Account',
+    reach: async (page: Page, request: APIRequestContext) => {
+      await storeUserInApp(page, await createAccount(request, true));
+      await page.goto('/');
+      await tab(page, 'Settings').click({ timeout: 15_000 });
+      await shownScreen(page, 'Modal').getByRole('button', { name: 'Settings' }).click();
+      const settings = shownScreen(page, 'Settings');
+      await expect(settings.getByRole('button', { name: 'Update Settings' })).toBeEnabled();
+      return settings.getByRole('button', { name: 'Delete Account' });
+    },
+  },
+  'the account chooser': {
+    opener: 'Continue with Google',
+    reach: async (page: Page) => {
+      await page.goto('/');
+      return shownScreen(page, 'Login').getByRole('button', { name: 'Continue with Google' });
+    },
+  },
+} as const;
+
+for (const [name, { opener, reach }] of Object.entries(DIALOGS)) {
+  test(`${name} is a dialog from its first frame, keeps the keyboard inside and gives the focus back`, async ({
+    page,
+    request,
+  }) => {
+    const control = await reach(page, request);
+    await expect(control).toBeVisible({ timeout: 15_000 });
+    await watchForModalsWithoutRole(page);
+    await control.focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toBeVisible();
+    expect(await focusInDialog(page)).toBe(true);
+
+    const stops = await dialog.getByRole('button').count();
+    for (const key of ['Tab', 'Shift+Tab']) {
+      for (let step = 0; step < stops + 2; step += 1) {
+        await page.keyboard.press(key);
+        expect(await focusInDialog(page), `${key} ×${step + 1}`).toBe(true);
+      }
+    }
+    await expectAccessible(page);
+
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    expect(await focusedName(page)).toBe(opener);
+    expect(
+      await page.evaluate(() => (window as unknown as { modalWithoutRole: boolean }).modalWithoutRole),
+    ).toBe(false);
+  });
+}
