@@ -269,7 +269,12 @@ function Action({
         // Plays once as the screen opens.
         <ZoomInImage durationMs={600} source={icon} style={styles.icon} resizeMode="contain" />
       ) : (
-        <Image source={icon} style={styles.icon} resizeMode="contain" />
+        <Image
+          accessibilityIgnoresInvertColors={false}
+          source={icon}
+          style={styles.icon}
+          resizeMode="contain"
+        />
       )}
       <Text style={styles.actionText}>{label}</Text>
       {busy ? <ActivityIndicator color="#fff" size="small" accessibilityLabel="Loading" /> : null}
