@@ -1,7 +1,7 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { expectAccessible } from './a11y';
-import { createAccount, denyNotifications, resetBackend, shownScreen, tab } from './support';
+import { createAccount, denyNotifications, latestResetCode, resetBackend, shownScreen, tab } from './support';
 
 const NEW_PASSWORD = 'Brand New 42';
 const CHANGED = 'Your password has been changed. Sign in with your new password.';
@@ -9,14 +9,6 @@ const CHANGED = 'Your password has been changed. Sign in with your new password.
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const link = (page: Page, name: string) => page.getByRole('link', { name, exact: true });
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
-
-async function latestResetCode(request: APIRequestContext, to: string): Promise<string> {
-  const answer = await request.get('/api/dev/outbox');
-  const { mails } = (await answer.json()) as { mails: { to: string; code: string }[] };
-  const mail = mails.filter((entry) => entry.to === to).at(-1);
-  if (!mail) throw new Error(`no reset mail for ${to}`);
-  return mail.code;
-}
 
 /** Ways out of an account, from the signed-in videos home to the sign-in screen. */
 const LEAVE = {
