@@ -1,6 +1,7 @@
 // Flat config: Expo's rules, plus the boundaries the app keeps.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const reactNativeA11y = require('eslint-plugin-react-native-a11y');
 
 const vendorSdks = [
   '@react-native-firebase/*',
@@ -27,6 +28,18 @@ module.exports = defineConfig([
   },
   {
     rules: { 'import/no-named-as-default-member': 'off' },
+  },
+  {
+    // Accessibility of React Native elements, for both platforms.
+    files: ['src/**/*.tsx'],
+    plugins: { 'react-native-a11y': reactNativeA11y },
+    rules: {
+      ...reactNativeA11y.configs.all.rules,
+      // Off: it asks for a hint beside every label. Our labels already name each control's
+      // action; a hint that restates it only lengthens every announcement. Both platforms treat
+      // hints as optional, for results a label does not make plain.
+      'react-native-a11y/has-accessibility-hint': 'off',
+    },
   },
   {
     files: ['src/**/*.{ts,tsx}', 'index.ts'],

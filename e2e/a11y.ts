@@ -30,13 +30,6 @@ export function describeViolations(violations: readonly Violation[]): string {
 
 /** Runs axe-core on what the page shows now and fails on serious or critical violations. */
 export async function expectAccessible(page: Page, options: AccessibilityOptions = {}): Promise<void> {
-  // A web modal takes its dialog role when its fade-in ends: audit the settled sheet. One that
-  // never settles is still audited below, and fails there.
-  await page
-    .waitForFunction(() => document.querySelectorAll('[aria-modal="true"]:not([role])').length === 0, null, {
-      timeout: 3_000,
-    })
-    .catch(() => undefined);
   let builder = new AxeBuilder({ page });
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
   if (options.disableRules?.length) builder = builder.disableRules(options.disableRules);

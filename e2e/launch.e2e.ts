@@ -2,6 +2,7 @@ import { expect, test, type APIRequestContext } from '@playwright/test';
 
 import { expectAccessible } from './a11y';
 import { createAccount, denyNotifications, resetBackend, shownScreen, storeUserInApp, tab } from './support';
+import { fakeEmbed } from './videoSupport';
 
 async function firstMessage(request: APIRequestContext, userid: string) {
   const answer = await request.post('/api/notifications/querypagination', { data: { userid, skip: 0 } });
@@ -76,6 +77,8 @@ test.describe('a completed user opened from a notification', () => {
       id: string;
       snippet: { title: string };
     }[];
+    // The test player stands in for the embed, which this machine cannot reach.
+    await fakeEmbed(page);
     await storeUserInApp(page, user);
     await page.goto('/?notification_type=video_releases&notification_id=someOtherVid');
 

@@ -145,7 +145,7 @@ test('share: the picture is made, the sheet offers it, and the event is logged w
 
   const sheet = page.getByRole('dialog', { name: 'Lumo Vestri | Inspirational Messages' });
   await expect(sheet).toBeVisible();
-  await expect(sheet.getByText(/^http:\/\/127\.0\.0\.1:\d+\/.+\.png$/)).toBeVisible();
+  await expect(sheet.getByRole('img', { name: 'Picture to share' })).toBeVisible();
   expect((await analyticsEvents(request)).map((e) => e.name)).not.toContain('shareMessageTrigger');
   await sheet.getByRole('button', { name: 'Close' }).click();
   await expect

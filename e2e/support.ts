@@ -88,6 +88,15 @@ export async function storeUserInApp(page: Page, user: BackendUser): Promise<voi
   );
 }
 
+/** The code of the newest password-reset mail to `to`, from the backend's development outbox. */
+export async function latestResetCode(request: APIRequestContext, to: string): Promise<string> {
+  const answer = await request.get('/api/dev/outbox');
+  const { mails } = (await answer.json()) as { mails: { to: string; code: string }[] };
+  const mail = mails.filter((entry) => entry.to === to).at(-1);
+  if (!mail) throw new Error(`no reset mail for ${to}`);
+  return mail.code;
+}
+
 /** Makes the browser's notification permission read as denied. */
 export async function denyNotifications(page: Page): Promise<void> {
   await page.addInitScript(() => {

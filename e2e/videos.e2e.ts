@@ -321,6 +321,30 @@ test('without an answering player the box says so and offers to try again', asyn
   await expect(single.locator('iframe[title="Video player"]')).toHaveCount(1);
 });
 
+test('while the player is not heard from, the box says it is loading and offers nothing to press', async ({
+  page,
+}) => {
+  await page.unrouteAll();
+  await fakeEmbed(page, { silent: true });
+  await skipToHome(page);
+  await shownScreen(page, 'Videos').getByRole('button', { name: 'Play Video' }).click();
+  const box = shownScreen(page, 'Single').getByTestId('player-box');
+  await expect(box.getByRole('progressbar', { name: 'Loading video' })).toBeVisible();
+  await expect(box.getByRole('button')).toHaveCount(0);
+  await expectAccessible(page, { exclude: ['iframe'] });
+});
+
+test('an embed that cannot be reached is told at once, not after the time limit', async ({ page }) => {
+  await page.unrouteAll();
+  await fakeEmbed(page, { unreachable: true });
+  await skipToHome(page);
+  await shownScreen(page, 'Videos').getByRole('button', { name: 'Play Video' }).click();
+  const single = shownScreen(page, 'Single');
+  await expect(single.getByText('This video can’t be played right now.')).toBeVisible({ timeout: 3_000 });
+  await expect(single.getByRole('progressbar', { name: 'Loading video' })).toHaveCount(0);
+  await expect(single.getByRole('button', { name: 'Try again' })).toBeVisible();
+});
+
 function generatedVideos(count: number, prefix: string): Video[] {
   return Array.from({ length: count }, (_, index) => ({
     id: `${prefix}${index}`,

@@ -1,7 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { VideoView } from 'expo-video';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -10,6 +10,7 @@ import { showToast, ToastHost } from '@/components/toast';
 import { useMutedClip } from '@/components/useMutedClip';
 import type { UserRecord } from '@/data/api';
 import { AppConfig } from '@/data/config';
+import { useUsers } from '@/data/store';
 import { googleSignIn } from '@/services/googleSignIn';
 
 import { EmailLogin } from './steps/EmailLogin';
@@ -38,6 +39,21 @@ export default function OnboardingLogin({ navigation }: Props) {
   const [currentstep, setCurrentstep] = useState('login');
   const [user, setUser] = useState<UserRecord | null>(null);
   const [toast, setToast] = useState(true);
+  // Bumped to start the shown step afresh even when its name stays the same.
+  const [round, setRound] = useState(0);
+
+  // The container lives on below Home. When the device forgets its user (sign-out, deletion),
+  // the next visit starts at the choice, holding nothing of what that user typed or was handed.
+  const signedIn = useUsers().length > 0;
+  const wasSignedIn = useRef(signedIn);
+  useEffect(() => {
+    if (wasSignedIn.current && !signedIn) {
+      setCurrentstep('login');
+      setUser(null);
+      setRound((value) => value + 1);
+    }
+    wasSignedIn.current = signedIn;
+  }, [signedIn]);
 
   const player = useMutedClip(BACKGROUND_CLIP, true);
 
@@ -75,7 +91,7 @@ export default function OnboardingLogin({ navigation }: Props) {
       <View style={styles.dim} />
       <SafeAreaView style={styles.root}>
         <Step
-          key={currentstep}
+          key={`${currentstep}:${round}`}
           handler={handler}
           errorhandler={errorhandler}
           navigation={navigation}

@@ -71,6 +71,16 @@ describe('registration step, new account', () => {
     expect(backend.sent).toEqual([]);
   });
 
+  it('offers a new password to be saved for the password, not a saved one', async () => {
+    fakeBackend();
+    await openNewForm();
+    const password = screen.getByLabelText('Password');
+    expect([password.props.autoComplete, password.props.textContentType]).toEqual([
+      'new-password',
+      'newPassword',
+    ]);
+  });
+
   it('signs up with the wire body, completes the account with the push choice, stores it and opens Home', async () => {
     const backend = fakeBackend({
       'POST /auth/signup/': { data: CREATED },

@@ -1,6 +1,9 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { navigateTo, type NavigationLike } from '@/app/navigation/resolve';
 import { resetToastHosts } from '@/components/toast/registry';
+import { deleteAllUsers } from '@/data/store';
+import { userRecord } from '@/test/fixtures';
 
 import { captureLogs, fakeBackend, focusedRoutes, renderAccounts, settle, type Sent } from './testing';
 
@@ -8,6 +11,7 @@ const press = (name: string) => fireEvent.press(screen.getByRole('button', { nam
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 
 beforeEach(() => {
+  deleteAllUsers();
   resetToastHosts();
 });
 
@@ -68,6 +72,20 @@ describe('password reset step', () => {
     expect(focusedRoutes(ref)).toEqual(['Main', 'Login']);
     // Still the reset at stage 3, holding no password.
     expect(screen.getByLabelText('New Password').props.value).toBe('');
+  });
+
+  it('offers digits and the mailed code for the code, and a new password for the new password', async () => {
+    resetBackend({});
+    await openResetStep();
+    type('Email', 'ada@example.com');
+    press('Next');
+    await settle();
+    const code = screen.getByLabelText('Code');
+    expect([code.props.keyboardType, code.props.autoComplete]).toEqual(['number-pad', 'one-time-code']);
+    type('Code', '123456');
+    press('Next');
+    await settle();
+    expect(screen.getByLabelText('New Password').props.autoComplete).toBe('new-password');
   });
 
   it.each([
@@ -185,5 +203,72 @@ describe('the ForgotPassword screen', () => {
     expect(focusedRoutes(ref)).toEqual(['Main', 'LoginEmail']);
     const state = ref.getRootState()?.routes[0]?.state as { routes: { name: string }[] } | undefined;
     expect(state?.routes.map((route) => route.name)).toEqual(['Login', 'LoginEmail']);
+  });
+});
+
+/** Runs the three stages on the form shown, with `address` typed in stage 1. */
+async function finishReset(address: string) {
+  for (const [label, text] of [
+    ['Email', address],
+    ['Code', '123456'],
+    ['New Password', 'New Secret 9'],
+  ] as const) {
+    type(label, text);
+    press('Next');
+    await settle();
+  }
+}
+
+describe('after a finished reset', () => {
+  it.each(['step', 'route'] as const)(
+    'the %s opens a sign-in form that says the password changed and holds the address',
+    async (form) => {
+      resetBackend({});
+      const { ref } = renderAccounts(form === 'step' ? 'Login' : 'LoginEmail');
+      await settle();
+      if (form === 'step')
+        fireEvent.press(screen.getByRole('link', { name: 'Already have an account? Sign In.' }));
+      fireEvent.press(screen.getByRole('link', { name: 'Forgot your password?' }));
+      await settle();
+      await finishReset('Ada@Example.com');
+
+      expect(focusedRoutes(ref)).toEqual(['Main', 'LoginEmail']);
+      expect(
+        screen.getByText('Your password has been changed. Sign in with your new password.'),
+      ).toBeTruthy();
+      expect(screen.getByLabelText('Email').props.value).toBe('ada@example.com');
+      expect(screen.getByLabelText('Password').props.value).toBe('');
+    },
+  );
+
+  it('a sign-in and then a sign-out start the sign-in choice afresh', async () => {
+    const backend = resetBackend({});
+    backend.on('POST /auth/signin/', { data: { status: true, user: userRecord() } });
+    const { ref } = await openResetStep();
+    await finishReset('ada@example.com');
+    type('Email', 'ada@example.com');
+    type('Password', 'New Secret 9');
+    press('Start Watching');
+    await settle();
+    expect(focusedRoutes(ref)).toEqual(['Home']);
+
+    // What "Logout" and the account deletion do: forget the user, then ask for the sign-in screen.
+    const fromHome: NavigationLike = {
+      navigate: (name, params, options) => ref.navigate(name, params as never, options as never),
+      getParent: () => undefined,
+      getState: () => ref.getRootState(),
+    };
+    act(() => {
+      deleteAllUsers();
+      navigateTo(fromHome, 'Login');
+    });
+    await settle();
+    expect(focusedRoutes(ref)).toEqual(['Main', 'Login']);
+    expect(screen.getByRole('button', { name: 'Continue with Google' })).toBeTruthy();
+    expect(screen.queryByText('Reset Password')).toBeNull();
+    fireEvent.press(screen.getByRole('link', { name: 'Already have an account? Sign In.' }));
+    expect(screen.getByLabelText('Email').props.value).toBe('');
+    fireEvent.press(screen.getByRole('link', { name: 'Forgot your password?' }));
+    expect(screen.getByLabelText('Email').props.value).toBe('');
   });
 });

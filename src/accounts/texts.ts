@@ -12,6 +12,7 @@ export const TEXTS = {
   googleInProgress: 'SignIn is in progress already ...',
   googlePlayServices: 'Outdated play service ...',
   failed: 'Something went wrong. Please check your connection and try again.',
+  passwordChanged: 'Your password has been changed. Sign in with your new password.',
 } as const;
 
 export const oops = (message: string): Notice => ({

@@ -27,6 +27,21 @@ describe('CustomInput', () => {
     expect(screen.getByText('Label', { includeHiddenElements: true })).toBeTruthy();
   });
 
+  it.each([
+    ['password', 'new-password', 'default', true, 'new-password', 'newPassword'],
+    ['text', 'one-time-code', 'number-pad', undefined, 'one-time-code', 'oneTimeCode'],
+  ] as const)(
+    'of type %s narrowed to %s has keyboard %s, secure %s and offers autofill %s',
+    (type, autofill, keyboard, secure, autoComplete, contentType) => {
+      render(<CustomInput name="f" placeholder="Label" type={type} autofill={autofill} change={() => {}} />);
+      const input = screen.getByLabelText('Label');
+      expect(input.props.keyboardType).toBe(keyboard);
+      expect(input.props.secureTextEntry).toBe(secure);
+      expect(input.props.autoComplete).toBe(autoComplete);
+      expect(input.props.textContentType).toBe(contentType);
+    },
+  );
+
   it('reports every change with the name of the field that changed to one shared callback', () => {
     const change = jest.fn();
     render(

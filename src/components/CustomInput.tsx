@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 export type CustomInputType = 'email' | 'password' | 'text';
+export type CustomInputAutofill = 'new-password' | 'one-time-code';
 
 export interface CustomInputProps {
   /** Key under which the form keeps this field's text; passed back with every change. */
@@ -20,6 +21,11 @@ export interface CustomInputProps {
   /** The label at the left of the field; also the field's accessible name. */
   placeholder: string;
   type: CustomInputType;
+  /**
+   * Narrows the autofill: a password being chosen (offered a new one, not the saved one), or the
+   * mailed one-time code (a digit keyboard, and the code offered from the mail or message).
+   */
+  autofill?: CustomInputAutofill;
   /** Text to show; without it the field keeps what is typed. */
   value?: string;
   /** Shows `value` but takes no focus and reports no change. */
@@ -51,12 +57,22 @@ const KINDS: Record<CustomInputType, KindProps> = {
   text: { keyboardType: 'default', autoComplete: 'off', textContentType: 'none' },
 };
 
+const AUTOFILLS: Record<CustomInputAutofill, KindProps> = {
+  'new-password': { autoComplete: 'new-password', textContentType: 'newPassword' },
+  'one-time-code': {
+    keyboardType: 'number-pad',
+    autoComplete: 'one-time-code',
+    textContentType: 'oneTimeCode',
+  },
+};
+
 /** The labelled one-line field of the account forms. */
 export function CustomInput({
   name,
   change,
   placeholder,
   type,
+  autofill,
   value,
   disabled = false,
   testID,
@@ -65,7 +81,7 @@ export function CustomInput({
   // On the narrowest phones the full-size row cuts "8 characters minimum" short.
   const compact = width < 360;
   const [focused, setFocused] = useState(false);
-  const kind = KINDS[type];
+  const kind = autofill ? { ...KINDS[type], ...AUTOFILLS[autofill] } : KINDS[type];
 
   return (
     <View

@@ -17,6 +17,19 @@ describe('CustomInput in the browser', () => {
     expect(input?.hasAttribute('disabled')).toBe(false);
   });
 
+  it.each([
+    ['password', 'new-password', { type: 'password', autocomplete: 'new-password', inputmode: null }],
+    ['text', 'one-time-code', { type: null, autocomplete: 'one-time-code', inputmode: 'numeric' }],
+  ] as const)('of type %s narrowed to %s tells the browser so', (type, autofill, expected) => {
+    renderInDom(
+      <CustomInput name="f" placeholder="Label" type={type} autofill={autofill} change={() => {}} />,
+    );
+    const input = document.querySelector('input[aria-label="Label"]');
+    expect(input?.getAttribute('type')).toBe(expected.type);
+    expect(input?.getAttribute('autocomplete')).toBe(expected.autocomplete);
+    expect(input?.getAttribute('inputmode')).toBe(expected.inputmode);
+  });
+
   it('when disabled is a disabled input out of the tab order', () => {
     renderInDom(
       <CustomInput

@@ -29,7 +29,12 @@ export function CustomInputSearch({ name, change, placeholder, type = 'text', di
     <View
       style={[styles.row, { width: width * 0.9 }, focused && styles.focused, disabled && styles.disabled]}
     >
-      <Image source={images.search} style={styles.icon} resizeMode="contain" />
+      <Image
+        accessibilityIgnoresInvertColors={false}
+        source={images.search}
+        style={styles.icon}
+        resizeMode="contain"
+      />
       <TextInput
         style={styles.input}
         accessibilityLabel={placeholder}

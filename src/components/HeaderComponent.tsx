@@ -29,7 +29,7 @@ export function HeaderComponent({ title, navigation }: Props) {
         hitSlop={8}
         style={({ pressed }) => [styles.close, pressed && styles.pressed]}
       >
-        <Image source={images.close} style={styles.closeImage} />
+        <Image accessibilityIgnoresInvertColors={false} source={images.close} style={styles.closeImage} />
       </Pressable>
     </View>
   );

@@ -16,9 +16,16 @@ export function ProgressiveImage({ thumbnailSource, source, style, ...rest }: Pr
   const usable = typeof source === 'string' && isHttpUrl(source) && failed !== source;
   return (
     <View style={[styles.box, style]}>
-      <Image {...rest} source={thumbnailSource} style={[StyleSheet.absoluteFill, style]} blurRadius={1} />
+      <Image
+        accessibilityIgnoresInvertColors
+        {...rest}
+        source={thumbnailSource}
+        style={[StyleSheet.absoluteFill, style]}
+        blurRadius={1}
+      />
       {usable ? (
         <Image
+          accessibilityIgnoresInvertColors
           {...rest}
           source={{ uri: source }}
           style={[StyleSheet.absoluteFill, style]}

@@ -33,7 +33,13 @@ export function VideoTile({ label, uri, width, height, plain, radius = 8, onPres
     >
       {plain ? (
         uri && isHttpUrl(uri) && failed !== uri ? (
-          <Image source={{ uri }} style={size} resizeMode="cover" onError={() => setFailed(uri)} />
+          <Image
+            accessibilityIgnoresInvertColors
+            source={{ uri }}
+            style={size}
+            resizeMode="cover"
+            onError={() => setFailed(uri)}
+          />
         ) : (
           <View style={[size, styles.blank]} />
         )

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { PlatformPlayer, type PlatformPlayerProps, UNAVAILABLE_TEXT } from '@/services/player';
@@ -10,9 +11,14 @@ const logError = (error: string) => console.log('[player] error', error);
 /** The in-page YouTube player: no height until it is heard from, then a 16:9 box. */
 export function YoutubeVideo({ videoId, ...rest }: Props) {
   const { width } = useWindowDimensions();
-  if (videoId === '') return null;
   // The id goes into the player's address: only YouTube's own alphabet is played.
-  if (!isPlayableId(videoId)) {
+  const playable = isPlayableId(videoId);
+  const { onUnavailableChange } = rest;
+  useEffect(() => {
+    if (videoId !== '' && !playable) onUnavailableChange?.(true);
+  }, [videoId, playable, onUnavailableChange]);
+  if (videoId === '') return null;
+  if (!playable) {
     return (
       <View style={[styles.unavailable, { height: (width * 9) / 16 }]}>
         <Text style={styles.text} accessibilityRole="alert">

@@ -15,5 +15,5 @@ export function ZoomInImage({ durationMs, style, ...image }: Props) {
     animationTimingFunction: 'ease-out',
     animationFillMode: 'both',
   } as unknown as ImageStyle;
-  return <Image {...image} style={[style, zoom]} />;
+  return <Image accessibilityIgnoresInvertColors={false} {...image} style={[style, zoom]} />;
 }

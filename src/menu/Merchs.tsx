@@ -144,7 +144,12 @@ export default function Merchs({ navigation }: Props) {
       <HeaderComponent title="Merch" navigation={navigation} />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={{ width, height: height / 2 }}>
-          <Image source={images.merchheader} style={StyleSheet.absoluteFill} resizeMode="cover" />
+          <Image
+            accessibilityIgnoresInvertColors
+            source={images.merchheader}
+            style={StyleSheet.absoluteFill}
+            resizeMode="cover"
+          />
           <View style={styles.drop}>
             <Text style={styles.dropTitle} accessibilityRole="header">
               NEW MERCH DROP

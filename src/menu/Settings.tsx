@@ -90,7 +90,7 @@ function LinkRow({ label, onPress }: { label: string; onPress(): void }) {
       style={({ pressed }) => [styles.linkRow, pressed && styles.pressed]}
     >
       <Text style={styles.linkText}>{label}</Text>
-      <Image source={images.next} style={styles.arrow} />
+      <Image accessibilityIgnoresInvertColors={false} source={images.next} style={styles.arrow} />
     </Pressable>
   );
 }

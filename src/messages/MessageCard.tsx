@@ -67,7 +67,11 @@ export const MessageCard = memo(function MessageCard({
             {busy ? (
               <ActivityIndicator color="#fff" />
             ) : (
-              <Image source={message.liked ? images.heartselected : images.heart} style={styles.iconImage} />
+              <Image
+                accessibilityIgnoresInvertColors={false}
+                source={message.liked ? images.heartselected : images.heart}
+                style={styles.iconImage}
+              />
             )}
           </Pressable>
           <Pressable
@@ -79,7 +83,7 @@ export const MessageCard = memo(function MessageCard({
             hitSlop={6}
             style={styles.icon}
           >
-            <Image source={images.share} style={styles.iconImage} />
+            <Image accessibilityIgnoresInvertColors={false} source={images.share} style={styles.iconImage} />
           </Pressable>
         </View>
         <Text style={styles.likes} testID="like-count">{`${message.likes}  Likes`}</Text>

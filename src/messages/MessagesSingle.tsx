@@ -72,7 +72,7 @@ export default function MessagesSingle({ navigation, route }: Props) {
           hitSlop={6}
           style={styles.icon}
         >
-          <Image source={images.back} style={styles.iconImage} />
+          <Image accessibilityIgnoresInvertColors={false} source={images.back} style={styles.iconImage} />
         </Pressable>
         <View style={styles.right}>
           <Text style={styles.likes} testID="like-count">{`${message.likes} Likes`}</Text>
@@ -87,7 +87,11 @@ export default function MessagesSingle({ navigation, route }: Props) {
             {liking ? (
               <ActivityIndicator color="#fff" />
             ) : (
-              <Image source={message.liked ? images.heartselected : images.heart} style={styles.iconImage} />
+              <Image
+                accessibilityIgnoresInvertColors={false}
+                source={message.liked ? images.heartselected : images.heart}
+                style={styles.iconImage}
+              />
             )}
           </Pressable>
           <Pressable
@@ -101,7 +105,11 @@ export default function MessagesSingle({ navigation, route }: Props) {
             {sharing ? (
               <ActivityIndicator color="#fff" accessibilityLabel="Making the picture" />
             ) : (
-              <Image source={images.share} style={styles.iconImage} />
+              <Image
+                accessibilityIgnoresInvertColors={false}
+                source={images.share}
+                style={styles.iconImage}
+              />
             )}
           </Pressable>
         </View>
@@ -114,7 +122,7 @@ export default function MessagesSingle({ navigation, route }: Props) {
             {param.descriptions}
           </Text>
         </ScrollView>
-        <Image source={images.wlogo} style={styles.logo} />
+        <Image accessibilityIgnoresInvertColors={false} source={images.wlogo} style={styles.logo} />
       </View>
       <ToastHost />
     </SafeAreaView>

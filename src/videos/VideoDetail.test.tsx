@@ -65,6 +65,18 @@ describe('a video detail screen', () => {
   });
 
   test.each([
+    ['is heard from', () => playerFake.ready(), false],
+    ['gives up', () => playerFake.unavailable(true), false],
+    ['tries again after giving up', () => [true, false].forEach(playerFake.unavailable), true],
+  ])('shows a labelled wait in the player box until the player %s', async (_name, then, waiting) => {
+    await open('Single', playlistEntry);
+    const wait = () => screen.queryByLabelText('Loading video');
+    expect(wait()).toBeOnTheScreen();
+    act(then);
+    expect(wait() !== null).toBe(waiting);
+  });
+
+  test.each([
     ['Single', 'Single'],
     ['SearchVideo', 'SearchVideo'],
     ['FavSingle', 'FavRelSingle'],

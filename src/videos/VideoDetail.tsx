@@ -90,7 +90,10 @@ export function VideoDetail({ navigation, route }: Props) {
   const [params] = useState(route.params);
   const [subject] = useState(() => subjectOf(name, params));
   const [show, setShow] = useState(false);
+  const [unavailable, setUnavailable] = useState(false);
   const [busy, setBusy] = useState(false);
+  // Where the back arrow's row ends: notices are shown below it.
+  const [topControls, setTopControls] = useState(0);
   const focused = useIsFocused();
   const { width } = useWindowDimensions();
   const related = useLoad(getRelated);
@@ -179,7 +182,10 @@ export function VideoDetail({ navigation, route }: Props) {
   return (
     <SafeAreaView style={styles.root} edges={['top', 'left', 'right']} testID={`screen-${name}`}>
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
-        <View style={styles.top}>
+        <View
+          style={styles.top}
+          onLayout={({ nativeEvent: { layout } }) => setTopControls(layout.y + layout.height)}
+        >
           <BackArrow onPress={goBack} />
           {member.actions === 'top' ? actions : null}
         </View>
@@ -194,6 +200,17 @@ export function VideoDetail({ navigation, route }: Props) {
               accessibilityIgnoresInvertColors
             />
           ) : null}
+          {!show && !unavailable && subject.id !== '' ? (
+            // Over the picture's play sign, which is no button: the box says that it is loading.
+            <View style={styles.waiting}>
+              <ActivityIndicator
+                size="large"
+                color="#fff"
+                accessibilityRole="progressbar"
+                accessibilityLabel="Loading video"
+              />
+            </View>
+          ) : null}
           {/* Only the screen on top holds a live player; a covered one rebuilds it on return. */}
           {focused && subject.id !== '' ? (
             <View style={styles.player}>
@@ -204,6 +221,7 @@ export function VideoDetail({ navigation, route }: Props) {
                 fullscreen
                 onReady={() => setShow(true)}
                 onChangeState={() => setShow(true)}
+                onUnavailableChange={setUnavailable}
               />
             </View>
           ) : null}
@@ -241,7 +259,7 @@ export function VideoDetail({ navigation, route }: Props) {
           </View>
         )}
       </ScrollView>
-      <ToastHost />
+      <ToastHost clearTop={topControls} />
     </SafeAreaView>
   );
 }
@@ -273,7 +291,12 @@ function Action({
         // Plays once as the screen opens.
         <ZoomInImage durationMs={600} source={icon} style={styles.icon} resizeMode="contain" />
       ) : (
-        <Image source={icon} style={styles.icon} resizeMode="contain" />
+        <Image
+          accessibilityIgnoresInvertColors={false}
+          source={icon}
+          style={styles.icon}
+          resizeMode="contain"
+        />
       )}
       <Text style={styles.actionText}>{label}</Text>
       {busy ? <ActivityIndicator color="#fff" size="small" accessibilityLabel="Loading" /> : null}
@@ -287,6 +310,15 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 8 },
   playerBox: { backgroundColor: '#050507', justifyContent: 'center', overflow: 'hidden' },
   placeholder: { position: 'absolute', left: 0, top: 0, opacity: 0.8 },
+  waiting: {
+    alignSelf: 'center',
+    width: 88,
+    height: 88,
+    borderRadius: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#050507',
+  },
   player: { position: 'absolute', left: 0, right: 0, top: 0 },
   bar: { flexDirection: 'row', justifyContent: 'center', gap: 24, paddingVertical: 12 },
   topActions: { flexDirection: 'row', gap: 8 },

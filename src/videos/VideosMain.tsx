@@ -287,7 +287,12 @@ function HeroButton({
       onPress={onPress}
       style={[styles.heroButton, primary && styles.heroPrimary, disabled && styles.disabled]}
     >
-      <Image source={icon} style={styles.heroIcon} resizeMode="contain" />
+      <Image
+        accessibilityIgnoresInvertColors={false}
+        source={icon}
+        style={styles.heroIcon}
+        resizeMode="contain"
+      />
       <Text style={[styles.heroButtonText, primary && styles.heroPrimaryText]}>{label}</Text>
     </Pressable>
   );

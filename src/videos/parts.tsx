@@ -21,7 +21,12 @@ export function BackArrow({ onPress }: { onPress: () => void }) {
       hitSlop={8}
       style={styles.back}
     >
-      <Image source={images.back} style={styles.backIcon} resizeMode="contain" />
+      <Image
+        accessibilityIgnoresInvertColors={false}
+        source={images.back}
+        style={styles.backIcon}
+        resizeMode="contain"
+      />
     </Pressable>
   );
 }

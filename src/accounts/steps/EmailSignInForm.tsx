@@ -20,6 +20,8 @@ export interface EmailSignInFormProps {
   onCompleted: (user: UserRecord) => void;
   /** The container's step covers itself while it waits; the route screen shows a small spinner. */
   wait: 'overlay' | 'spinner';
+  /** The address the form starts with. */
+  initialEmail?: string;
 }
 
 type Field = 'email' | 'password';
@@ -31,8 +33,9 @@ export function EmailSignInForm({
   onUnfinished,
   onCompleted,
   wait,
+  initialEmail = '',
 }: EmailSignInFormProps) {
-  const [values, setValues] = useState<Record<Field, string>>({ email: '', password: '' });
+  const [values, setValues] = useState<Record<Field, string>>({ email: initialEmail, password: '' });
   const { run, running } = useSingleFlight();
 
   const inputChange = (text: string, name: string) => setValues((now) => ({ ...now, [name]: text }));

@@ -55,7 +55,13 @@ export function LoginComponent({ handler, errorhandler, navigation }: StepProps)
       >
         <View style={styles.skipRow}>
           <Text style={styles.skipText}>SKIP</Text>
-          <Image source={images.next} style={styles.arrow} accessible={false} alt="" />
+          <Image
+            accessibilityIgnoresInvertColors={false}
+            source={images.next}
+            style={styles.arrow}
+            accessible={false}
+            alt=""
+          />
         </View>
       </Pressable>
     </FormFrame>

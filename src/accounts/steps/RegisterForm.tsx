@@ -100,6 +100,7 @@ export function RegisterForm({ variant, account, report, onBack, finish }: Regis
           name="password"
           placeholder="Password"
           type="password"
+          autofill="new-password"
           value={values.password}
           change={inputChange}
         />

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { CustomInput } from '@/components/CustomInput';
 
 import { resetLogic, type ResetStage, type ResetValues } from '../logic/reset';
+import { handOverAddress } from '../logic/resetHandOff';
 import { TEXTS } from '../texts';
 import type { Notice } from '../types';
 import { AccountButton, BackLink, Logo, SmallSpinner, Title } from '../ui/controls';
@@ -18,8 +19,8 @@ export interface ResetFormProps {
 
 const FIELDS = {
   emailreq: { name: 'email', placeholder: 'Email', type: 'email' },
-  codereq: { name: 'code', placeholder: 'Code', type: 'text' },
-  passreset: { name: 'password', placeholder: 'New Password', type: 'password' },
+  codereq: { name: 'code', placeholder: 'Code', type: 'text', autofill: 'one-time-code' },
+  passreset: { name: 'password', placeholder: 'New Password', type: 'password', autofill: 'new-password' },
 } as const;
 
 export function ResetForm({ report, onBack, done }: ResetFormProps) {
@@ -42,6 +43,8 @@ export function ResetForm({ report, onBack, done }: ResetFormProps) {
         done: () => {
           // This form stays below the sign-in screen it opens: keep no secret in it.
           setValues((now) => ({ ...now, code: '', password: '' }));
+          // The sign-in form that opens next starts with the address the reset was for.
+          handOverAddress(values.email.toLowerCase());
           done();
         },
       }),
@@ -57,6 +60,7 @@ export function ResetForm({ report, onBack, done }: ResetFormProps) {
         name={field.name}
         placeholder={field.placeholder}
         type={field.type}
+        autofill={'autofill' in field ? field.autofill : undefined}
         value={values[field.name]}
         change={inputChange}
       />

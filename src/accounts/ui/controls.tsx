@@ -31,7 +31,15 @@ export function AccountButton({ label, onPress, variant = 'solid', icon, testID 
       style={({ pressed }) => [styles.button, buttonLooks[variant], pressed && styles.pressed]}
       testID={testID}
     >
-      {icon ? <Image source={icon} style={styles.icon} accessible={false} alt="" /> : null}
+      {icon ? (
+        <Image
+          accessibilityIgnoresInvertColors={false}
+          source={icon}
+          style={styles.icon}
+          accessible={false}
+          alt=""
+        />
+      ) : null}
       <Text style={[styles.buttonText, textLooks[variant]]}>{label}</Text>
     </Pressable>
   );
@@ -60,7 +68,13 @@ export function BackLink({ onPress }: { onPress: () => void }) {
       onPress={onPress}
       style={({ pressed }) => [styles.link, styles.row, pressed && styles.pressed]}
     >
-      <Image source={images.back} style={styles.arrow} accessible={false} alt="" />
+      <Image
+        accessibilityIgnoresInvertColors={false}
+        source={images.back}
+        style={styles.arrow}
+        accessible={false}
+        alt=""
+      />
       <Text style={styles.linkText}>Back</Text>
     </Pressable>
   );
@@ -69,6 +83,7 @@ export function BackLink({ onPress }: { onPress: () => void }) {
 export function Logo() {
   return (
     <Image
+      accessibilityIgnoresInvertColors={false}
       source={images.wlogo}
       style={styles.logo}
       resizeMode="contain"

@@ -1,5 +1,13 @@
-import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  type ComponentRef,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 interface SheetProps {
   title: string;
@@ -7,25 +15,98 @@ interface SheetProps {
   children: ReactNode;
 }
 
-/** The dark bottom sheet used by the browser stand-ins for system dialogs. */
+const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
+const FADE_MS = 300;
+
+/**
+ * The keyboard side of a dialog in the browser: the focus moves into it, Tab and Shift+Tab go
+ * round inside it, focus that lands outside comes back, Escape closes it, and on closing the
+ * focus goes back to the control that had it before.
+ */
+function useDialogFocus(card: RefObject<ComponentRef<typeof View> | null>, onRequestClose: () => void) {
+  const close = useRef(onRequestClose);
+  useLayoutEffect(() => {
+    close.current = onRequestClose;
+  });
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = card.current as unknown as HTMLElement | null;
+    if (!node) return;
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const focusables = () =>
+      Array.from(node.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+        (element) => !element.hasAttribute('disabled') && element.getAttribute('aria-disabled') !== 'true',
+      );
+    const focusFirst = () => (focusables()[0] ?? node).focus();
+    focusFirst();
+
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Tab') return;
+      const list = focusables();
+      const first = list[0];
+      const last = list[list.length - 1];
+      if (!first || !last) return;
+      const active = document.activeElement;
+      const inside = active instanceof Node && node.contains(active);
+      if (event.shiftKey && (!inside || active === first)) {
+        event.preventDefault();
+        last.focus();
+      } else if (!event.shiftKey && (!inside || active === last)) {
+        event.preventDefault();
+        first.focus();
+      }
+    };
+    const onKeyUp = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.stopPropagation();
+      close.current();
+    };
+    const onFocusIn = (event: FocusEvent) => {
+      if (event.target instanceof Node && !node.contains(event.target)) focusFirst();
+    };
+    document.addEventListener('keydown', onKeyDown, true);
+    document.addEventListener('keyup', onKeyUp);
+    document.addEventListener('focusin', onFocusIn);
+    return () => {
+      document.removeEventListener('keydown', onKeyDown, true);
+      document.removeEventListener('keyup', onKeyUp);
+      document.removeEventListener('focusin', onFocusIn);
+      if (opener?.isConnected) opener.focus();
+    };
+  }, [card]);
+}
+
+/**
+ * The dark bottom sheet used by the browser stand-ins for system dialogs. It is a dialog from its
+ * first frame (its fade-in is only a look), over everything else, and holds the keyboard's focus.
+ */
 export function Sheet({ title, onRequestClose, children }: SheetProps) {
+  const card = useRef<ComponentRef<typeof View>>(null);
+  useDialogFocus(card, onRequestClose);
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: false }).start();
+  }, [opacity]);
+
   return (
-    <Modal
-      visible
-      transparent
-      animationType="fade"
-      onRequestClose={onRequestClose}
-      accessibilityLabel={title}
-    >
+    <Animated.View style={[styles.layer, { opacity }]}>
       <View style={styles.backdrop}>
-        <View style={styles.card} accessibilityViewIsModal>
+        <View
+          ref={card}
+          role="dialog"
+          aria-modal
+          accessibilityLabel={title}
+          accessibilityViewIsModal
+          tabIndex={-1}
+          style={styles.card}
+        >
           <Text style={styles.title} accessibilityRole="header">
             {title}
           </Text>
           {children}
         </View>
       </View>
-    </Modal>
+    </Animated.View>
   );
 }
 
@@ -55,8 +136,11 @@ export function SheetButton({
         pressed && styles.pressed,
       ]}
     >
-      <Text style={[styles.buttonText, variant === 'primary' && styles.primaryText]}>{label}</Text>
-      {detail ? <Text style={styles.detail}>{detail}</Text> : null}
+      {/* One text, so that what is seen reads as the button's name (a name, then an address). */}
+      <Text style={[styles.buttonText, variant === 'primary' && styles.primaryText]}>
+        {label}
+        {detail ? <Text style={styles.detail}>{`\n${detail}`}</Text> : null}
+      </Text>
     </Pressable>
   );
 }
@@ -68,6 +152,7 @@ export const sheetStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill, zIndex: 9999 },
   backdrop: {
     flex: 1,
     justifyContent: 'flex-end',
@@ -97,5 +182,5 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   buttonText: { color: '#ffffff', fontSize: 16 },
   primaryText: { color: '#000000', fontWeight: '600' },
-  detail: { color: '#a0a0a0', fontSize: 13, marginTop: 2 },
+  detail: { color: '#a0a0a0', fontSize: 13, lineHeight: 20 },
 });

@@ -16,6 +16,8 @@ const LIVE_REGION = Platform.OS === 'web' ? 'assertive' : undefined;
 export interface ToastHostProps {
   /** Background per type, drawn with white text (a type not named keeps its usual look). */
   colors?: Partial<Record<ToastKind, string>>;
+  /** Height of the screen's own controls along its top, below the safe area: notices sit under them. */
+  clearTop?: number;
 }
 
 interface BannerProps {
@@ -76,15 +78,15 @@ function useScreenFocused(): boolean {
   return useSyncExternalStore(subscribe, read, read);
 }
 
-function HostBody({ colors }: ToastHostProps) {
+function HostBody({ colors, clearTop = 0 }: ToastHostProps) {
   const insets = useContext(SafeAreaInsetsContext);
-  const topOffset = (insets?.top ?? 0) + 12;
+  const topOffset = (insets?.top ?? 0) + clearTop + 12;
   const { isVisible, data, options, show, hide } = useToast({
     defaultOptions: { position: 'top', visibilityTime: TOAST_VISIBLE_MS, topOffset },
   });
-  const latest = useRef({ show, colors });
+  const latest = useRef({ show, colors, topOffset });
   useLayoutEffect(() => {
-    latest.current = { show, colors };
+    latest.current = { show, colors, topOffset };
   });
 
   const focused = useScreenFocused();
@@ -99,6 +101,7 @@ function HostBody({ colors }: ToastHostProps) {
         text1: notice.title,
         text2: notice.message,
         position: 'top',
+        topOffset: latest.current.topOffset,
         visibilityTime: TOAST_VISIBLE_MS,
         props: { kind: notice.type, outcome: notice.outcome, background } satisfies BannerProps,
         onShow: notice.onShow,
@@ -145,6 +148,8 @@ export function ToastHost(props: ToastHostProps) {
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, zIndex: 10000, elevation: 10000, pointerEvents: 'box-none' },
   banner: {
+    // A notice is read, never pressed: a tap on it reaches what lies beneath.
+    pointerEvents: 'none',
     width: '92%',
     maxWidth: 520,
     borderRadius: 10,

@@ -26,22 +26,12 @@ const question: ConfirmOptions = {
 
 afterEach(cleanupDom);
 
-// jsdom runs no CSS animations; the modal becomes a live dialog (role, focus trap, Escape) only
-// when its fade-in ends, so end it by hand.
-function endFadeIn() {
-  for (let node = document.querySelector('[aria-modal="true"]'); node; node = node.parentElement) {
-    const target = node;
-    act(() => void target.dispatchEvent(new Event('animationend', { bubbles: true })));
-  }
-}
-
 async function ask(options: ConfirmOptions = question) {
   let answer!: Promise<boolean>;
   act(() => {
     answer = dialog.confirm(options);
   });
   await settle();
-  endFadeIn();
   const shown = await findByRole('dialog', options.title);
   return { answer, shown };
 }
@@ -83,6 +73,35 @@ describe('the browser confirmation dialog', () => {
     expect(queryByRole('dialog', question.title)).toBeNull();
     press(getByRole('button', 'Yes, Delete It!'));
     await expect(second.answer).resolves.toBe(true);
+  });
+});
+
+describe('the browser confirmation dialog, for the keyboard', () => {
+  beforeEach(() => renderInDom(<ServiceHosts />));
+
+  const tab = (shiftKey = false) =>
+    act(
+      () =>
+        void document.activeElement?.dispatchEvent(
+          new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true }),
+        ),
+    );
+
+  test('is a named dialog from its first frame, before any fade-in has ended', async () => {
+    act(() => void dialog.confirm(question));
+    await settle(1);
+    expect(queryByRole('dialog', question.title)?.getAttribute('aria-modal')).toBe('true');
+  });
+
+  test('Tab from its last control goes to its first, Shift+Tab from its first to its last', async () => {
+    await ask();
+    const no = getByRole('button', 'No');
+    const yes = getByRole('button', 'Yes, Delete It!');
+    expect(document.activeElement).toBe(no);
+    tab(true);
+    expect(document.activeElement).toBe(yes);
+    tab();
+    expect(document.activeElement).toBe(no);
   });
 });
 

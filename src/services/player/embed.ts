@@ -3,7 +3,7 @@ import type { PlayerState } from './types';
 export const EMBED_ORIGIN = 'https://www.youtube-nocookie.com';
 /** Hosts a player page may navigate to; anything else is refused. */
 export const PLAYER_HOSTS: readonly string[] = ['www.youtube-nocookie.com', 'www.youtube.com'];
-/** Without a ready report by then, the player is taken as unavailable. */
+/** Without a ready report by then, the player is taken as unavailable (sooner when that is known). */
 export const READY_TIMEOUT_MS = 15000;
 export const UNAVAILABLE_TEXT = 'This video can’t be played right now.';
 

@@ -54,6 +54,8 @@ export const playerFake = {
   videoIds: () => [...live].map((entry) => entry.props.videoId),
   props: () => only().props,
   ready: () => only().props.onReady?.(),
+  /** The player gives up on its video, or tries again. */
+  unavailable: (on: boolean) => only().props.onUnavailableChange?.(on),
   state: (state: PlayerState) => only().state(state),
   fullscreen: (on: boolean) => only().fullscreen(on),
   /** Ids of the videos sent back to 0 s, oldest first. */

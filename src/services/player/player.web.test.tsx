@@ -25,10 +25,26 @@ function fromEmbed(data: unknown, options: { origin?: string; source?: Window | 
   });
 }
 
-beforeEach(() => jest.useFakeTimers());
+/** The embed's address as the browser fetches it beside the frame: reachable, or not. */
+const probe = jest.fn<Promise<unknown>, [string, RequestInit?]>();
+
+/** Lets the probe's answer reach the player. */
+async function answered() {
+  await act(async () => {
+    await Promise.resolve();
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  probe.mockReset().mockResolvedValue({ type: 'opaque' });
+  globalThis.fetch = probe as unknown as typeof fetch;
+});
 afterEach(() => {
   cleanupDom();
   jest.useRealTimers();
+  delete (globalThis as { fetch?: unknown }).fetch;
+  jest.restoreAllMocks();
 });
 
 describe('the browser player', () => {
@@ -85,6 +101,44 @@ describe('the browser player', () => {
     renderInDom(<PlatformPlayer videoId="abc_123" show={false} />);
     fromEmbed({ event: 'onReady' });
     act(() => jest.advanceTimersByTime(READY_TIMEOUT_MS * 2));
+    expect(queryByText('This video can’t be played right now.')).toBeNull();
+  });
+
+  test.each([
+    [
+      'the embed cannot be reached',
+      () => probe.mockRejectedValue(new TypeError('Failed to fetch')),
+      () => {},
+    ],
+    ['the browser is offline', () => jest.spyOn(navigator, 'onLine', 'get').mockReturnValue(false), () => {}],
+    [
+      'the connection drops before the player is heard from',
+      () => {},
+      () => act(() => void window.dispatchEvent(new Event('offline'))),
+    ],
+  ])('says so at once when %s, and tells the screen', async (_name, before, after) => {
+    before();
+    const onUnavailableChange = jest.fn();
+    renderInDom(<PlatformPlayer videoId="abc_123" show={false} onUnavailableChange={onUnavailableChange} />);
+    await answered();
+    after();
+    expect(queryByText('This video can’t be played right now.')).not.toBeNull();
+    expect(onUnavailableChange.mock.calls).toEqual([[true]]);
+    probe.mockResolvedValue({ type: 'opaque' });
+    jest.restoreAllMocks();
+    press(getByRole('button', 'Try again'));
+    await answered();
+    expect(document.querySelector('iframe')).not.toBeNull();
+    expect(onUnavailableChange.mock.calls).toEqual([[true], [false]]);
+  });
+
+  test('asks for the embed without cookies, and a reachable embed waits for the player', async () => {
+    renderInDom(<PlatformPlayer videoId="abc_123" show={false} />);
+    await answered();
+    expect(probe).toHaveBeenCalledWith(
+      frame().src,
+      expect.objectContaining({ method: 'HEAD', mode: 'no-cors', credentials: 'omit' }),
+    );
     expect(queryByText('This video can’t be played right now.')).toBeNull();
   });
 });

@@ -15,4 +15,6 @@ export interface PlatformPlayerProps {
   onChangeState?: (state: PlayerState) => void;
   onFullScreenChange?: (fullscreen: boolean) => void;
   onError?: (error: string) => void;
+  /** Told when the player gives up on the video (`true`) and when it tries again (`false`). */
+  onUnavailableChange?: (unavailable: boolean) => void;
 }

@@ -21,6 +21,10 @@ const picture = {
   title: 'Lumo Vestri | Inspirational Messages',
   url: 'https://api.lumovestri.example/images/message-42.png',
 };
+const video = {
+  title: 'Lumo Vestri | Start Before You Feel Ready',
+  url: 'https://www.youtube.com/watch?v=abc_123',
+};
 
 function setNavigator(name: 'share' | 'canShare' | 'clipboard', value: unknown) {
   Object.defineProperty(window.navigator, name, { configurable: true, writable: true, value });
@@ -31,6 +35,13 @@ function clearNavigator() {
     delete (window.navigator as unknown as Record<string, unknown>)[name];
   }
 }
+
+/** What the sheet's status line says (it is there, empty, before anything happens). */
+const status = () => {
+  const element = document.querySelector('[role="status"]');
+  if (!element) throw new Error('no status line');
+  return element.textContent;
+};
 
 beforeEach(clearNavigator);
 afterEach(() => {
@@ -53,45 +64,53 @@ describe('without the Web Share API', () => {
   beforeEach(() => renderInDom(<ServiceHosts />));
 
   test('the in-app sheet shows the title and the link; Close resolves dismissed', async () => {
-    const { result } = await openSheet();
-    expect(queryByText(picture.url)).not.toBeNull();
+    const { result } = await openSheet(video);
+    expect(queryByText(video.url)).not.toBeNull();
     getByRole('button', 'Copy link');
 
     press(getByRole('button', 'Close'));
     await expect(result).resolves.toEqual({ action: 'dismissed' });
     await settle();
-    expect(queryByRole('heading', picture.title)).toBeNull();
+    expect(queryByRole('heading', video.title)).toBeNull();
   });
 
-  test('Copy link copies the address and counts as shared', async () => {
-    const writeText = jest.fn(async () => {});
-    setNavigator('clipboard', { writeText });
-    const { result } = await openSheet();
-    press(getByRole('button', 'Copy link'));
-    await settle();
-    await expect(result).resolves.toEqual({ action: 'shared' });
-    expect(writeText).toHaveBeenCalledWith(picture.url);
+  test('the address of a picture shows the picture instead of the address', async () => {
+    await openSheet();
+    const preview = getByRole('img', 'Picture to share');
+    expect(preview.querySelector('img')?.getAttribute('src')).toBe(picture.url);
+    expect(queryByText(picture.url)).toBeNull();
   });
 
-  test('when copying is refused the sheet stays open and says so', async () => {
+  test.each([
+    ['Copy link', picture, picture.url, 'Link copied.'],
+    ['Copy text', { title: 'Note', message: 'Keep going.' }, 'Keep going.', 'Text copied.'],
+  ])(
+    '%s copies, says so, and counts as shared once the sheet closes',
+    async (label, content, copied, told) => {
+      const writeText = jest.fn(async () => {});
+      setNavigator('clipboard', { writeText });
+      const { result } = await openSheet(content);
+      expect(status()).toBe('');
+      press(getByRole('button', label));
+      await settle();
+      expect(writeText).toHaveBeenCalledWith(copied);
+      expect(status()).toBe(told);
+      press(getByRole('button', 'Close'));
+      await expect(result).resolves.toEqual({ action: 'shared' });
+    },
+  );
+
+  test('when copying is refused the sheet stays open, shows the address and says so', async () => {
     setNavigator('clipboard', { writeText: jest.fn(async () => Promise.reject(new Error('denied'))) });
     const { result } = await openSheet();
     press(getByRole('button', 'Copy link'));
     await settle();
     expect(queryByText('This browser cannot copy. Select the text above to copy it.')).not.toBeNull();
+    expect(queryByText(picture.url)).not.toBeNull();
+    expect(status()).toBe('');
 
     press(getByRole('button', 'Close'));
     await expect(result).resolves.toEqual({ action: 'dismissed' });
-  });
-
-  test('a message without a link offers to copy the text', async () => {
-    const writeText = jest.fn(async () => {});
-    setNavigator('clipboard', { writeText });
-    const { result } = await openSheet({ title: 'Note', message: 'Keep going.' });
-    press(getByRole('button', 'Copy text'));
-    await settle();
-    await expect(result).resolves.toEqual({ action: 'shared' });
-    expect(writeText).toHaveBeenCalledWith('Keep going.');
   });
 
   test('a second share replaces the open sheet, which counts as dismissed', async () => {
