@@ -1,4 +1,5 @@
 // For setupFilesAfterEnv: every test starts with fresh fakes.
+import { resetLinking } from '@/app/linking/open';
 import { analyticsFake } from '@/services/analytics/fake';
 import { appleSignInFake } from '@/services/appleSignIn/fake';
 import { browserFake } from '@/services/browser/fake';
@@ -14,6 +15,7 @@ beforeEach(() => {
   pushFake.reset();
   analyticsFake.reset();
   linksFake.reset();
+  resetLinking();
   googleSignInFake.reset();
   appleSignInFake.reset();
   shareFake.reset();

@@ -1,3 +1,4 @@
+import { shareableAddress } from '@/app/linking/addresses';
 import { type MessageRecord, like, messageImage, unlike } from '@/data/api';
 import { showToast } from '@/components/toast';
 import { analytics } from '@/services/analytics';
@@ -19,12 +20,17 @@ export async function sendToggle(messageid: string, liked: boolean, userid: stri
   return answer.ok;
 }
 
+/** The text offered with a message's picture: the message's own address in the app. */
+export const shareText = (messageId: string) =>
+  shareableAddress(`/messages/${encodeURIComponent(messageId)}`);
+
 /**
- * Shares a message as a picture: the backend draws it, the share sheet offers its address, and
- * the share event is logged when the sheet closes, shared or dismissed. `pictureDone` runs when
- * the picture request ends either way, so a wait shown for it always ends.
+ * Shares a message as a picture: the backend draws it, the share sheet offers its address with
+ * the message's address in the app, and the share event is logged when the sheet closes, shared
+ * or dismissed. `pictureDone` runs when the picture request ends either way, so a wait shown for
+ * it always ends.
  */
-export async function shareMessage(text: string, pictureDone: () => void): Promise<void> {
+export async function shareMessage(text: string, pictureDone: () => void, messageId: string): Promise<void> {
   const picture = await messageImage(text);
   pictureDone();
   if (!picture.ok) {
@@ -32,7 +38,11 @@ export async function shareMessage(text: string, pictureDone: () => void): Promi
     return;
   }
   try {
-    await share.share({ title: SHARE_TITLE, url: picture.data });
+    await share.share({
+      title: SHARE_TITLE,
+      url: picture.data,
+      message: shareText(messageId),
+    });
   } catch {
     // The sheet could not open: nothing was shared or dismissed, so there is no event.
     return;

@@ -3,6 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import Home from './Home';
 import OnboardingScreens from './OnboardingScreens';
 import type { RootStackParamList } from './routes';
+import { NotFound } from './screens';
 import { fade } from './transitions';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -20,6 +21,7 @@ export default function RootNavigator() {
     >
       <Stack.Screen name="Main" component={OnboardingScreens} />
       <Stack.Screen name="Home" component={Home} />
+      <Stack.Screen name="NotFound" component={NotFound} />
     </Stack.Navigator>
   );
 }
