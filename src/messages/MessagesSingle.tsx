@@ -16,7 +16,7 @@ import { navigateTo } from '@/app/navigation/resolve';
 import type { SettingsParamList } from '@/app/navigation/routes';
 import { images } from '@/components/images';
 import { LoadState } from '@/components/LoadState';
-import { NotFoundView } from '@/components/NotFoundView';
+import { NotFoundView } from '@/app/navigation/notFoundLater';
 import { ToastHost } from '@/components/toast';
 import { useAddressed } from '@/components/useAddressed';
 import { getNotification, type MessageRecord } from '@/data/api';

@@ -1,4 +1,4 @@
-import { shareableAddress } from '@/app/linking/addresses';
+import { WEB_HOST } from '@/app/linking/addresses';
 import { type MessageRecord, like, messageImage, unlike } from '@/data/api';
 import { showToast } from '@/components/toast';
 import { analytics } from '@/services/analytics';
@@ -20,9 +20,17 @@ export async function sendToggle(messageid: string, liked: boolean, userid: stri
   return answer.ok;
 }
 
-/** The text offered with a message's picture: the message's own address in the app. */
-export const shareText = (messageId: string) =>
-  shareableAddress(`/messages/${encodeURIComponent(messageId)}`);
+/**
+ * The text offered with a message's picture: the message's address in the app. From the web
+ * build it is the page's own; from a device, the verified link on the website's host.
+ */
+export function shareText(messageId: string): string {
+  const origin =
+    typeof window !== 'undefined' && window.location?.origin?.startsWith('http')
+      ? window.location.origin
+      : `https://${WEB_HOST}`;
+  return `${origin}/messages/${encodeURIComponent(messageId)}`;
+}
 
 /**
  * Shares a message as a picture: the backend draws it, the share sheet offers its address with

@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { navigateTo } from '@/app/navigation/resolve';
 import type { VideoCollection } from '@/app/navigation/routes';
 import { LoadState } from '@/components/LoadState';
-import { NotFoundView } from '@/components/NotFoundView';
+import { NotFoundView } from '@/app/navigation/notFoundLater';
 import { findIn, useAddressed } from '@/components/useAddressed';
 import { type ApiResult, getPlaylists, getPopulars, getRecents, type VideoRecord } from '@/data/api';
 

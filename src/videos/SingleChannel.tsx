@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { navigateTo } from '@/app/navigation/resolve';
 import type { VideosParamList } from '@/app/navigation/routes';
 import { LoadState } from '@/components/LoadState';
-import { NotFoundView } from '@/components/NotFoundView';
+import { NotFoundView } from '@/app/navigation/notFoundLater';
 import { findIn, useAddressed } from '@/components/useAddressed';
 import { type ChannelRecord, getChannelVideos, getChannels } from '@/data/api';
 

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { navigateTo } from '@/app/navigation/resolve';
 import { LoadState } from '@/components/LoadState';
-import { NotFoundView } from '@/components/NotFoundView';
+import { NotFoundView } from '@/app/navigation/notFoundLater';
 import { findIn, useAddressed } from '@/components/useAddressed';
 import { type FavoriteRecord, getFavorites } from '@/data/api';
 import { getUsers } from '@/data/store';

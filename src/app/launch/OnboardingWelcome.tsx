@@ -41,8 +41,12 @@ export default function OnboardingWelcome({ navigation, homeReady }: Props) {
   const decided = useRef(false);
 
   useEffect(() => {
-    // One decision per process: a router rebuilt under a history entry's screens decides nothing.
-    if (launchStarted()) return;
+    // One decision per process: a router rebuilt by a history entry from before a reload decides
+    // nothing, and, when it is shown, goes on as a finished one does.
+    if (launchStarted()) {
+      decided.current = true;
+      return;
+    }
     markLaunchStarted();
     const createdAt = Date.now();
     let cancelled = false;

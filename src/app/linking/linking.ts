@@ -3,8 +3,8 @@ import type { InitialState, LinkingOptions } from '@react-navigation/native';
 import type { RootStackParamList } from '@/app/navigation/routes';
 import { links } from '@/services/links';
 
-import { addressOfState, LINK_PREFIXES, LINKING_CONFIG, stateFromAddress } from './addresses';
-import { openLink } from './open';
+import { addressOfState, LINK_PREFIXES, LINKING_CONFIG } from './addresses';
+import { loadedOpener, openLink } from './open';
 
 export const LAUNCH_STATE: InitialState = { routes: [{ name: 'Main' }] };
 
@@ -17,8 +17,8 @@ export const appLinking: LinkingOptions<RootStackParamList> = {
   prefixes: LINK_PREFIXES,
   config: LINKING_CONFIG as LinkingOptions<RootStackParamList>['config'],
   // A history entry the app does not hold (one from before a reload): its address, or the start.
-  getStateFromPath: (path) => stateFromAddress(path) ?? LAUNCH_STATE,
+  getStateFromPath: (path) => loadedOpener()?.stateFromAddress(path) ?? LAUNCH_STATE,
   getPathFromState: (state) => addressOfState(state),
   getInitialURL: () => null,
-  subscribe: () => links.onLink((link) => openLink(link.url)),
+  subscribe: () => links.onLink((link) => void openLink(link.url)),
 };

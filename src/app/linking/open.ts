@@ -1,51 +1,50 @@
-// Opening an addressed screen: once the launch router has landed, after a sign-in, or when a link
-// arrives while the app runs. Each step is a navigation of its own, so that the web's history
-// gets one entry per screen the in-app back passes through.
-import { getActionFromState, type NavigationState } from '@react-navigation/native';
-
-import { navigationRef } from '@/app/navigation/ref';
-import { getUsers } from '@/data/store';
+// What the app remembers of addresses while it starts: the one it was opened at, a link that
+// came before the launch router landed, a screen that waits for a sign-in. Opening them is the
+// lazily loaded opener's work (opener.ts).
 import { links } from '@/services/links';
 
-import {
-  type AddressState,
-  addressOfLink,
-  LINKING_CONFIG,
-  needsAccount,
-  stateFromAddress,
-} from './addresses';
+import type { AddressState } from './addresses';
 
-/** An address the app was opened at, or a link, that waits for the user to sign in. */
+type Opener = typeof import('./opener');
+let opener: Opener | undefined;
+
+/** The address reader and opener, loaded the first time there is an address. */
+export async function loadOpener(): Promise<Opener> {
+  opener ??= await import('./opener');
+  return opener;
+}
+
+/** The reader if it is here already: a history entry's address is read at once, or not at all. */
+export const loadedOpener = () => opener;
+
+/** A screen that needs an account, waiting for the user to sign in. */
 let pending: AddressState | undefined;
 /** Whether the launch router has made its one decision in this process. */
 let launched = false;
+let landed = false;
+let queued: AddressState | undefined;
 
 export const launchStarted = () => launched;
 export function markLaunchStarted(): void {
   launched = true;
 }
 
+export function waitForSignIn(state: AddressState): void {
+  pending = state;
+}
+
+/** Lets the navigators settle and the web's history take the last change, then goes on. */
+export const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /** The screens of the link that started the app, if it is one of the app's. */
 export async function initialAddress(): Promise<AddressState | undefined> {
   try {
     const link = await links.getInitialLink();
-    const address = link ? addressOfLink(link.url) : null;
-    return address ? stateFromAddress(address) : undefined;
+    return link ? (await loadOpener()).stateOfLink(link.url) : undefined;
   } catch {
     return undefined;
   }
 }
-
-/** Lets the navigators settle and the web's history take the last change, then goes on. */
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-const signedIn = () => getUsers().length > 0;
-
-function rootRoutes(): NavigationState['routes'] {
-  return navigationRef.isReady() ? (navigationRef.getRootState()?.routes ?? []) : [];
-}
-
-const homeShown = () => rootRoutes().at(-1)?.name === 'Home';
 
 /** The onboarding screen an address names, as the route to request and its parameters. */
 export function onboardingTarget(state: AddressState | undefined) {
@@ -56,40 +55,8 @@ export function onboardingTarget(state: AddressState | undefined) {
 }
 
 /**
- * Opens the screens of `state` above what is shown. A screen that needs an account waits, for a
- * visitor, until the user has signed in (`openPendingAfterSignIn`); the visitor sees sign-in.
- */
-export async function openAddress(state: AddressState): Promise<void> {
-  if (!navigationRef.isReady()) return;
-  const top = state.routes.at(-1);
-  if (!top) return;
-  if (top.name === 'Main') {
-    // Sign-in addresses mean nothing to a signed-in user.
-    const target = onboardingTarget(state);
-    if (!signedIn() && target)
-      navigationRef.dispatch({ type: 'NAVIGATE', payload: { ...target, pop: true } });
-    return;
-  }
-  if (top.name === 'NotFound') {
-    navigationRef.navigate('NotFound');
-    return;
-  }
-  if (needsAccount(state) && !signedIn()) {
-    pending = state;
-    if (rootRoutes().at(-1)?.name !== 'Main') navigationRef.navigate('Main', { screen: 'Login', params: {} });
-    return;
-  }
-  if (!homeShown()) {
-    navigationRef.navigate('Home');
-    await settle();
-  }
-  const action = getActionFromState({ routes: [top] } as AddressState, LINKING_CONFIG);
-  if (action) navigationRef.dispatch(action);
-}
-
-/**
  * `land` takes the user to where the launch router decided; then the addressed screen opens above
- * it, or `next` runs (a notification's target).
+ * it, or `then` runs (a notification's target), as a step of its own.
  */
 export async function landThenOpen(
   land: () => void,
@@ -99,35 +66,28 @@ export async function landThenOpen(
   if (!then) return;
   await settle();
   if (typeof then === 'function') then();
-  else await openAddress(then);
+  else await (await loadOpener()).openAddress(then);
 }
 
 /** Once `Home` exists after a sign-in, the screen that waited for it opens; a skip drops it. */
 export function openPendingAfterSignIn(): void {
   const waiting = pending;
   pending = undefined;
-  if (!waiting || !signedIn()) return;
-  void settle().then(() => openAddress(waiting));
+  if (waiting) void settle().then(async () => (await loadOpener()).openAddress(waiting));
 }
 
-/** A link that arrives while the app runs: before the launch router has landed, it waits. */
-export function openLink(url: string): void {
-  const address = addressOfLink(url);
-  const state = address ? stateFromAddress(address) : undefined;
+/** A link that arrives while the app runs; before the launch router has landed, it waits. */
+export async function openLink(url: string): Promise<void> {
+  const { openAddress, stateOfLink } = await loadOpener();
+  const state = stateOfLink(url);
   if (!state) return;
-  if (!launchDone) {
-    queued = state;
-    return;
-  }
-  void openAddress(state);
+  if (landed) await openAddress(state);
+  else queued = state;
 }
 
-let launchDone = false;
-let queued: AddressState | undefined;
-
-/** The launch router has landed: a link that came meanwhile opens now. */
+/** The launch router has landed: a link that came meanwhile is handed over. */
 export function takeQueuedLink(): AddressState | undefined {
-  launchDone = true;
+  landed = true;
   const state = queued;
   queued = undefined;
   return state;
@@ -138,5 +98,5 @@ export function resetLinking(): void {
   pending = undefined;
   queued = undefined;
   launched = false;
-  launchDone = false;
+  landed = false;
 }
