@@ -89,8 +89,10 @@ export function mapRoutes(
  */
 export function addressOfState(state: AnyState): string {
   const focused = findFocusedRoute(state as never);
-  // The launch router keeps the address the app was opened at until it has decided; the "not
-  // found" screen keeps the one that named nothing.
+  // The "not found" screen keeps the address that named nothing.
+  const path = (focused?.params as { path?: unknown } | undefined)?.path;
+  if (focused?.name === 'NotFound' && typeof path === 'string' && path.startsWith('/')) return path;
+  // The launch router keeps the address the app was opened at until it has decided.
   if (!focused || focused.name === 'OnboardingWelcome' || focused.name === 'NotFound') {
     return typeof window !== 'undefined' && window.location
       ? `${window.location.pathname}${window.location.search}`

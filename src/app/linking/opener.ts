@@ -35,7 +35,9 @@ function focusedChain(state: AnyState): string {
 /** Whether the screens of an address need a signed-in user (the Settings tab's). */
 export const needsAccount = (state: AddressState) => focusedChain(state).startsWith('Home/Settings');
 
-const NOT_FOUND = { index: 1, routes: [{ name: 'Main' }, { name: 'NotFound' }] } as AddressState;
+/** The "not found" screen keeps the address that named nothing as its own. */
+const notFound = (path: string) =>
+  ({ index: 1, routes: [{ name: 'Main' }, { name: 'NotFound', params: { path } }] }) as AddressState;
 
 /** `?video_slug=<id>` anywhere in a link, encoded in an outer link's parameter or not. */
 function slugAddress(address: string): string | undefined {
@@ -60,9 +62,9 @@ export function stateFromAddress(address: string): AddressState | undefined {
   try {
     parsed = getStateFromPath(path, LINKING_CONFIG) as AnyState | undefined;
   } catch {
-    return NOT_FOUND;
+    return notFound(address);
   }
-  if (!parsed) return NOT_FOUND;
+  if (!parsed) return notFound(address);
   let valid = true;
   const checked = mapRoutes(parsed, (route, chain) => {
     const names = CARRIED.get(chain);
@@ -77,13 +79,13 @@ export function stateFromAddress(address: string): AddressState | undefined {
     }
     return Object.keys(params).length > 0 ? { name: route.name, params } : { name: route.name };
   });
-  if (!valid) return NOT_FOUND;
+  if (!valid || focusedChain(checked) === 'NotFound') return notFound(address);
   // An id the path needs and lacks (`/messages/` reads as the feed, but `/favorites//x` not).
   const focused = findFocusedRoute(checked as never) as Params | undefined;
   const required = (CARRIED.get(focusedChain(checked)) ?? []).filter(
     (name) => name !== 'q' && name !== 'step',
   );
-  if (required.some((name) => !(focused?.params as Params | undefined)?.[name])) return NOT_FOUND;
+  if (required.some((name) => !(focused?.params as Params | undefined)?.[name])) return notFound(address);
   return checked as AddressState;
 }
 
@@ -134,7 +136,7 @@ export async function openAddress(state: AddressState): Promise<void> {
     return;
   }
   if (top.name === 'NotFound') {
-    navigationRef.navigate('NotFound');
+    navigationRef.navigate('NotFound', top.params as { path?: string });
     return;
   }
   if (needsAccount(state) && !signedIn()) {

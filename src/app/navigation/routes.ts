@@ -72,8 +72,8 @@ export type HomeTabParamList = {
 export type RootStackParamList = {
   Main: NavigatorScreenParams<OnboardingParamList> | undefined;
   Home: NavigatorScreenParams<HomeTabParamList> | undefined;
-  /** An address that names nothing. */
-  NotFound: undefined;
+  /** An address that names nothing: `path`, shown as the screen's address. */
+  NotFound: { path?: string } | undefined;
 };
 
 declare global {
