@@ -39,16 +39,15 @@ export const needsAccount = (state: AddressState) => focusedChain(state).startsW
 const notFound = (path: string) =>
   ({ index: 1, routes: [{ name: 'Main' }, { name: 'NotFound', params: { path } }] }) as AddressState;
 
-/** `?video_slug=<id>` anywhere in a link, encoded in an outer link's parameter or not. */
-function slugAddress(address: string): string | undefined {
+/** The id after `video_slug=` anywhere in a link, encoded in an outer link's parameter or not. */
+function slugOf(address: string): string | undefined {
   let decoded = address;
   try {
     decoded = decodeURIComponent(address);
   } catch {
     // Read as it is.
   }
-  const slug = /[?&]video_slug=([^&#]*)/.exec(decoded)?.[1];
-  return slug === undefined ? undefined : `/videos/${slug}`;
+  return /[?&]video_slug=([^&#]*)/.exec(decoded)?.[1];
 }
 
 /**
@@ -56,7 +55,9 @@ function slugAddress(address: string): string | undefined {
  * nothing but a start, and the "not found" screen for anything that fails a check.
  */
 export function stateFromAddress(address: string): AddressState | undefined {
-  const path = slugAddress(address) ?? address;
+  const slug = slugOf(address);
+  if (slug !== undefined && !VALUES.video?.ok(slug)) return notFound(address);
+  const path = slug !== undefined ? `/videos/${slug}` : address;
   if (/^\/*(\?.*)?$/.test(path)) return undefined;
   let parsed: AnyState | undefined;
   try {
@@ -95,8 +96,8 @@ export function stateFromAddress(address: string): AddressState | undefined {
  * as text: a device's URL parser reads hosts in its own way.
  */
 export function addressOfLink(url: string): string | null {
-  const slug = slugAddress(url);
-  if (slug) return slug;
+  const slug = slugOf(url);
+  if (slug !== undefined) return `/?video_slug=${encodeURIComponent(slug)}`;
   const scheme = new RegExp(`^${APP_SCHEME}://([^?#]*)(\\?[^#]*)?`, 'i').exec(url);
   if (scheme) return `/${(scheme[1] ?? '').replace(/^\/+/, '')}${scheme[2] ?? ''}`;
   const https = /^(https?):\/\/([^/?#\\@]+)([/?][^#\\]*)?(#.*)?$/i.exec(url);
