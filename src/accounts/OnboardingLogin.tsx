@@ -5,7 +5,6 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useFirstScreen } from '@/app/linking/useFirstScreen';
 import type { OnboardingParamList } from '@/app/navigation/routes';
 import { showToast, ToastHost } from '@/components/toast';
 import { useMutedClip } from '@/components/useMutedClip';
@@ -50,7 +49,6 @@ export default function OnboardingLogin({ navigation, route }: Props) {
   const [toast, setToast] = useState(true);
 
   const player = useMutedClip(BACKGROUND_CLIP, true);
-  useFirstScreen(navigation, 'Login');
 
   // ComponentHandler
   const handler = useCallback(

@@ -4,7 +4,7 @@ import { messageRecord, videoRecord } from '@/test/fixtures';
 
 import { addressOfState } from './addresses';
 import { addressOfLink, needsAccount, stateFromAddress } from './opener';
-import { uncoversLaunchRouter } from './useFirstScreen';
+import { uncoversLaunchRouter } from './firstScreen';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
@@ -270,6 +270,6 @@ describe('going back from the first screen of a start', () => {
       false,
     ],
   ] as const)('%s: stays %p', (_case, screen, stack, stays) => {
-    expect(uncoversLaunchRouter(stack as AnyState, screen)).toBe(stays);
+    expect(uncoversLaunchRouter(stack as unknown as AnyState, screen)).toBe(stays);
   });
 });

@@ -9,7 +9,6 @@ import { Platform, StyleSheet } from 'react-native';
 import { useEffect } from 'react';
 
 import { openPendingAfterSignIn } from '@/app/linking/open';
-import { useFirstScreen } from '@/app/linking/useFirstScreen';
 import { useHomePushHandlers } from '@/app/push/useHomePushHandlers';
 import { useUsers } from '@/data/store';
 
@@ -54,7 +53,6 @@ export default function Home({ navigation }: StackScreenProps<RootStackParamList
   useExitOnVideosHome(navigation);
   // A screen that needed an account, named by the address the app was opened at, opens now.
   useEffect(openPendingAfterSignIn, []);
-  useFirstScreen(navigation, 'Home');
   const signedIn = useUsers().length > 0;
 
   return (

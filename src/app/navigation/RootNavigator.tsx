@@ -1,5 +1,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
+import { staysAsFirstScreen } from '@/app/linking/firstScreen';
+
 import Home from './Home';
 import OnboardingScreens from './OnboardingScreens';
 import type { RootStackParamList } from './routes';
@@ -20,7 +22,7 @@ export default function RootNavigator() {
       }}
     >
       <Stack.Screen name="Main" component={OnboardingScreens} />
-      <Stack.Screen name="Home" component={Home} />
+      <Stack.Screen name="Home" component={Home} listeners={staysAsFirstScreen('Home')} />
       <Stack.Screen name="NotFound" component={NotFound} />
     </Stack.Navigator>
   );

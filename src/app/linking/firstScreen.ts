@@ -1,15 +1,6 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
-import { useEffect } from 'react';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
-
-interface Navigation {
-  addListener(
-    event: 'beforeRemove',
-    listener: (event: { data: { action: { type: string } }; preventDefault(): void }) => void,
-  ): () => void;
-  getState(): AnyState | undefined;
-}
 
 const top = (state: AnyState | undefined) => state?.routes[state.index ?? state.routes.length - 1];
 
@@ -28,17 +19,16 @@ export function uncoversLaunchRouter(stack: AnyState | undefined, screen: 'Home'
 /**
  * The first screen of a start (the home, or the sign-in choice) is not closed by going back:
  * nothing is below it but the launch router, which has made its decision. On the web the
- * browser's back is then undone, so it never leaves the app from there.
+ * browser's back is then undone, so it never leaves the app from there. For a screen's
+ * `listeners`.
  */
-export function useFirstScreen(navigation: Navigation, screen: 'Home' | 'Login'): void {
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        const { type } = event.data.action;
-        if ((type === 'GO_BACK' || type === 'POP') && uncoversLaunchRouter(navigation.getState(), screen)) {
-          event.preventDefault();
-        }
-      }),
-    [navigation, screen],
-  );
+export function staysAsFirstScreen(screen: 'Home' | 'Login') {
+  return ({ navigation }: { navigation: { getState(): AnyState | undefined } }) => ({
+    beforeRemove: (event: { data: { action: { type: string } }; preventDefault(): void }) => {
+      const { type } = event.data.action;
+      if ((type === 'GO_BACK' || type === 'POP') && uncoversLaunchRouter(navigation.getState(), screen)) {
+        event.preventDefault();
+      }
+    },
+  });
 }
