@@ -83,7 +83,8 @@ function checkAndroid(dir, failures, host) {
   const rootGradle = read(dir, 'android/build.gradle');
   if (!appGradle.includes(`applicationId '${APP_ID}'`)) fail(`the app id is not ${APP_ID}`);
   const activity = manifest.match(/<activity android:name="\.MainActivity"[^>]*>/)?.[0] ?? '';
-  const activityXml = manifest.match(/<activity android:name="\.MainActivity"[\s\S]*?<\/activity>/)?.[0] ?? '';
+  const activityXml =
+    manifest.match(/<activity android:name="\.MainActivity"[\s\S]*?<\/activity>/)?.[0] ?? '';
   const filters = intentFilters(activityXml);
   const viewing = (filter) =>
     filter.includes('android.intent.action.VIEW') &&
