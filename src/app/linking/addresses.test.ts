@@ -104,6 +104,16 @@ describe('the address written for a screen', () => {
     ],
   });
 
+  /** A screen above the videos home. */
+  const onVideosTab = (route: object) => ({
+    routes: [
+      {
+        name: 'Home',
+        state: { routes: [{ name: 'Videos', state: { index: 1, routes: [{ name: 'Videos' }, route] } }] },
+      },
+    ],
+  });
+
   it.each([
     [
       'a message record: its id, never its text',
@@ -112,33 +122,13 @@ describe('the address written for a screen', () => {
     ],
     [
       'a playlist entry: its video id, not the entry id',
-      {
-        routes: [
-          {
-            name: 'Home',
-            state: {
-              routes: [
-                {
-                  name: 'Videos',
-                  state: {
-                    index: 1,
-                    routes: [
-                      { name: 'Videos' },
-                      {
-                        name: 'Single',
-                        params: {
-                          ...videoRecord('entry1'),
-                          snippet: { ...videoRecord('entry1').snippet, resourceId: { videoId: 'real1' } },
-                        },
-                      },
-                    ],
-                  },
-                },
-              ],
-            },
-          },
-        ],
-      },
+      onVideosTab({
+        name: 'Single',
+        params: {
+          ...videoRecord('entry1'),
+          snippet: { ...videoRecord('entry1').snippet, resourceId: { videoId: 'real1' } },
+        },
+      }),
       '/videos/real1',
     ],
     [
@@ -164,30 +154,7 @@ describe('the address written for a screen', () => {
     ],
     [
       'a home list: its own address',
-      {
-        routes: [
-          {
-            name: 'Home',
-            state: {
-              routes: [
-                {
-                  name: 'Videos',
-                  state: {
-                    index: 1,
-                    routes: [
-                      { name: 'Videos' },
-                      {
-                        name: 'Category',
-                        params: { title: 'Most Popular', items: [], list: 'most-popular' },
-                      },
-                    ],
-                  },
-                },
-              ],
-            },
-          },
-        ],
-      },
+      onVideosTab({ name: 'Category', params: { title: 'Most Popular', items: [], list: 'most-popular' } }),
       '/playlists/most-popular',
     ],
     [
