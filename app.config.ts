@@ -21,14 +21,28 @@ export function googleUrlScheme(iosClientId: string): string {
   return `com.googleusercontent.apps.${id.slice(0, -GOOGLE_CLIENT_SUFFIX.length)}`;
 }
 
+/** The app's own link scheme (`lumovestri://videos/<id>`). */
+export const APP_SCHEME = 'lumovestri';
+// The same default as the bundle's `webBase` (src/data/config.ts).
+const DEFAULT_WEB_BASE = 'https://lumovestri.example/';
+
+/** The host of `webBase`, on which https links open the app (verified by the site's files). */
+export function linkHost(webBase: string | undefined): string {
+  const base = webBase?.trim() || DEFAULT_WEB_BASE;
+  const host = /^https:\/\/([a-z0-9.-]+)(?::\d+)?(?:\/|$)/i.exec(base)?.[1];
+  if (!host) throw new Error('EXPO_PUBLIC_WEB_BASE must be an https address');
+  return host.toLowerCase();
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const env = process.env;
   const iosClientId = env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID?.trim() || PLACEHOLDER_IOS_CLIENT_ID;
+  const host = linkHost(env.EXPO_PUBLIC_WEB_BASE);
   return {
     ...config,
     name: 'Lumo Vestri',
     slug: 'lumo-vestri',
-    scheme: 'lumovestri',
+    scheme: APP_SCHEME,
     version: '1.0.0',
     orientation: 'portrait',
     userInterfaceStyle: 'dark',
@@ -43,6 +57,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ),
       infoPlist: { UIBackgroundModes: ['remote-notification'] },
       entitlements: { 'aps-environment': env.LUMO_IOS_APS_ENVIRONMENT?.trim() || 'development' },
+      // Universal links: the site serves apple-app-site-association for the app id.
+      associatedDomains: [`applinks:${host}`],
     },
     android: {
       package: APP_ID,
@@ -51,6 +67,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         './firebase/google-services.development.json',
       ),
       permissions: ['android.permission.POST_NOTIFICATIONS'],
+      // App links: the site serves assetlinks.json for the app's signing key.
+      intentFilters: [
+        {
+          action: 'VIEW',
+          autoVerify: true,
+          data: [{ scheme: 'https', host, pathPrefix: '/' }],
+          category: ['BROWSABLE', 'DEFAULT'],
+        },
+      ],
     },
     web: { bundler: 'metro', output: 'single', name: 'Lumo Vestri', backgroundColor: '#000000' },
     plugins: [

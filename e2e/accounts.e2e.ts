@@ -59,7 +59,7 @@ test('the sign-in choice stands over the looping, muted clip', async ({ page }) 
 });
 
 test.describe('skip', () => {
-  test('with notifications refused opens Home without subscribing; a reload returns to sign-in', async ({
+  test('with notifications refused opens Home without subscribing; a reload returns to the home after the intro', async ({
     page,
   }) => {
     await denyNotifications(page);
@@ -70,7 +70,9 @@ test.describe('skip', () => {
     await expect(tab(page, 'Login')).toBeVisible();
     expect(subscribed).toEqual([]);
     await page.reload();
-    await expect(shownScreen(page, 'Login')).toBeVisible({ timeout: 12_000 });
+    // As every start: the intro, the sign-in choice, then the screen the address names.
+    await expect(shownScreen(page, 'Videos')).toBeVisible({ timeout: 15_000 });
+    await expect(tab(page, 'Login')).toBeVisible();
   });
 
   test('with notifications allowed subscribes the device', async ({ page, context }) => {

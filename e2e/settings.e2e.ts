@@ -53,8 +53,9 @@ test('a new name and a topic switched off are saved, told, and still there after
   expect(saved?.notifications.filter((t) => t.key !== 4).every((t) => t.isChecked)).toBe(true);
 
   await page.reload();
-  await expect(shownScreen(page, 'Videos')).toBeVisible({ timeout: 15_000 });
-  settings = await openSettings(page);
+  // The reload comes back to the settings screen itself, which reads the account again.
+  settings = shownScreen(page, 'Settings');
+  await expect(settings.getByRole('button', { name: 'Update Settings' })).toBeEnabled({ timeout: 15_000 });
   await expect(settings.getByRole('textbox', { name: 'Full Name' })).toHaveValue('Eve Saved');
   await expect(settings.getByRole('switch', { name: 'Giveaways on YouTube' })).not.toBeChecked();
   await expectAccessible(page);

@@ -1,4 +1,5 @@
 // For setupFilesAfterEnv: every test starts with fresh fakes.
+import { resetLinking } from '@/app/linking/open';
 import { resetConnectionForTests } from '@/data/connection';
 import { analyticsFake } from '@/services/analytics/fake';
 import { appleSignInFake } from '@/services/appleSignIn/fake';
@@ -16,6 +17,7 @@ beforeEach(() => {
   pushFake.reset();
   analyticsFake.reset();
   linksFake.reset();
+  resetLinking();
   googleSignInFake.reset();
   appleSignInFake.reset();
   shareFake.reset();

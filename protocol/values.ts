@@ -40,6 +40,14 @@ export function isHttpUrl(value: unknown): value is string {
 /** Message ids: letters, digits, '-' and '_', so an id can never become another path. */
 export const PUSH_ID = /^[A-Za-z0-9_-]{1,64}$/;
 
+// The id goes into a player address: anything else than YouTube's alphabet is refused.
+const VIDEO_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+/** The video id rule of every screen that plays, shares or favourites a video. */
+export function isPlayableId(id: unknown): id is string {
+  return typeof id === 'string' && VIDEO_ID.test(id);
+}
+
 /** The YouTube id to play, share or favourite: playlist entries carry it in resourceId. */
 export function videoIdOf(video: Pick<VideoRecord, 'id' | 'snippet'>): string {
   return video.snippet.resourceId ? video.snippet.resourceId.videoId : video.id;

@@ -22,6 +22,11 @@ const require = createRequire(import.meta.url);
 const plist = require('@expo/plist').default;
 
 const APP_ID = 'app.lumovestri';
+const APP_SCHEME = 'lumovestri';
+const DEFAULT_WEB_BASE = 'https://lumovestri.example/';
+/** The host of `webBase`, on which verified https links open the app. */
+const linkHost = (webBase) =>
+  new URL(webBase?.trim() || DEFAULT_WEB_BASE).host.replace(/:\d+$/, '').toLowerCase();
 const GOOGLE_SUFFIX = '.apps.googleusercontent.com';
 const PLACEHOLDER_IOS_CLIENT_ID = '000000000000-placeholderplaceholderplaceholder.apps.googleusercontent.com';
 
@@ -68,13 +73,35 @@ function prebuild(dir, platform) {
 
 const read = (dir, file) => (existsSync(join(dir, file)) ? readFileSync(join(dir, file), 'utf8') : '');
 
-function checkAndroid(dir, failures) {
+/** The intent filters of the main activity, each as its text. */
+const intentFilters = (activityXml) => activityXml.match(/<intent-filter[\s\S]*?<\/intent-filter>/g) ?? [];
+
+function checkAndroid(dir, failures, host) {
   const fail = (message) => failures.push(`android: ${message}`);
   const manifest = read(dir, 'android/app/src/main/AndroidManifest.xml');
   const appGradle = read(dir, 'android/app/build.gradle');
   const rootGradle = read(dir, 'android/build.gradle');
   if (!appGradle.includes(`applicationId '${APP_ID}'`)) fail(`the app id is not ${APP_ID}`);
   const activity = manifest.match(/<activity android:name="\.MainActivity"[^>]*>/)?.[0] ?? '';
+  const activityXml =
+    manifest.match(/<activity android:name="\.MainActivity"[\s\S]*?<\/activity>/)?.[0] ?? '';
+  const filters = intentFilters(activityXml);
+  const viewing = (filter) =>
+    filter.includes('android.intent.action.VIEW') &&
+    filter.includes('android.intent.category.BROWSABLE') &&
+    filter.includes('android.intent.category.DEFAULT');
+  if (!filters.some((f) => viewing(f) && f.includes(`<data android:scheme="${APP_SCHEME}"/>`)))
+    fail(`no link filter for the ${APP_SCHEME}:// scheme`);
+  const verified = filters.filter(
+    (f) =>
+      viewing(f) &&
+      /android:autoVerify="true"/.test(f) &&
+      f.includes('android:scheme="https"') &&
+      f.includes(`android:host="${host}"`),
+  );
+  if (verified.length === 0) fail(`no auto-verified https link filter for ${host}`);
+  else if (verified.some((f) => /android:scheme="http"/.test(f)))
+    fail('the verified link filter also takes plain http');
   if (!activity.includes('android:screenOrientation="portrait"')) fail('the main activity is not portrait');
   if (!manifest.includes('<uses-permission android:name="android.permission.POST_NOTIFICATIONS"/>')) {
     fail('POST_NOTIFICATIONS is not requested');
@@ -89,7 +116,7 @@ function checkAndroid(dir, failures) {
     fail(`google-services.json is not for ${APP_ID}`);
 }
 
-function checkIos(dir, failures, iosClientId) {
+function checkIos(dir, failures, iosClientId, host) {
   const fail = (message) => failures.push(`ios: ${message}`);
   const project = 'ios/LumoVestri';
   const info = plist.parse(read(dir, `${project}/Info.plist`) || '<plist><dict/></plist>');
@@ -117,6 +144,9 @@ function checkIos(dir, failures, iosClientId) {
   const scheme = `com.googleusercontent.apps.${iosClientId.slice(0, -GOOGLE_SUFFIX.length)}`;
   const schemes = (info.CFBundleURLTypes ?? []).flatMap((type) => type.CFBundleURLSchemes ?? []);
   if (!schemes.includes(scheme)) fail(`the Google URL scheme ${scheme} is missing`);
+  if (!schemes.includes(APP_SCHEME)) fail(`the app's URL scheme ${APP_SCHEME} is missing`);
+  const domains = entitlements['com.apple.developer.associated-domains'] ?? [];
+  if (!domains.includes(`applinks:${host}`)) fail(`the associated domain applinks:${host} is missing`);
   if (!read(dir, `${project}/GoogleService-Info.plist`)) fail('GoogleService-Info.plist was not copied');
   if (!read(dir, `${project}/AppDelegate.swift`).includes('FirebaseApp.configure()'))
     fail('Firebase is not configured at launch');
@@ -126,14 +156,15 @@ function checkIos(dir, failures, iosClientId) {
 }
 
 const iosClientId = process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID?.trim() || PLACEHOLDER_IOS_CLIENT_ID;
+const host = linkHost(process.env.EXPO_PUBLIC_WEB_BASE);
 const work = mkdtempSync(join(tmpdir(), 'lumo-prebuild-'));
 const failures = [];
 try {
   copyProject(work);
   prebuild(work, 'android');
-  checkAndroid(work, failures);
+  checkAndroid(work, failures, host);
   prebuild(work, 'ios');
-  checkIos(work, failures, iosClientId);
+  checkIos(work, failures, iosClientId, host);
 } finally {
   rmSync(work, { recursive: true, force: true });
 }
@@ -143,5 +174,5 @@ if (failures.length > 0) {
   process.exit(1);
 }
 console.log(
-  'Prebuild check: both native projects carry the app id, portrait, push, Firebase, Google and Apple sign-in.',
+  `Prebuild check: both native projects carry the app id, portrait, push, Firebase, Google and Apple sign-in, the ${APP_SCHEME}:// scheme and verified links on ${host}.`,
 );

@@ -34,9 +34,18 @@ const STEPS: Record<string, (props: StepProps) => React.JSX.Element> = {
   forgotpassword: ForgotPassword,
 };
 
+/** Each step's address (`/sign-in/<step>`); the choice has none. */
+const STEP_ADDRESSES: Record<string, string | undefined> = {
+  email: 'email',
+  register: 'register',
+  forgotpassword: 'forgot-password',
+};
+const stepOfAddress = (step: unknown) =>
+  Object.keys(STEP_ADDRESSES).find((key) => STEP_ADDRESSES[key] === step) ?? 'login';
+
 /** The sign-in screen: one step at a time over the looping background clip. */
-export default function OnboardingLogin({ navigation }: Props) {
-  const [currentstep, setCurrentstep] = useState('login');
+export default function OnboardingLogin({ navigation, route }: Props) {
+  const [currentstep, setCurrentstep] = useState(() => stepOfAddress(route.params?.step));
   const [user, setUser] = useState<UserRecord | null>(null);
   const [toast, setToast] = useState(true);
   // Bumped to start the shown step afresh even when its name stays the same.
@@ -58,10 +67,14 @@ export default function OnboardingLogin({ navigation }: Props) {
   const player = useMutedClip(BACKGROUND_CLIP, true);
 
   // ComponentHandler
-  const handler = useCallback(({ screen, user: next }: StepSwitch) => {
-    setCurrentstep(screen);
-    setUser(next ? next : null);
-  }, []);
+  const handler = useCallback(
+    ({ screen, user: next }: StepSwitch) => {
+      setCurrentstep(screen);
+      setUser(next ? next : null);
+      navigation.setParams({ step: STEP_ADDRESSES[screen] });
+    },
+    [navigation],
+  );
 
   // ErrorHandler: the host is put in place first, then the toast is asked for (it waits for the host).
   const errorhandler = useCallback((notice: Notice) => {

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { createNavigationContainerRef, DarkTheme, NavigationContainer } from '@react-navigation/native';
+import { DarkTheme, NavigationContainer } from '@react-navigation/native';
 import * as Font from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
@@ -12,12 +12,13 @@ import { ServiceHosts } from '@/services/ServiceHosts';
 import { applyDevelopmentSeed } from './devSeed';
 import { GestureRoot } from './GestureRoot';
 import { OfflineNotice } from './OfflineNotice';
+import { appLinking, LAUNCH_STATE } from './linking/linking';
+import { navigationRef } from './navigation/ref';
 import RootNavigator from './navigation/RootNavigator';
-import type { RootStackParamList } from './navigation/routes';
 import { createScreenViewTracker } from './screenViews';
 import { runStartupTimer, STARTUP_DELAY_MS } from './startup';
 
-export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+export { navigationRef };
 
 async function loadIconFont(): Promise<void> {
   try {
@@ -45,6 +46,10 @@ export default function App() {
         <StatusBar style="light" />
         <NavigationContainer
           ref={navigationRef}
+          // Every start, a reload and an opened address included, begins at the launch router;
+          // it opens the addressed screen once it has decided.
+          initialState={LAUNCH_STATE}
+          linking={appLinking}
           theme={DarkTheme}
           onReady={tracker.onReady}
           onStateChange={tracker.onStateChange}

@@ -11,13 +11,22 @@ interface Props {
   /** "password" hides the entry, "email" brings the e-mail keyboard. */
   type?: string;
   disabled?: boolean;
+  /** The text the field starts with (a search opened by its address). */
+  initialValue?: string;
 }
 
 /** The search field: a magnifier and a text field that reports only when editing ends. */
-export function CustomInputSearch({ name, change, placeholder, type = 'text', disabled = false }: Props) {
+export function CustomInputSearch({
+  name,
+  change,
+  placeholder,
+  type = 'text',
+  disabled = false,
+  initialValue,
+}: Props) {
   const { width } = useWindowDimensions();
   const [focused, setFocused] = useState(false);
-  const text = useRef('');
+  const text = useRef(initialValue ?? '');
   // Return key and the blur that follows it end the same edit: report it once.
   const ended = useRef(true);
   const end = () => {
@@ -40,6 +49,7 @@ export function CustomInputSearch({ name, change, placeholder, type = 'text', di
         accessibilityLabel={placeholder}
         placeholder={placeholder}
         placeholderTextColor="#9a9aa8"
+        defaultValue={initialValue}
         autoCorrect={false}
         spellCheck={false}
         autoCapitalize="none"

@@ -14,8 +14,17 @@ interface Props {
 export function HeaderComponent({ title, navigation }: Props) {
   const insets = useSafeAreaInsets();
   // `Modal` is the first screen of the Settings stack: going there pops everything above it,
-  // also from inside the nested Merchs and Favorites stacks.
-  const close = () => navigateTo(navigation, 'Modal');
+  // also from inside the nested Merchs and Favorites stacks. A screen opened by its address
+  // has no menu below it: the menu takes its place instead of stacking on it.
+  const close = () => {
+    for (let level: NavigationLike | undefined = navigation; level; level = level.getParent()) {
+      const state = level.getState();
+      if (!state?.routeNames?.includes('Modal')) continue;
+      if (state.routes.some((route) => route.name === 'Modal')) navigateTo(navigation, 'Modal');
+      else (level as NavigationLike & { popTo(name: string): void }).popTo('Modal');
+      return;
+    }
+  };
   return (
     <View style={[styles.row, { paddingTop: insets.top + 8 }]}>
       <View style={styles.spacer} />

@@ -437,7 +437,11 @@ describe('share', () => {
       await settle();
       expect(screen.queryByTestId('loading-cover')).toBeNull();
       expect(shareFake.shares).toEqual([
-        { title: 'Lumo Vestri | Inspirational Messages', url: 'http://127.0.0.1:8080/api/images/m001.png' },
+        {
+          title: 'Lumo Vestri | Inspirational Messages',
+          url: 'http://127.0.0.1:8080/api/images/m001.png',
+          message: 'https://lumovestri.example/messages/m001',
+        },
       ]);
       expect(analyticsFake.names()).not.toContain('shareMessageTrigger');
 

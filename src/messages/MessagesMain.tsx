@@ -162,9 +162,13 @@ export default function MessagesMain({ navigation }: Props) {
 
   const onShare = useCallback((message: MessageRecord) => {
     setSharing(true);
-    void shareMessage(message.descriptions, () => {
-      if (mounted.current) setSharing(false);
-    });
+    void shareMessage(
+      message.descriptions,
+      () => {
+        if (mounted.current) setSharing(false);
+      },
+      message._id,
+    );
   }, []);
 
   const onOpen = useCallback((message: MessageRecord) => navigation.push('Single', message), [navigation]);

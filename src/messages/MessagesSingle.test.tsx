@@ -115,7 +115,12 @@ describe('share', () => {
     backend.answer({ data: 'http://127.0.0.1:8080/api/images/m042.png' });
     await settle();
     expect(shareFake.shares).toEqual([
-      { title: 'Lumo Vestri | Inspirational Messages', url: 'http://127.0.0.1:8080/api/images/m042.png' },
+      {
+        title: 'Lumo Vestri | Inspirational Messages',
+        url: 'http://127.0.0.1:8080/api/images/m042.png',
+        // Whoever receives it can open this message in the app.
+        message: 'https://lumovestri.example/messages/m042',
+      },
     ]);
     expect(analyticsFake.names()).not.toContain('shareMessageTrigger');
     await act(async () => shareFake.close('dismissed'));

@@ -12,17 +12,42 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { navigateTo } from '@/app/navigation/resolve';
 import type { SettingsParamList } from '@/app/navigation/routes';
 import { images } from '@/components/images';
+import { LoadState } from '@/components/LoadState';
+import { NotFoundView } from '@/app/navigation/notFoundLater';
 import { ToastHost } from '@/components/toast';
+import { useAddressed } from '@/components/useAddressed';
+import { getNotification, type MessageRecord } from '@/data/api';
 import { getUsers } from '@/data/store';
 import { afterToggle, sendToggle, shareMessage } from './messageActions';
 
 type Props = StackScreenProps<SettingsParamList, 'Single'>;
 
-/** One message on its own: like, share and back. */
+export const MESSAGE_LOAD_FAILED = 'Couldn’t load the message.';
+
+const isMessage = (params: object | undefined): params is MessageRecord =>
+  typeof (params as MessageRecord | undefined)?.descriptions === 'string';
+
+/** `Single` of the Settings stack: the message handed over, or the one its address names. */
 export default function MessagesSingle({ navigation, route }: Props) {
-  const param = route.params;
+  const given = isMessage(route.params) ? route.params : undefined;
+  const id = (route.params as { message?: string } | undefined)?.message ?? '';
+  const { state, retry } = useAddressed(given, () => getNotification(id));
+  if (state.status === 'done') return <MessageScreen navigation={navigation} param={state.record} />;
+  if (state.status === 'missing') {
+    return <NotFoundView onHome={() => navigateTo(navigation, 'Videos', undefined, { screen: 'Videos' })} />;
+  }
+  return (
+    <SafeAreaView style={[styles.root, styles.waiting]} testID="screen-Single">
+      <LoadState status={state.status} failedText={MESSAGE_LOAD_FAILED} onRetry={retry} />
+    </SafeAreaView>
+  );
+}
+
+/** One message on its own: like, share and back. */
+function MessageScreen({ navigation, param }: { navigation: Props['navigation']; param: MessageRecord }) {
   // A copy: the like state and count shown here; text and id always come from the parameter.
   const [message, setMessage] = useState(() => ({ liked: param.liked, likes: param.likes }));
   const [userid] = useState(() => getUsers().snapshot()[0]?._id ?? null);
@@ -56,10 +81,14 @@ export default function MessagesSingle({ navigation, route }: Props) {
     if (shareInFlight.current) return;
     shareInFlight.current = true;
     setSharing(true);
-    void shareMessage(param.descriptions, () => {
-      shareInFlight.current = false;
-      if (mounted.current) setSharing(false);
-    });
+    void shareMessage(
+      param.descriptions,
+      () => {
+        shareInFlight.current = false;
+        if (mounted.current) setSharing(false);
+      },
+      param._id,
+    );
   };
 
   return (
@@ -131,6 +160,7 @@ export default function MessagesSingle({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#1d2b64' },
+  waiting: { justifyContent: 'center' },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',

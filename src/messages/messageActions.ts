@@ -1,3 +1,4 @@
+import { WEB_HOST } from '@/app/linking/addresses';
 import { type MessageRecord, like, messageImage, unlike } from '@/data/api';
 import { showToast } from '@/components/toast';
 import { analytics } from '@/services/analytics';
@@ -26,11 +27,24 @@ export async function sendToggle(messageid: string, liked: boolean, userid: stri
 }
 
 /**
- * Shares a message as a picture: the backend draws it, the share sheet offers its address, and
- * the share event is logged when the sheet closes, shared or dismissed. `pictureDone` runs when
- * the picture request ends either way, so a wait shown for it always ends.
+ * The text offered with a message's picture: the message's address in the app. From the web
+ * build it is the page's own; from a device, the verified link on the website's host.
  */
-export async function shareMessage(text: string, pictureDone: () => void): Promise<void> {
+export function shareText(messageId: string): string {
+  const origin =
+    typeof window !== 'undefined' && window.location?.origin?.startsWith('http')
+      ? window.location.origin
+      : `https://${WEB_HOST}`;
+  return `${origin}/messages/${encodeURIComponent(messageId)}`;
+}
+
+/**
+ * Shares a message as a picture: the backend draws it, the share sheet offers its address with
+ * the message's address in the app, and the share event is logged when the sheet closes, shared
+ * or dismissed. `pictureDone` runs when the picture request ends either way, so a wait shown for
+ * it always ends.
+ */
+export async function shareMessage(text: string, pictureDone: () => void, messageId: string): Promise<void> {
   const picture = await messageImage(text);
   pictureDone();
   if (!picture.ok) {
@@ -43,7 +57,11 @@ export async function shareMessage(text: string, pictureDone: () => void): Promi
     return;
   }
   try {
-    await share.share({ title: SHARE_TITLE, url: picture.data });
+    await share.share({
+      title: SHARE_TITLE,
+      url: picture.data,
+      message: shareText(messageId),
+    });
   } catch {
     // The sheet could not open: nothing was shared or dismissed, so there is no event.
     return;

@@ -48,6 +48,7 @@ const PROBED_SCREENS = [
   'Merchs',
   'MessagesMain',
   'MessagesSingle',
+  'NotFound',
 ] as const;
 
 /**

@@ -1,7 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { FlashList } from '@shopify/flash-list';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -31,23 +31,32 @@ interface Results {
   serial: number;
 }
 
-/** `Search`: playlists as categories until the first search, then the matching videos. */
-export default function Search({ navigation }: Props) {
+/**
+ * `Search`: playlists as categories until the first search, then the matching videos. The query
+ * is the screen's address, so a reload or a link shows its results again.
+ */
+export default function Search({ navigation, route }: Props) {
+  const [initialQuery] = useState(() => (route.params?.q ? route.params.q : undefined));
   const { width, height } = useScreenSize();
   const categoriesItems = useLoad(getPlaylists);
   const [categories, setCategories] = useState(true);
-  const [searchvalue, setSearchvalue] = useState<string | undefined>(undefined);
+  const [searchvalue, setSearchvalue] = useState<string | undefined>(initialQuery);
   const [results, setResults] = useState<Results | null>(null);
-  const [searching, setSearching] = useState(false);
+  const [searching, setSearching] = useState(initialQuery !== undefined);
   const [failed, setFailed] = useState(false);
   const latest = useRef(0);
   const categoryFade = useFadeIn({ screenful: Math.ceil(height / CATEGORY_ROW_HEIGHT), limit: 50 });
 
   const search = (text: string) => {
     setSearchvalue(text);
-    const ticket = ++latest.current;
+    navigation.setParams({ q: text === '' ? undefined : text });
     setSearching(true);
     setFailed(false);
+    send(text);
+  };
+
+  const send = (text: string) => {
+    const ticket = ++latest.current;
     void searchVideos(text).then((result) => {
       // An older query's late answer never replaces a newer one's.
       if (ticket !== latest.current) return;
@@ -60,6 +69,12 @@ export default function Search({ navigation }: Props) {
       setResults({ query: text, items: result.data, serial: ticket });
     });
   };
+
+  useEffect(() => {
+    if (initialQuery !== undefined) send(initialQuery);
+    // Once, with the query the screen was opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const emptysearch = results !== null && results.items.length === 0;
   const form = gridForm(width, height);
@@ -120,7 +135,13 @@ export default function Search({ navigation }: Props) {
     <LinearGradient colors={COLORS.gradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.root}>
       <SafeAreaView style={styles.root} edges={['top', 'left', 'right']} testID="screen-Search">
         <View style={styles.field}>
-          <CustomInputSearch name="searchvalue" placeholder="Search" type="text" change={search} />
+          <CustomInputSearch
+            name="searchvalue"
+            placeholder="Search"
+            type="text"
+            change={search}
+            initialValue={initialQuery}
+          />
         </View>
         <VideoGrid
           // A new result list fades in afresh.

@@ -3,18 +3,42 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { navigateTo } from '@/app/navigation/resolve';
 import type { VideosParamList } from '@/app/navigation/routes';
 import { LoadState } from '@/components/LoadState';
-import { getChannelVideos } from '@/data/api';
+import { NotFoundView } from '@/app/navigation/notFoundLater';
+import { findIn, useAddressed } from '@/components/useAddressed';
+import { type ChannelRecord, getChannelVideos, getChannels } from '@/data/api';
 
 import { withoutPrivate } from './format';
 import { COLORS, TitledHeader } from './parts';
 import { PlaylistGrid } from './PlaylistGrid';
 import { useLoad } from './useLoad';
 
-/** `Channel`: the videos of one series, private entries left out. */
-export default function SingleChannel({ navigation, route }: StackScreenProps<VideosParamList, 'Channel'>) {
-  const [channel] = useState(() => route.params ?? { id: '', title: '' });
+type Props = StackScreenProps<VideosParamList, 'Channel'>;
+
+/** `Channel`: the series handed over, or the one its address names, found in `GET /channels/`. */
+export default function SingleChannel({ navigation, route }: Props) {
+  const params = route.params as { series?: unknown; id?: unknown } | undefined;
+  const id = params && !('id' in params) && typeof params.series === 'string' ? params.series : undefined;
+  const { state, retry } = useAddressed(
+    id === undefined ? ((params ?? { id: '', title: '' }) as ChannelRecord) : undefined,
+    () => findIn(getChannels(), (channel) => channel.id === id),
+  );
+  if (state.status === 'done') return <Series navigation={navigation} channel={state.record} />;
+  if (state.status === 'missing') {
+    return <NotFoundView onHome={() => navigateTo(navigation, 'Videos', undefined, { screen: 'Videos' })} />;
+  }
+  return (
+    <SafeAreaView style={[styles.root, styles.waiting]} testID="screen-Channel">
+      <LoadState status={state.status} onRetry={retry} />
+    </SafeAreaView>
+  );
+}
+
+/** The videos of one series, private entries left out. */
+function Series({ navigation, channel: given }: { navigation: Props['navigation']; channel: ChannelRecord }) {
+  const [channel] = useState(given);
   const videos = useLoad(() => getChannelVideos(String(channel.id ?? '')));
   const items = videos.state.status === 'done' ? withoutPrivate(videos.state.data) : [];
   return (
@@ -39,4 +63,5 @@ export default function SingleChannel({ navigation, route }: StackScreenProps<Vi
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: COLORS.background },
+  waiting: { justifyContent: 'center' },
 });

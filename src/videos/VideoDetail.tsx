@@ -22,11 +22,21 @@ import { TAB_BAR_CLEARANCE } from '@/components/VideoGrid';
 import { VideoTile } from '@/components/VideoTile';
 import { YoutubeVideo } from '@/components/YoutubeVideo';
 import { ZoomInImage } from '@/components/ZoomInImage';
-import { type FavoriteRecord, type VideoRecord, addFavorite, deleteFavorite, getRelated } from '@/data/api';
+import {
+  type FavoriteRecord,
+  type VideoRecord,
+  addFavorite,
+  deleteFavorite,
+  getPlaylists,
+  getPopulars,
+  getRecents,
+  getRelated,
+  videoIdOf,
+} from '@/data/api';
 import { getUsers } from '@/data/store';
 import { dialog } from '@/services/dialog';
 
-import { type DetailSubject, subjectOfFavorite, subjectOfVideo, thumbnailOf } from './format';
+import { type DetailSubject, isPlayableId, subjectOfFavorite, subjectOfVideo, thumbnailOf } from './format';
 import { BackArrow, COLORS } from './parts';
 import { onShare } from './share';
 import { useLoad } from './useLoad';
@@ -82,13 +92,46 @@ function subjectOf(name: DetailRoute, params: unknown): DetailSubject {
   }
 }
 
+/** The id of a video screen opened by its address alone: it was handed no record. */
+function addressedId(name: DetailRoute, params: unknown): string | undefined {
+  if (name === 'FavSingle' || typeof params !== 'object' || !params || 'snippet' in params) return undefined;
+  const id = (params as { video?: unknown }).video;
+  return typeof id === 'string' ? id : '';
+}
+
+/**
+ * What the app's lists know of a video opened by its address alone: there is no request by id,
+ * so the newest, the popular and the playlists' videos are looked through, and `related` too.
+ */
+function useKnownVideo(id: string | undefined, related: readonly VideoRecord[]): VideoRecord | undefined {
+  const [lists, setLists] = useState<VideoRecord[]>([]);
+  useEffect(() => {
+    if (!id) return;
+    let live = true;
+    void Promise.all([getRecents(), getPopulars(), getPlaylists()]).then(([recents, populars, playlists]) => {
+      if (!live) return;
+      setLists([
+        ...(recents.ok ? recents.data : []),
+        ...(populars.ok ? populars.data : []),
+        ...(playlists.ok ? playlists.data.flatMap((playlist) => playlist.items) : []),
+      ]);
+    });
+    return () => {
+      live = false;
+    };
+  }, [id]);
+  if (!id) return undefined;
+  return [...lists, ...related].find((video) => videoIdOf(video) === id);
+}
+
 /** One video: its player, actions and related videos. */
 export function VideoDetail({ navigation, route }: Props) {
   const name = (route.name in MEMBERS ? route.name : 'Single') as DetailRoute;
   const member = MEMBERS[name];
   // The parameters are read once, as they were at creation.
-  const [params] = useState(route.params);
-  const [subject] = useState(() => subjectOf(name, params));
+  const [handed] = useState(route.params);
+  const [byAddress] = useState(() => addressedId(name, handed));
+  const [subjectHanded] = useState(() => subjectOf(name, handed));
   const [show, setShow] = useState(false);
   const [unavailable, setUnavailable] = useState(false);
   const [busy, setBusy] = useState(false);
@@ -97,6 +140,15 @@ export function VideoDetail({ navigation, route }: Props) {
   const focused = useIsFocused();
   const { width } = useWindowDimensions();
   const related = useLoad(getRelated);
+  const known = useKnownVideo(byAddress, related.state.status === 'done' ? related.state.data : []);
+  // Opened by address: the video plays by its id; title and favourite come only from a list's record.
+  const params = byAddress === undefined ? handed : known;
+  const subject =
+    byAddress === undefined
+      ? subjectHanded
+      : known
+        ? subjectOfVideo(known)
+        : { id: isPlayableId(byAddress) ? byAddress : '', title: '', thumbnail: undefined };
   const toastTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(() => {
@@ -112,7 +164,7 @@ export function VideoDetail({ navigation, route }: Props) {
 
   const favorite = async () => {
     const user = getUsers().at(0);
-    if (!user) return;
+    if (!user || !params) return;
     setBusy(true);
     const result = await addFavorite(user._id, params as VideoRecord);
     setBusy(false);
@@ -171,7 +223,15 @@ export function VideoDetail({ navigation, route }: Props) {
           onPress={() => void remove()}
         />
       ) : (
-        <Action label="Favorite" icon={images.heart} animated busy={busy} onPress={() => void favorite()} />
+        <Action
+          label="Favorite"
+          icon={images.heart}
+          animated
+          // A video opened by address that no list knows has no record to keep as a favourite.
+          busy={busy}
+          disabled={!params}
+          onPress={() => void favorite()}
+        />
       )}
     </View>
   );
@@ -270,6 +330,7 @@ function Action({
   onPress,
   animated,
   busy = false,
+  disabled = false,
 }: {
   label: string;
   icon: number;
@@ -277,13 +338,14 @@ function Action({
   animated?: boolean;
   /** Its request is on the way: it shows so and takes no second press. */
   busy?: boolean;
+  disabled?: boolean;
 }) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: busy, busy }}
-      disabled={busy}
+      accessibilityState={{ disabled: busy || disabled, busy }}
+      disabled={busy || disabled}
       onPress={onPress}
       style={({ pressed }) => [styles.action, pressed && styles.pressed]}
     >

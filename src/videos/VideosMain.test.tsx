@@ -102,7 +102,11 @@ describe('the videos home', () => {
     const navigation = await openHome();
     fireEvent.press(screen.getByRole('link', { name: 'View All Most Popular' }));
     await settle();
-    expect(navigation.getCurrentRoute()?.params).toEqual({ title: 'Most Popular', items: populars });
+    expect(navigation.getCurrentRoute()?.params).toEqual({
+      title: 'Most Popular',
+      items: populars,
+      list: 'most-popular',
+    });
     act(() => navigation.goBack());
     await settle();
     fireEvent.press(screen.getByRole('link', { name: 'View All Three Items Here' }));

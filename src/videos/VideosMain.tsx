@@ -40,7 +40,15 @@ const SERIES_FADE_LIMIT = 10;
 type Row =
   | { kind: 'stale' }
   | { kind: 'hero' }
-  | { kind: 'videos'; title: string; load: Load<VideoRecord[]>; retry: () => void; collection: string }
+  | {
+      kind: 'videos';
+      title: string;
+      load: Load<VideoRecord[]>;
+      retry: () => void;
+      collection: string;
+      /** Its "View All" playlist's address. */
+      list: string;
+    }
   | { kind: 'series' }
   | { kind: 'playlists-state' }
   | { kind: 'playlist'; playlist: PlaylistRecord; index: number };
@@ -78,6 +86,7 @@ export default function VideosMain({ navigation }: Props) {
       kind: 'videos',
       title: 'Most Recent',
       collection: 'Most Recents',
+      list: 'most-recent',
       load: recents.state,
       retry: recents.retry,
     },
@@ -85,6 +94,7 @@ export default function VideosMain({ navigation }: Props) {
       kind: 'videos',
       title: 'Most Popular',
       collection: 'Most Popular',
+      list: 'most-popular',
       load: populars.state,
       retry: populars.retry,
     },
@@ -152,7 +162,9 @@ export default function VideosMain({ navigation }: Props) {
           <View>
             <SectionTitle
               title={item.title}
-              onViewAll={() => navigation.navigate('Category', { title: item.collection, items })}
+              onViewAll={() =>
+                navigation.navigate('Category', { title: item.collection, items, list: item.list })
+              }
             />
             <VideoRow load={item.load} retry={item.retry} onOpen={openVideo} />
           </View>

@@ -24,12 +24,7 @@ export function thumbnailOf(video: VideoRecord, prefer: ThumbnailPreference = 'h
   return url ? url : undefined;
 }
 
-// The id goes into a player address: anything else than YouTube's alphabet is refused.
-const VIDEO_ID = /^[A-Za-z0-9_-]{1,64}$/;
-
-export function isPlayableId(id: unknown): id is string {
-  return typeof id === 'string' && VIDEO_ID.test(id);
-}
+export { isPlayableId } from '@protocol/values';
 
 export const PRIVATE_TITLE = 'Private video';
 

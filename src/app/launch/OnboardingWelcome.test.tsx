@@ -86,12 +86,18 @@ describe('the launch router', () => {
     },
   );
 
-  it("opens Home with the decision's target as soon as it is made", async () => {
+  it("opens Home as soon as the decision is made, then the decision's target above it", async () => {
     const target = { screen: 'Settings', params: { screen: 'Merchs' } } as const;
     const { navigation } = mount();
     await advance(300);
     await act(async () => decide({ route: 'Home', target }));
-    expect(mockedNavigate).toHaveBeenCalledWith(navigation, 'Home', undefined, target);
+    expect(mockedNavigate.mock.calls).toEqual([[navigation, 'Home']]);
+    // A step of its own, so that the web's history holds the home below the target.
+    await advance(0);
+    expect(mockedNavigate.mock.calls).toEqual([
+      [navigation, 'Home'],
+      [navigation, 'Home', undefined, target],
+    ]);
   });
 
   it.each([
@@ -107,7 +113,7 @@ describe('the launch router', () => {
     expect(mockedNavigate).not.toHaveBeenCalled();
     await advance(1);
     expect(mockedNavigate).toHaveBeenCalledTimes(1);
-    expect(mockedNavigate).toHaveBeenCalledWith(expect.anything(), 'Home', undefined, undefined);
+    expect(mockedNavigate).toHaveBeenCalledWith(expect.anything(), 'Home');
     expect(jest.getTimerCount()).toBe(0);
   });
 

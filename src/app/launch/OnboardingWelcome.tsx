@@ -3,6 +3,14 @@ import { VideoView } from 'expo-video';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import {
+  initialAddress,
+  landThenOpen,
+  launchStarted,
+  markLaunchStarted,
+  onboardingTarget,
+  takeQueuedLink,
+} from '@/app/linking/open';
 import { navigateTo } from '@/app/navigation/resolve';
 import type { OnboardingParamList } from '@/app/navigation/routes';
 import { useMutedClip } from '@/components/useMutedClip';
@@ -23,13 +31,23 @@ type Props = StackScreenProps<OnboardingParamList, 'OnboardingWelcome'> & {
   homeReady?: Promise<void>;
 };
 
-/** The launch router: plays the intro once and chooses the first real route. */
+/**
+ * The launch router: plays the intro once and chooses the first real route; the screen of the
+ * address the app was opened at (or of a link that came meanwhile) then opens above it.
+ */
 export default function OnboardingWelcome({ navigation, homeReady }: Props) {
   const player = useMutedClip(INTRO_CLIP, false);
 
   const decided = useRef(false);
 
   useEffect(() => {
+    // One decision per process: a router rebuilt by a history entry from before a reload decides
+    // nothing, and, when it is shown, goes on as a finished one does.
+    if (launchStarted()) {
+      decided.current = true;
+      return;
+    }
+    markLaunchStarted();
     const createdAt = Date.now();
     let cancelled = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -40,14 +58,21 @@ export default function OnboardingWelcome({ navigation, homeReady }: Props) {
           new Promise<void>((resolve) => (waitTimer = setTimeout(resolve, HOME_READY_WAIT_MS))),
         ])
       : Promise.resolve();
-    void decideLaunchWithin().then(async (decision) => {
+    void Promise.all([decideLaunchWithin(), initialAddress()]).then(async ([decision, opened]) => {
       if (cancelled) return;
       if (decision.route === 'Login') {
         clearTimeout(waitTimer);
         const left = Math.max(0, INTRO_MS - (Date.now() - createdAt));
         timer = setTimeout(() => {
           decided.current = true;
-          navigateTo(navigation, 'Login');
+          const address = takeQueuedLink() ?? opened;
+          // A sign-in step's own address opens on that step.
+          const login = onboardingTarget(address);
+          if (login?.name === 'Login' && login.params) {
+            navigateTo(navigation, 'Login', login.params);
+            return;
+          }
+          void landThenOpen(() => navigateTo(navigation, 'Login'), address);
         }, left);
         return;
       }
@@ -55,7 +80,13 @@ export default function OnboardingWelcome({ navigation, homeReady }: Props) {
       clearTimeout(waitTimer);
       if (cancelled) return;
       decided.current = true;
-      navigateTo(navigation, 'Home', undefined, decision.target);
+      const address = takeQueuedLink() ?? opened;
+      const { target } = decision;
+      // A notification's screen opens above the home, like an address's: back from it goes home.
+      void landThenOpen(
+        () => navigateTo(navigation, 'Home'),
+        target ? () => navigateTo(navigation, 'Home', undefined, target) : address,
+      );
     });
     return () => {
       cancelled = true;

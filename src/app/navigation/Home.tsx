@@ -6,6 +6,9 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import type { ComponentProps, ReactNode } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 
+import { useEffect } from 'react';
+
+import { openPendingAfterSignIn } from '@/app/linking/open';
 import { useHomePushHandlers } from '@/app/push/useHomePushHandlers';
 import { useUsers } from '@/data/store';
 
@@ -48,6 +51,8 @@ function EmptyTab() {
 export default function Home({ navigation }: StackScreenProps<RootStackParamList, 'Home'>) {
   useHomePushHandlers(navigation);
   useExitOnVideosHome(navigation);
+  // A screen that needed an account, named by the address the app was opened at, opens now.
+  useEffect(openPendingAfterSignIn, []);
   const signedIn = useUsers().length > 0;
 
   return (

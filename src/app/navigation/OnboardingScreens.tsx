@@ -1,5 +1,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
+import { staysAsFirstScreen } from '@/app/linking/firstScreen';
+
 import type { OnboardingParamList } from './routes';
 import {
   OnboardingForgotPassword,
@@ -26,7 +28,7 @@ export default function OnboardingScreens() {
       }}
     >
       <Stack.Screen name="OnboardingWelcome" component={OnboardingWelcome} />
-      <Stack.Screen name="Login" component={OnboardingLogin} />
+      <Stack.Screen name="Login" component={OnboardingLogin} listeners={staysAsFirstScreen('Login')} />
       <Stack.Screen name="LoginEmail" component={OnboardingLoginEmail} />
       <Stack.Screen name="RegistrationDetails" component={OnboardingRegistrationDetails} />
       <Stack.Screen name="ForgotPassword" component={OnboardingForgotPassword} />

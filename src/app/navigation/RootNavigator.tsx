@@ -1,8 +1,11 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
+import { staysAsFirstScreen } from '@/app/linking/firstScreen';
+
 import Home from './Home';
 import OnboardingScreens from './OnboardingScreens';
 import type { RootStackParamList } from './routes';
+import { NotFound } from './screens';
 import { fade } from './transitions';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -19,7 +22,8 @@ export default function RootNavigator() {
       }}
     >
       <Stack.Screen name="Main" component={OnboardingScreens} />
-      <Stack.Screen name="Home" component={Home} />
+      <Stack.Screen name="Home" component={Home} listeners={staysAsFirstScreen('Home')} />
+      <Stack.Screen name="NotFound" component={NotFound} />
     </Stack.Navigator>
   );
 }

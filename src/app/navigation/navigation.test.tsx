@@ -285,18 +285,32 @@ describe('no dead ends', () => {
     expect(focusedPath()).toEqual(path);
   });
 
-  it('a signed-in user whose Home closes by going back gets a new videos home at once, without a second intro', async () => {
+  it('going back from the home a start opened keeps that videos home: only the finished launch router is below it', async () => {
     await startApp({ signedIn: true });
     expect(probes.mounts.get('VideosMain')).toBe(1);
     act(() => goBack(nav('VideosMain')));
     await flush();
     expect(focusedPath()).toEqual(['Home', 'Videos', 'Videos']);
-    expect(probes.mounts.get('VideosMain')).toBe(2);
+    expect(probes.mounts.get('VideosMain')).toBe(1);
   });
 
-  it('a visitor whose Home closes by going back is sent to sign-in at once, without a second intro', async () => {
-    await startApp({ signedIn: true });
-    act(() => deleteAllUsers());
+  it('going back from the sign-in choice a start opened keeps it, without a second intro', async () => {
+    pushFake.setPermission(AuthorizationStatus.DENIED);
+    render(<App />);
+    await flush();
+    await act(async () => {
+      jest.advanceTimersByTime(6500);
+    });
+    await flush();
+    expect(focusedPath()).toEqual(['Main', 'Login']);
+    act(() => goBack(nav('OnboardingLogin')));
+    await flush();
+    expect(focusedPath()).toEqual(['Main', 'Login']);
+    expect(probes.mounts.get('OnboardingLogin')).toBe(1);
+  });
+
+  it('a visitor who skipped goes back from the home to the sign-in choice', async () => {
+    await startApp({ signedIn: false });
     act(() => goBack(nav('VideosMain')));
     await flush();
     expect(focusedPath()).toEqual(['Main', 'Login']);

@@ -13,11 +13,17 @@ import type {
 export interface VideoCollection {
   title: string;
   items: VideoRecord[];
+  /** Which of the home's lists it is: its address. */
+  list?: string;
 }
+
+/** What a screen opened by its address alone receives: the ids its address names. */
+export type ByAddress<K extends string> = { [P in K]: string };
 
 export type OnboardingParamList = {
   OnboardingWelcome: undefined;
-  Login: undefined;
+  /** The sign-in step shown first: "email", "register" or "forgot-password"; the choice without. */
+  Login: { step?: string } | undefined;
   LoginEmail: undefined;
   RegistrationDetails: UserRecord;
   ForgotPassword: undefined;
@@ -25,15 +31,16 @@ export type OnboardingParamList = {
 
 export type VideosParamList = {
   Videos: undefined;
-  Single: VideoRecord;
-  Category: PlaylistRecord | VideoCollection;
-  Channel: ChannelRecord;
+  Single: VideoRecord | ByAddress<'video'>;
+  Category: PlaylistRecord | VideoCollection | ByAddress<'playlist'>;
+  Channel: ChannelRecord | ByAddress<'series'>;
 };
 
 export type SearchParamList = {
-  Search: undefined;
-  SearchVideo: VideoRecord;
-  SearchCategory: PlaylistRecord;
+  /** `q`: the query whose results are shown. */
+  Search: { q?: string } | undefined;
+  SearchVideo: VideoRecord | ByAddress<'video'>;
+  SearchCategory: PlaylistRecord | ByAddress<'playlist'>;
 };
 
 export type MerchsParamList = {
@@ -42,8 +49,8 @@ export type MerchsParamList = {
 
 export type FavoritesParamList = {
   Favorites: undefined;
-  FavSingle: FavoriteRecord;
-  FavRelSingle: VideoRecord;
+  FavSingle: FavoriteRecord | ByAddress<'favorite'>;
+  FavRelSingle: VideoRecord | ByAddress<'video'>;
 };
 
 export type SettingsParamList = {
@@ -52,7 +59,7 @@ export type SettingsParamList = {
   Merchs: NavigatorScreenParams<MerchsParamList> | undefined;
   Messages: undefined;
   Favorites: NavigatorScreenParams<FavoritesParamList> | undefined;
-  Single: MessageRecord;
+  Single: MessageRecord | ByAddress<'message'>;
 };
 
 export type HomeTabParamList = {
@@ -65,6 +72,8 @@ export type HomeTabParamList = {
 export type RootStackParamList = {
   Main: NavigatorScreenParams<OnboardingParamList> | undefined;
   Home: NavigatorScreenParams<HomeTabParamList> | undefined;
+  /** An address that names nothing: `path`, shown as the screen's address. */
+  NotFound: { path?: string } | undefined;
 };
 
 declare global {

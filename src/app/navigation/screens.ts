@@ -5,6 +5,7 @@ export { default as OnboardingLogin } from '@/accounts/OnboardingLogin';
 export { default as OnboardingLoginEmail } from '@/accounts/OnboardingLoginEmail';
 export { default as OnboardingRegistrationDetails } from '@/accounts/OnboardingRegistrationDetails';
 export { default as OnboardingWelcome } from '@/app/launch/OnboardingWelcome';
+export { default as NotFound } from '@/app/navigation/NotFound';
 export { default as Merchs } from '@/menu/Merchs';
 export { default as SettingModal } from '@/menu/SettingModal';
 export { default as Settings } from '@/menu/Settings';

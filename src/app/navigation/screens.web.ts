@@ -29,6 +29,9 @@ export const OnboardingForgotPassword = from(signIn, 'OnboardingForgotPassword')
 export const OnboardingLoginEmail = from(signIn, 'OnboardingLoginEmail');
 export const OnboardingRegistrationDetails = from(signIn, 'OnboardingRegistrationDetails');
 
+// Rarely shown, so a chunk of its own.
+export const NotFound = lazyScreen(() => import('@/app/navigation/NotFound'));
+
 export const Merchs = from(later, 'Merchs');
 export const SettingModal = from(later, 'SettingModal');
 export const Settings = from(later, 'Settings');

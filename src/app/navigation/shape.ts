@@ -12,6 +12,13 @@ import type {
 /** The fixed shape of the app's navigators: the route names of the navigator behind a route. */
 export interface NavigatorShape {
   routeNames: readonly string[];
+  /**
+   * The address of each screen a user can be on, below the navigator's own: `:name` is an id
+   * (checked in src/app/linking/addresses.ts). A route without one has no address.
+   */
+  paths?: Readonly<Record<string, string>>;
+  /** The route an address opens its screen above (so back from it leads there). */
+  below?: string;
   children?: Readonly<Record<string, NavigatorShape>>;
 }
 
@@ -25,9 +32,18 @@ function routesOf<L extends object>() {
   ): T => names;
 }
 
-/** Every navigator of the app and its routes; the navigator components declare their screens in this order. */
+/** Addresses of a param list's routes; only route names of that list. */
+const pathsOf = <L extends object>(paths: Partial<Record<keyof L & string, string>>) => paths;
+
+/**
+ * Every navigator of the app, its routes and their addresses; the navigator components declare
+ * their screens in this order. The launch router has no address of its own (it keeps the one the
+ * app was opened at); the `Logout` tab is never shown.
+ */
 export const APP_NAVIGATORS = {
-  routeNames: routesOf<RootStackParamList>()('Main', 'Home'),
+  routeNames: routesOf<RootStackParamList>()('Main', 'Home', 'NotFound'),
+  paths: pathsOf<RootStackParamList>({ NotFound: '*' }),
+  below: 'Main',
   children: {
     Main: {
       routeNames: routesOf<OnboardingParamList>()(
@@ -37,12 +53,34 @@ export const APP_NAVIGATORS = {
         'RegistrationDetails',
         'ForgotPassword',
       ),
+      paths: pathsOf<OnboardingParamList>({
+        Login: 'sign-in/:step?',
+        LoginEmail: 'email-sign-in',
+        RegistrationDetails: 'email-sign-in/details',
+        ForgotPassword: 'email-sign-in/password-reset',
+      }),
     },
     Home: {
       routeNames: routesOf<HomeTabParamList>()('Videos', 'Search', 'Settings', 'Logout'),
       children: {
-        Videos: { routeNames: routesOf<VideosParamList>()('Videos', 'Single', 'Category', 'Channel') },
-        Search: { routeNames: routesOf<SearchParamList>()('Search', 'SearchVideo', 'SearchCategory') },
+        Videos: {
+          routeNames: routesOf<VideosParamList>()('Videos', 'Single', 'Category', 'Channel'),
+          paths: pathsOf<VideosParamList>({
+            Videos: 'videos',
+            Single: 'videos/:video',
+            Category: 'playlists/:playlist',
+            Channel: 'series/:series',
+          }),
+          below: 'Videos',
+        },
+        Search: {
+          routeNames: routesOf<SearchParamList>()('Search', 'SearchVideo', 'SearchCategory'),
+          paths: pathsOf<SearchParamList>({
+            Search: 'search',
+            SearchVideo: 'search/videos/:video',
+            SearchCategory: 'search/playlists/:playlist',
+          }),
+        },
         Settings: {
           routeNames: routesOf<SettingsParamList>()(
             'Modal',
@@ -52,10 +90,24 @@ export const APP_NAVIGATORS = {
             'Favorites',
             'Single',
           ),
+          paths: pathsOf<SettingsParamList>({
+            Modal: 'menu',
+            Settings: 'settings',
+            Messages: 'messages',
+            Single: 'messages/:message',
+          }),
           children: {
-            Merchs: { routeNames: routesOf<MerchsParamList>()('Merchs') },
+            Merchs: {
+              routeNames: routesOf<MerchsParamList>()('Merchs'),
+              paths: pathsOf<MerchsParamList>({ Merchs: 'merch' }),
+            },
             Favorites: {
               routeNames: routesOf<FavoritesParamList>()('Favorites', 'FavSingle', 'FavRelSingle'),
+              paths: pathsOf<FavoritesParamList>({
+                Favorites: 'favorites',
+                FavSingle: 'favorites/:favorite',
+                FavRelSingle: 'favorites/videos/:video',
+              }),
             },
           },
         },

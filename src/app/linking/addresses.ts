@@ -1,0 +1,112 @@
+// The app's addresses, read from the navigators' declaration: the web's history and the devices'
+// links use this one configuration. This part writes addresses and comes with the page; reading
+// them (parse.ts) loads only when there is one to read.
+import {
+  findFocusedRoute,
+  getPathFromState,
+  type NavigationState,
+  type PartialState,
+  type PathConfigMap,
+} from '@react-navigation/native';
+
+import { APP_NAVIGATORS, type NavigatorShape } from '@/app/navigation/shape';
+import { AppConfig } from '@/data/config';
+import { isPlayableId, PUSH_ID, videoIdOf } from '@protocol/values';
+
+export type AnyState = NavigationState | PartialState<NavigationState>;
+export type Params = Record<string, unknown>;
+/** A state read from an address: the routes it names, no keys. */
+export type AddressState = PartialState<NavigationState>;
+
+/** The device scheme: `lumovestri://videos/<id>`. */
+export const APP_SCHEME = 'lumovestri';
+/** The verified https links live on the website's host. */
+export const WEB_HOST = AppConfig.webBase
+  .replace(/^https?:\/\//, '')
+  .replace(/[/?#].*$/, '')
+  .toLowerCase();
+export const LINK_PREFIXES = [`${APP_SCHEME}://`, `https://${WEB_HOST}`];
+
+export const LOGIN_STEPS = ['email', 'register', 'forgot-password'];
+
+const isId = (value: unknown) => typeof value === 'string' && PUSH_ID.test(value);
+
+/** Each kind of value an address carries: how a record names it, and the rule it must pass. */
+export const VALUES: Record<string, { of: (params: Params) => unknown; ok: (value: unknown) => boolean }> = {
+  video: { of: (p) => p.video ?? (p.snippet ? videoIdOf(p as never) : undefined), ok: isPlayableId },
+  playlist: { of: (p) => p.playlist ?? p.list ?? p.id, ok: isId },
+  series: { of: (p) => p.series ?? p.id, ok: isId },
+  message: { of: (p) => p.message ?? p._id, ok: isId },
+  favorite: { of: (p) => p.favorite ?? p._id, ok: isId },
+  step: { of: (p) => p.step, ok: (v) => LOGIN_STEPS.includes(v as string) },
+  q: { of: (p) => p.q, ok: (v) => typeof v === 'string' && v.length <= 200 },
+};
+
+/** The values each addressed route carries, by its chain of route names: its path's `:names`. */
+export const CARRIED = new Map<string, string[]>();
+
+function screensOf(shape: NavigatorShape, prefix: string): PathConfigMap<object> {
+  const screens: Record<string, unknown> = {};
+  for (const name of shape.routeNames) {
+    const child = shape.children?.[name];
+    const path = shape.paths?.[name];
+    if (child) {
+      screens[name] = { initialRouteName: child.below, screens: screensOf(child, `${prefix}${name}/`) };
+    } else if (path !== undefined) {
+      screens[name] = path;
+      const names = [...path.matchAll(/:(\w+)/g)].map((match) => match[1] as string);
+      // The search's query rides in the address's query.
+      CARRIED.set(`${prefix}${name}`, name === 'Search' ? [...names, 'q'] : names);
+    }
+  }
+  return screens as PathConfigMap<object>;
+}
+
+export const LINKING_CONFIG = {
+  initialRouteName: APP_NAVIGATORS.below,
+  screens: screensOf(APP_NAVIGATORS, ''),
+};
+
+/** Visits every route with the chain of route names that leads to it. */
+export function mapRoutes(
+  state: AnyState,
+  visit: (route: Params, chain: string) => Params,
+  prefix = '',
+): AnyState {
+  return {
+    ...state,
+    routes: state.routes.map((route) => {
+      const chain = `${prefix}${route.name}`;
+      const next = visit(route as Params, chain);
+      return route.state ? { ...next, state: mapRoutes(route.state as AnyState, visit, `${chain}/`) } : next;
+    }),
+  } as AnyState;
+}
+
+/**
+ * The address of a navigation state: only the ids its screens' addresses name, never the records
+ * the screens were handed (a user record, a message's text) nor anything typed but the query.
+ */
+export function addressOfState(state: AnyState): string {
+  const focused = findFocusedRoute(state as never);
+  // The "not found" screen keeps the address that named nothing.
+  const path = (focused?.params as { path?: unknown } | undefined)?.path;
+  if (focused?.name === 'NotFound' && typeof path === 'string' && path.startsWith('/')) return path;
+  // The launch router keeps the address the app was opened at until it has decided.
+  if (!focused || focused.name === 'OnboardingWelcome' || focused.name === 'NotFound') {
+    return typeof window !== 'undefined' && window.location
+      ? `${window.location.pathname}${window.location.search}`
+      : '/';
+  }
+  const addressed = mapRoutes(state, (route, chain) => {
+    const names = CARRIED.get(chain);
+    const given = (route.params ?? {}) as Params;
+    const params: Params = {};
+    for (const name of names ?? []) {
+      const value = VALUES[name]?.of(given);
+      if (value !== '' && VALUES[name]?.ok(value)) params[name] = value;
+    }
+    return { name: route.name, params: names ? params : undefined };
+  });
+  return getPathFromState(addressed as never, LINKING_CONFIG);
+}
