@@ -128,7 +128,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 20,
   },
-  buttonText: { fontSize: 16, fontWeight: '700' },
+  // Wraps centred in a narrow window or at large text, never runs past the button's edges.
+  buttonText: { fontSize: 16, fontWeight: '700', textAlign: 'center', flexShrink: 1 },
   icon: { width: 20, height: 20, marginRight: 10 },
   pressed: { opacity: 0.7 },
   link: {

@@ -3,7 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import Home from './Home';
 import OnboardingScreens from './OnboardingScreens';
 import type { RootStackParamList } from './routes';
-import { fade } from './transitions';
+import { FULL_PAGE_CARD, fade } from './transitions';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -14,7 +14,7 @@ export default function RootNavigator() {
       screenOptions={{
         headerShown: false,
         gestureEnabled: false,
-        cardStyle: { backgroundColor: 'transparent' },
+        cardStyle: FULL_PAGE_CARD,
         cardStyleInterpolator: fade,
       }}
     >
