@@ -71,3 +71,43 @@ export async function reach(control: Locator): Promise<Locator> {
   await control.tap({ trial: true, timeout: 5_000 });
   return control;
 }
+
+/**
+ * Fails when some of the text inside is cut: clipped by a box around it, ended with an ellipsis,
+ * or off the window's edges. Text merely scrolled out of a scroll view's view does not count;
+ * bring it in first.
+ */
+export async function expectTextWhole(area: Locator): Promise<void> {
+  const cuts = await area.evaluate((root) => {
+    const found: string[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const words = node.textContent?.trim();
+      if (!words) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const text = range.getBoundingClientRect();
+      if (text.left < -1 || text.top < -1 || text.right > innerWidth + 1 || text.bottom > innerHeight + 1) {
+        found.push(`"${words}" runs off the window`);
+      }
+      for (let box = node.parentElement; box; box = box.parentElement) {
+        const style = getComputedStyle(box);
+        const shortened = style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none';
+        if (shortened && (box.scrollWidth > box.clientWidth + 1 || box.scrollHeight > box.clientHeight + 1)) {
+          found.push(`"${words}" is shortened`);
+        }
+        const clips = /hidden|clip/.test(`${style.overflowX} ${style.overflowY}`);
+        if (!clips || /auto|scroll/.test(`${style.overflowX} ${style.overflowY}`)) continue;
+        const frame = box.getBoundingClientRect();
+        const outside =
+          text.left < frame.left - 1 ||
+          text.top < frame.top - 1 ||
+          text.right > frame.right + 1 ||
+          text.bottom > frame.bottom + 1;
+        if (outside) found.push(`"${words}" is clipped by its box`);
+      }
+    }
+    return [...new Set(found)];
+  });
+  expect(cuts, 'text cut').toEqual([]);
+}

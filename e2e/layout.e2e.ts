@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { PAGE_ZOOM_200, SMALL_PHONE, TEXT_200, reach, setTextScale } from './display';
+import { PAGE_ZOOM_200, SMALL_PHONE, TEXT_200, expectTextWhole, reach, setTextScale } from './display';
 import { createAccount, denyNotifications, resetBackend, shownScreen, storeUserInApp, tab } from './support';
 
 const VIEWER = 'viewer@lumovestri.example';
@@ -98,6 +98,7 @@ for (const display of [SMALL_PHONE, PAGE_ZOOM_200, TEXT_200]) {
       await page.goto('/');
       await expect(shownScreen(page, 'Videos')).toBeVisible({ timeout: 12_000 });
 
+      for (const label of ['Home', 'Search', 'Settings']) await expectTextWhole(tab(page, label));
       await tapReached(tab(page, 'Settings'));
       const menu = shownScreen(page, 'Modal');
       await reach(menu.getByRole('button', { name: 'Logout' }));
@@ -105,9 +106,15 @@ for (const display of [SMALL_PHONE, PAGE_ZOOM_200, TEXT_200]) {
 
       const settings = shownScreen(page, 'Settings');
       await expect(settings.getByRole('button', { name: 'Update Settings' })).toBeEnabled();
+      await expectTextWhole(settings.getByRole('heading', { name: 'Settings' }));
+      for (const subtitle of ['PERSONAL INFORMATION', 'GET NOTIFICATIONS FOR']) {
+        await expectTextWhole(await reach(settings.getByRole('heading', { name: subtitle })));
+      }
       await reach(settings.getByRole('switch').last());
       await reach(settings.getByRole('link', { name: 'Privacy Policy' }));
       await tapReached(settings.getByRole('button', { name: 'Delete Account' }));
+      // Where it takes much of the window, the notice has scrolled away with the form.
+      await expect(settings.getByText(/^We regret any inconvenience/)).not.toBeInViewport();
       await tapReached(page.getByRole('button', { name: 'No', exact: true }));
       await tapReached(settings.getByRole('button', { name: 'Close' }));
 
