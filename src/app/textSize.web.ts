@@ -30,5 +30,6 @@ export function againstRootSize<T extends Styles>(styles: T): T {
   return out as T;
 }
 
-const create = StyleSheet.create;
-StyleSheet.create = ((styles: Styles) => create(againstRootSize(styles))) as typeof StyleSheet.create;
+const create = StyleSheet.create as unknown as (styles: Styles) => Styles;
+StyleSheet.create = ((styles: Styles) =>
+  create(againstRootSize(styles))) as unknown as typeof StyleSheet.create;

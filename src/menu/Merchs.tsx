@@ -1,16 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  FlatList,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { FlatList, Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { MerchsParamList } from '@/app/navigation/routes';
 import { FadeInView, useFadeIn } from '@/components/FadeIn';
@@ -18,6 +9,7 @@ import { HeaderComponent } from '@/components/HeaderComponent';
 import { images } from '@/components/images';
 import { LoadState } from '@/components/LoadState';
 import { ProgressiveImage } from '@/components/ProgressiveImage';
+import { LinkPressable } from '@/components/LinkPressable';
 import { type MerchCatalogue, type MerchItem, getMerchs } from '@/data/api';
 import { AppConfig } from '@/data/config';
 import { browser } from '@/services/browser';
@@ -39,8 +31,7 @@ const openPage = (url: string) => void browser.open(url).catch(() => {});
 
 function Tile({ item }: { item: MerchItem }) {
   return (
-    <Pressable
-      accessibilityRole="link"
+    <LinkPressable
       accessibilityLabel={`${item.title}, ${priceText(item.price)}`}
       onPress={() => openPage(item.url)}
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
@@ -57,7 +48,7 @@ function Tile({ item }: { item: MerchItem }) {
       <Text style={styles.price} numberOfLines={2}>
         {priceText(item.price)}
       </Text>
-    </Pressable>
+    </LinkPressable>
   );
 }
 
@@ -149,14 +140,13 @@ export default function Merchs({ navigation }: Props) {
             <Text style={styles.dropTitle} accessibilityRole="header">
               NEW MERCH DROP
             </Text>
-            <Pressable
-              accessibilityRole="link"
+            <LinkPressable
               accessibilityLabel="SHOP ONLINE"
               onPress={() => void shop()}
               style={({ pressed }) => [styles.shop, pressed && styles.pressed]}
             >
               <Text style={styles.shopText}>SHOP ONLINE</Text>
-            </Pressable>
+            </LinkPressable>
             <Text style={styles.dropLine}>Browse Official Lumo Vestri Merch</Text>
           </View>
         </View>

@@ -20,6 +20,7 @@ import { HeaderComponent } from '@/components/HeaderComponent';
 import { images } from '@/components/images';
 import { LoadState } from '@/components/LoadState';
 import { ToastHost, showToast } from '@/components/toast';
+import { LinkPressable } from '@/components/LinkPressable';
 import { type UserPatch, type UserRecord, deleteUser, getUser, patchUser } from '@/data/api';
 import { AppConfig } from '@/data/config';
 import { deleteAllUsers, getUsers } from '@/data/store';
@@ -96,15 +97,14 @@ const storedUserId = (): string | null => getUsers().snapshot()[0]?._id ?? null;
 
 function LinkRow({ label, onPress }: { label: string; onPress(): void }) {
   return (
-    <Pressable
-      accessibilityRole="link"
+    <LinkPressable
       accessibilityLabel={label}
       onPress={onPress}
       style={({ pressed }) => [styles.linkRow, pressed && styles.pressed]}
     >
       <Text style={styles.linkText}>{label}</Text>
       <Image source={images.next} style={styles.arrow} />
-    </Pressable>
+    </LinkPressable>
   );
 }
 

@@ -14,6 +14,7 @@ import { ProgressiveImage } from '@/components/ProgressiveImage';
 import { ROW_CELL, ROW_TILE, RecycleComponent } from '@/components/RecycleComponent';
 import { TAB_BAR_CLEARANCE } from '@/components/VideoGrid';
 import { VideoTile } from '@/components/VideoTile';
+import { LinkPressable } from '@/components/LinkPressable';
 import {
   type ChannelRecord,
   type PlaylistRecord,
@@ -109,8 +110,7 @@ export default function VideosMain({ navigation }: Props) {
             <View style={styles.heroText}>
               <Text style={styles.heroLabel}>LATEST VIDEO</Text>
               {latest ? (
-                <Pressable
-                  accessibilityRole="link"
+                <LinkPressable
                   accessibilityLabel={latest.snippet.title}
                   onPress={() => openVideo(latest)}
                   style={styles.heroTitleTarget}
@@ -118,7 +118,7 @@ export default function VideosMain({ navigation }: Props) {
                   <Text style={styles.heroTitle} numberOfLines={2}>
                     {latest.snippet.title}
                   </Text>
-                </Pressable>
+                </LinkPressable>
               ) : null}
               <View style={styles.heroButtons}>
                 <HeroButton

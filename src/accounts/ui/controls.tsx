@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { images } from '@/components/images';
+import { LinkPressable } from '@/components/LinkPressable';
 
 type Variant = 'google' | 'apple' | 'solid' | 'outline';
 
@@ -40,14 +41,13 @@ export function AccountButton({ label, onPress, variant = 'solid', icon, testID 
 /** Text that acts as a link to another step or screen. */
 export function LinkText({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="link"
+    <LinkPressable
       accessibilityLabel={label}
       onPress={onPress}
       style={({ pressed }) => [styles.link, pressed && styles.pressed]}
     >
       <Text style={styles.linkText}>{label}</Text>
-    </Pressable>
+    </LinkPressable>
   );
 }
 
