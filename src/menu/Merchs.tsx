@@ -21,6 +21,8 @@ export const LOAD_FAILED_TEXT = 'The products could not be loaded.';
 export const NO_PRODUCTS_TEXT = 'No products yet.';
 
 const TILE = 150;
+/** From clear to the page's colour where the picture meets the first row. */
+export const HEADER_FADE = ['rgba(29,43,100,0)', GRADIENT[1]] as const;
 
 /** The price as the backend gives it, after a dollar sign: 25 → "$25", "18.50" → "$18.50". */
 export const priceText = (price: MerchItem['price']): string => `$${price}`;
@@ -136,6 +138,14 @@ export default function Merchs({ navigation }: Props) {
       <ScrollView contentContainerStyle={styles.content}>
         <View style={{ width, height: height / 2 }}>
           <Image source={images.merchheader} style={StyleSheet.absoluteFill} resizeMode="cover" />
+          {/* The picture fades into the page under its writing instead of ending in a hard line. */}
+          <LinearGradient
+            colors={HEADER_FADE}
+            locations={[0.35, 1]}
+            style={StyleSheet.absoluteFill}
+            pointerEvents="none"
+            testID="merch-header-fade"
+          />
           <View style={styles.drop}>
             <Text style={styles.dropTitle} accessibilityRole="header">
               NEW MERCH DROP
