@@ -136,7 +136,7 @@ export default function Merchs({ navigation }: Props) {
     >
       <HeaderComponent title="Merch" navigation={navigation} />
       <ScrollView contentContainerStyle={styles.content}>
-        <View style={{ width, height: height / 2 }}>
+        <View style={[styles.header, { width, height: height / 2 }]}>
           <Image source={images.merchheader} style={StyleSheet.absoluteFill} resizeMode="cover" />
           {/* The picture fades into the page under its writing instead of ending in a hard line. */}
           <LinearGradient
@@ -179,6 +179,8 @@ export default function Merchs({ navigation }: Props) {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   content: { paddingBottom: 140 },
+  // The picture's edge must not show below its fade.
+  header: { overflow: 'hidden' },
   drop: {
     position: 'absolute',
     left: 0,
