@@ -1,7 +1,7 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { expectAccessible } from './a11y';
-import { denyNotifications, resetBackend, shownScreen, tab } from './support';
+import { denyNotifications, latestResetCode, resetBackend, shownScreen, tab } from './support';
 
 const VIEWER = { email: 'viewer@lumovestri.example', password: 'LumoDemo2024' };
 const PENDING = 'pending@lumovestri.example';
@@ -37,14 +37,6 @@ async function signInWithEmail(page: Page, email: string, password: string) {
   await field(page, 'Email').fill(email);
   await field(page, 'Password').fill(password);
   await button(page, 'Start Watching').click();
-}
-
-async function latestResetCode(request: APIRequestContext, to: string): Promise<string> {
-  const answer = await request.get('/api/dev/outbox');
-  const { mails } = (await answer.json()) as { mails: { to: string; code: string }[] };
-  const mail = mails.filter((entry) => entry.to === to).at(-1);
-  if (!mail) throw new Error(`no reset mail for ${to}`);
-  return mail.code;
 }
 
 test.beforeEach(async ({ request }) => {

@@ -1,21 +1,21 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { PAGE_ZOOM_200, SMALL_PHONE, TEXT_200, expectTextWhole, reach, setTextScale } from './display';
-import { createAccount, denyNotifications, resetBackend, shownScreen, storeUserInApp, tab } from './support';
+import {
+  createAccount,
+  denyNotifications,
+  latestResetCode,
+  resetBackend,
+  shownScreen,
+  storeUserInApp,
+  tab,
+} from './support';
 
 const VIEWER = 'viewer@lumovestri.example';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const link = (page: Page, name: string) => page.getByRole('link', { name, exact: true });
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
-
-async function latestResetCode(request: APIRequestContext, to: string): Promise<string> {
-  const answer = await request.get('/api/dev/outbox');
-  const { mails } = (await answer.json()) as { mails: { to: string; code: string }[] };
-  const mail = mails.filter((entry) => entry.to === to).at(-1);
-  if (!mail) throw new Error(`no reset mail for ${to}`);
-  return mail.code;
-}
 
 /** Reaches a control by scrolling, then taps it. */
 async function tapReached(control: ReturnType<Page['getByRole']>) {

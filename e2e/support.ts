@@ -19,6 +19,15 @@ export interface BackendUser {
   notifications: typeof TOPICS;
 }
 
+/** The code of the last password-reset mail the backend's outbox holds for an address. */
+export async function latestResetCode(request: APIRequestContext, to: string): Promise<string> {
+  const answer = await request.get('/api/dev/outbox');
+  const { mails } = (await answer.json()) as { mails: { to: string; code: string }[] };
+  const mail = mails.filter((entry) => entry.to === to).at(-1);
+  if (!mail) throw new Error(`no reset mail for ${to}`);
+  return mail.code;
+}
+
 export async function resetBackend(request: APIRequestContext): Promise<void> {
   const answer = await request.post('/api/dev/reset');
   expect(answer.ok()).toBe(true);
