@@ -1,3 +1,6 @@
+// First: every style created after it follows the browser's text size (web only).
+import '@/app/textSize';
+
 import { registerRootComponent } from 'expo';
 
 import { afterPageScripts } from '@/app/boot';

@@ -1,11 +1,18 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
+import { SMALL_PHONE, TEXT_200, setTextScale, textScaleOf } from './display';
+
 export interface AccessibilityOptions {
   /** CSS selectors left out of the audit (for example a third-party frame). */
   exclude?: string[];
   /** axe rule ids switched off, each with a reason in the calling test. */
   disableRules?: string[];
+  /**
+   * "all" (the default) audits the screen as shown, then in a 320x568 window and at text 200 %,
+   * and gives the page back as it was; "shown" audits only the screen as shown.
+   */
+  displays?: 'all' | 'shown';
 }
 
 type Impact = 'minor' | 'moderate' | 'serious' | 'critical';
@@ -28,14 +35,48 @@ export function describeViolations(violations: readonly Violation[]): string {
     .join('\n');
 }
 
-/** Runs axe-core on what the page shows now and fails on serious or critical violations. */
-export async function expectAccessible(page: Page, options: AccessibilityOptions = {}): Promise<void> {
+/** Lets a resized or re-sized page lay itself out again (layout-driven redraws included). */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+  await page.waitForTimeout(200);
+}
+
+/** The serious and critical violations of what the page shows now, one line each. */
+async function audit(page: Page, options: AccessibilityOptions): Promise<string> {
   let builder = new AxeBuilder({ page });
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
   if (options.disableRules?.length) builder = builder.disableRules(options.disableRules);
   const { violations } = await builder.analyze();
-  const failing = violations.filter((violation) => FAILING.includes(violation.impact));
-  expect(describeViolations(failing), `serious or critical accessibility violations on ${page.url()}`).toBe(
-    '',
-  );
+  return describeViolations(violations.filter((violation) => FAILING.includes(violation.impact)));
+}
+
+/**
+ * Runs axe-core on what the page shows now and fails on serious or critical violations; by
+ * default also in a small phone's window and at text 200 %, the page given back as it was.
+ */
+export async function expectAccessible(page: Page, options: AccessibilityOptions = {}): Promise<void> {
+  const shown = page.viewportSize();
+  const found: string[] = [];
+  const note = async (display: string) => {
+    const violations = await audit(page, options);
+    if (violations) found.push(`at ${display}:\n${violations}`);
+  };
+  await note(shown ? `${shown.width}x${shown.height}` : 'the window shown');
+  if (options.displays !== 'shown' && shown) {
+    await page.setViewportSize(SMALL_PHONE.viewport);
+    await settle(page);
+    await note(SMALL_PHONE.name);
+    await page.setViewportSize(shown);
+    const textScale = await textScaleOf(page);
+    if (textScale !== TEXT_200.textScale) {
+      await setTextScale(page, TEXT_200.textScale);
+      await settle(page);
+      await note(TEXT_200.name);
+      await setTextScale(page, textScale);
+    }
+    await settle(page);
+  }
+  expect(found.join('\n'), `serious or critical accessibility violations on ${page.url()}`).toBe('');
 }

@@ -19,6 +19,15 @@ export interface BackendUser {
   notifications: typeof TOPICS;
 }
 
+/** The code of the last password-reset mail the backend's outbox holds for an address. */
+export async function latestResetCode(request: APIRequestContext, to: string): Promise<string> {
+  const answer = await request.get('/api/dev/outbox');
+  const { mails } = (await answer.json()) as { mails: { to: string; code: string }[] };
+  const mail = mails.filter((entry) => entry.to === to).at(-1);
+  if (!mail) throw new Error(`no reset mail for ${to}`);
+  return mail.code;
+}
+
 export async function resetBackend(request: APIRequestContext): Promise<void> {
   const answer = await request.post('/api/dev/reset');
   expect(answer.ok()).toBe(true);
@@ -86,15 +95,6 @@ export async function storeUserInApp(page: Page, user: BackendUser): Promise<voi
     },
     [DEV_SEED_GLOBAL, { users: [stored] }] as const,
   );
-}
-
-/** The code of the newest password-reset mail to `to`, from the backend's development outbox. */
-export async function latestResetCode(request: APIRequestContext, to: string): Promise<string> {
-  const answer = await request.get('/api/dev/outbox');
-  const { mails } = (await answer.json()) as { mails: { to: string; code: string }[] };
-  const mail = mails.filter((entry) => entry.to === to).at(-1);
-  if (!mail) throw new Error(`no reset mail for ${to}`);
-  return mail.code;
 }
 
 /** Makes the browser's notification permission read as denied. */

@@ -28,7 +28,8 @@ export function HeaderComponent({ title, navigation }: Props) {
   return (
     <View style={[styles.row, { paddingTop: insets.top + 8 }]}>
       <View style={styles.spacer} />
-      <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+      {/* Wraps rather than being cut in a narrow window or at large text. */}
+      <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>
       <Pressable
@@ -53,7 +54,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingBottom: 8,
   },
-  spacer: { width: '20%' },
+  // Gives its room to a title that needs it.
+  spacer: { width: '20%', flexShrink: 1 },
   title: { flex: 1, color: '#fff', fontSize: 22, fontWeight: '700', textAlign: 'center' },
   close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   closeImage: { width: 24, height: 24 },

@@ -1,16 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  FlatList,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { FlatList, Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { MerchsParamList } from '@/app/navigation/routes';
 import { FadeInView, useFadeIn } from '@/components/FadeIn';
@@ -18,6 +9,7 @@ import { HeaderComponent } from '@/components/HeaderComponent';
 import { images } from '@/components/images';
 import { LoadState } from '@/components/LoadState';
 import { ProgressiveImage } from '@/components/ProgressiveImage';
+import { LinkPressable } from '@/components/LinkPressable';
 import { type MerchCatalogue, type MerchItem, getMerchs } from '@/data/api';
 import { AppConfig } from '@/data/config';
 import { browser } from '@/services/browser';
@@ -29,6 +21,8 @@ export const LOAD_FAILED_TEXT = 'The products could not be loaded.';
 export const NO_PRODUCTS_TEXT = 'No products yet.';
 
 const TILE = 150;
+/** From clear to the page's colour where the picture meets the first row. */
+export const HEADER_FADE = ['rgba(29,43,100,0)', GRADIENT[1]] as const;
 
 /** The price as the backend gives it, after a dollar sign: 25 → "$25", "18.50" → "$18.50". */
 export const priceText = (price: MerchItem['price']): string => `$${price}`;
@@ -39,8 +33,7 @@ const openPage = (url: string) => void browser.open(url).catch(() => {});
 
 function Tile({ item }: { item: MerchItem }) {
   return (
-    <Pressable
-      accessibilityRole="link"
+    <LinkPressable
       accessibilityLabel={`${item.title}, ${priceText(item.price)}`}
       onPress={() => openPage(item.url)}
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
@@ -57,7 +50,7 @@ function Tile({ item }: { item: MerchItem }) {
       <Text style={styles.price} numberOfLines={2}>
         {priceText(item.price)}
       </Text>
-    </Pressable>
+    </LinkPressable>
   );
 }
 
@@ -143,25 +136,32 @@ export default function Merchs({ navigation }: Props) {
     >
       <HeaderComponent title="Merch" navigation={navigation} />
       <ScrollView contentContainerStyle={styles.content}>
-        <View style={{ width, height: height / 2 }}>
+        <View style={[styles.header, { width, height: height / 2 }]}>
           <Image
             accessibilityIgnoresInvertColors
             source={images.merchheader}
             style={StyleSheet.absoluteFill}
             resizeMode="cover"
           />
+          {/* The picture fades into the page under its writing instead of ending in a hard line. */}
+          <LinearGradient
+            colors={HEADER_FADE}
+            locations={[0.35, 1]}
+            style={StyleSheet.absoluteFill}
+            pointerEvents="none"
+            testID="merch-header-fade"
+          />
           <View style={styles.drop}>
             <Text style={styles.dropTitle} accessibilityRole="header">
               NEW MERCH DROP
             </Text>
-            <Pressable
-              accessibilityRole="link"
+            <LinkPressable
               accessibilityLabel="SHOP ONLINE"
               onPress={() => void shop()}
               style={({ pressed }) => [styles.shop, pressed && styles.pressed]}
             >
               <Text style={styles.shopText}>SHOP ONLINE</Text>
-            </Pressable>
+            </LinkPressable>
             <Text style={styles.dropLine}>Browse Official Lumo Vestri Merch</Text>
           </View>
         </View>
@@ -184,6 +184,8 @@ export default function Merchs({ navigation }: Props) {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   content: { paddingBottom: 140 },
+  // The picture's edge must not show below its fade.
+  header: { overflow: 'hidden' },
   drop: {
     position: 'absolute',
     left: 0,

@@ -1,7 +1,16 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 
 import { navigateTo } from '@/app/navigation/resolve';
 import type { SettingsParamList } from '@/app/navigation/routes';
@@ -11,6 +20,7 @@ import { HeaderComponent } from '@/components/HeaderComponent';
 import { images } from '@/components/images';
 import { LoadState } from '@/components/LoadState';
 import { ToastHost, showToast } from '@/components/toast';
+import { LinkPressable } from '@/components/LinkPressable';
 import { type UserPatch, type UserRecord, deleteUser, getUser, patchUser } from '@/data/api';
 import { AppConfig } from '@/data/config';
 import { deleteAllUsers, getUsers } from '@/data/store';
@@ -79,19 +89,22 @@ export function withTopic(topics: NotificationTopic[], { checked, key }: CheckCh
 
 type Load = 'loading' | 'failed' | 'loaded';
 
+const BUTTON_MIN_WIDTH = 240;
+/** Above this share of the window the notice scrolls away with the form instead of staying. */
+const PINNED_NOTICE_SHARE = 0.2;
+
 const storedUserId = (): string | null => getUsers().snapshot()[0]?._id ?? null;
 
 function LinkRow({ label, onPress }: { label: string; onPress(): void }) {
   return (
-    <Pressable
-      accessibilityRole="link"
+    <LinkPressable
       accessibilityLabel={label}
       onPress={onPress}
       style={({ pressed }) => [styles.linkRow, pressed && styles.pressed]}
     >
       <Text style={styles.linkText}>{label}</Text>
       <Image accessibilityIgnoresInvertColors={false} source={images.next} style={styles.arrow} />
-    </Pressable>
+    </LinkPressable>
   );
 }
 
@@ -109,6 +122,7 @@ function Button({
   busy?: boolean;
   tone?: 'primary' | 'plain' | 'danger';
 }) {
+  const { width } = useWindowDimensions();
   return (
     <Pressable
       accessibilityRole="button"
@@ -122,6 +136,8 @@ function Button({
         tone === 'danger' && styles.danger,
         disabled && styles.disabled,
         pressed && styles.pressed,
+        // Never wider than a narrow window.
+        { minWidth: Math.min(BUTTON_MIN_WIDTH, width - 32) },
       ]}
     >
       {busy ? (
@@ -150,6 +166,8 @@ export default function Settings({ navigation }: Props) {
   const [load, setLoad] = useState<Load>(userid ? 'loading' : 'failed');
   const [account, setAccount] = useState<Account | null>(null);
   const [isLoading, setIsLoading] = useState(false);
+  const [noticeHeight, setNoticeHeight] = useState(0);
+  const { height: windowHeight } = useWindowDimensions();
   const mounted = useRef(true);
 
   const requestAccount = useCallback(() => {
@@ -264,6 +282,18 @@ export default function Settings({ navigation }: Props) {
     ));
   }
 
+  // A small window or large text would leave the form a strip under a notice that never moves.
+  const noticePinned = noticeHeight <= windowHeight * PINNED_NOTICE_SHARE;
+  const notice = (
+    <View
+      style={[styles.notice, !noticePinned && styles.noticeScrolled]}
+      onLayout={(event) => setNoticeHeight(event.nativeEvent.layout.height)}
+      testID="settings-notice"
+    >
+      <Text style={styles.noticeText}>{NOTICE}</Text>
+    </View>
+  );
+
   return (
     <LinearGradient
       colors={DARK_GRADIENT}
@@ -273,10 +303,9 @@ export default function Settings({ navigation }: Props) {
       testID="screen-Settings"
     >
       <HeaderComponent title="Settings" navigation={navigation} />
-      <View style={styles.notice}>
-        <Text style={styles.noticeText}>{NOTICE}</Text>
-      </View>
+      {noticePinned ? notice : null}
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {noticePinned ? null : notice}
         <Text style={styles.subtitle} accessibilityRole="header">
           PERSONAL INFORMATION
         </Text>
@@ -332,8 +361,16 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   notice: { backgroundColor: '#B71C1C', paddingHorizontal: 16, paddingVertical: 12 },
   noticeText: { color: '#fff', fontSize: 14, lineHeight: 20, textAlign: 'center' },
-  content: { alignItems: 'center', paddingTop: 16, paddingBottom: 140, gap: 10 },
-  subtitle: { color: '#fff', fontSize: 15, fontWeight: '700', letterSpacing: 1, marginTop: 10 },
+  noticeScrolled: { alignSelf: 'stretch', marginTop: -16, marginHorizontal: -16, marginBottom: 6 },
+  content: { alignItems: 'center', paddingTop: 16, paddingBottom: 140, paddingHorizontal: 16, gap: 10 },
+  subtitle: {
+    color: '#fff',
+    fontSize: 15,
+    fontWeight: '700',
+    letterSpacing: 1,
+    marginTop: 10,
+    textAlign: 'center',
+  },
   topics: {
     borderWidth: 1,
     borderColor: 'rgba(255,255,255,0.35)',
@@ -346,7 +383,6 @@ const styles = StyleSheet.create({
   button: {
     flexDirection: 'row',
     minHeight: 48,
-    minWidth: 240,
     borderRadius: 24,
     borderWidth: 1,
     borderColor: '#fff',
@@ -360,7 +396,7 @@ const styles = StyleSheet.create({
   danger: { borderColor: '#ff8a80' },
   disabled: { opacity: 0.5 },
   pressed: { opacity: 0.7 },
-  buttonText: { color: '#fff', fontSize: 16, fontWeight: '600' },
+  buttonText: { color: '#fff', fontSize: 16, fontWeight: '600', textAlign: 'center', flexShrink: 1 },
   primaryText: { color: '#0d1230' },
   linkRow: {
     minHeight: 48,

@@ -15,6 +15,7 @@ import { ROW_CELL, ROW_TILE, RecycleComponent } from '@/components/RecycleCompon
 import { StaleNote } from '@/components/StaleNote';
 import { TAB_BAR_CLEARANCE } from '@/components/VideoGrid';
 import { VideoTile } from '@/components/VideoTile';
+import { LinkPressable } from '@/components/LinkPressable';
 import {
   type ChannelRecord,
   type PlaylistRecord,
@@ -127,8 +128,7 @@ export default function VideosMain({ navigation }: Props) {
             <View style={styles.heroText}>
               <Text style={styles.heroLabel}>LATEST VIDEO</Text>
               {latest ? (
-                <Pressable
-                  accessibilityRole="link"
+                <LinkPressable
                   accessibilityLabel={latest.snippet.title}
                   onPress={() => openVideo(latest)}
                   style={styles.heroTitleTarget}
@@ -136,7 +136,7 @@ export default function VideosMain({ navigation }: Props) {
                   <Text style={styles.heroTitle} numberOfLines={2}>
                     {latest.snippet.title}
                   </Text>
-                </Pressable>
+                </LinkPressable>
               ) : null}
               <View style={styles.heroButtons}>
                 <HeroButton

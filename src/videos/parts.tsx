@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '@/components/images';
+import { LinkPressable } from '@/components/LinkPressable';
 
 import { capitalizeWords } from './format';
 
@@ -54,15 +55,14 @@ export function SectionTitle({ title, onViewAll }: { title: string; onViewAll?: 
         {title}
       </Text>
       {onViewAll ? (
-        <Pressable
-          accessibilityRole="link"
+        <LinkPressable
           accessibilityLabel={`View All ${title}`}
           onPress={onViewAll}
           hitSlop={10}
           style={styles.viewAll}
         >
           <Text style={styles.viewAllText}>View All</Text>
-        </Pressable>
+        </LinkPressable>
       ) : null}
     </View>
   );

@@ -3,7 +3,7 @@ import { mkdir, readdir, readFile, rename, stat, unlink, writeFile } from 'node:
 import { join } from 'node:path';
 
 import { DEMO_ACCOUNTS, DEMO_GOOGLE_USERS, DEMO_MERCH, DEMO_SERIES, DEMO_VIDEOS } from '../demo/content';
-import { avatarSvg, cardSvg, shareSvg } from './svg';
+import { avatarSvg, bannerSvg, cardSvg, shareSvg, type SafeArea } from './svg';
 import type { RenderPool } from './render';
 
 export { PicturesBusy } from './render';
@@ -15,13 +15,20 @@ const MAX_SHARES = 500;
 /** New share pictures between two looks at the folder's size. */
 const PRUNE_EVERY = 50;
 
+/** The app shows every thumbnail 16:9. */
+export const THUMB_ASPECT = 16 / 9;
+
+/** The hero picture and the part of it that phones and tablets keep above the app's writing. */
+export const BANNER = { width: 1080, height: 1000 };
+export const BANNER_SAFE: SafeArea = { x: 270, y: 180, width: 540, height: 340 };
+
 /** Drawings of every picture the demo content names, by kind and file name. */
-function demoDrawings(): Map<string, () => string> {
+export function demoDrawings(): Map<string, () => string> {
   const map = new Map<string, () => string>();
   for (const v of DEMO_VIDEOS) {
     if (v.hasHigh)
       map.set(`thumbs/${v.id}/high.png`, () =>
-        cardSvg({ width: 480, height: 360, title: v.title, colors: v.colors, play: true }),
+        cardSvg({ width: 480, height: 360, title: v.title, colors: v.colors, play: true }, THUMB_ASPECT),
       );
     if (v.hasMaxres)
       map.set(`thumbs/${v.id}/maxres.png`, () =>
@@ -40,14 +47,7 @@ function demoDrawings(): Map<string, () => string> {
   }
   const latest = DEMO_VIDEOS[0]!;
   map.set('banner/latest-video.png', () =>
-    cardSvg({
-      width: 1080,
-      height: 1000,
-      title: latest.title,
-      colors: latest.colors,
-      label: 'NEW VIDEO',
-      play: true,
-    }),
+    bannerSvg(BANNER.width, BANNER.height, latest.colors, BANNER_SAFE),
   );
   const avatarKeys = new Set([
     ...DEMO_ACCOUNTS.map((a) => a.key),

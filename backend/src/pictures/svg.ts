@@ -67,30 +67,83 @@ export interface CardOptions {
   play?: boolean;
 }
 
-/** A video thumbnail, series tile, banner or product card: gradient, title, small label. */
-export function cardSvg({
-  width,
-  height,
-  title,
-  colors,
-  label = 'LUMO VESTRI',
-  play = false,
-}: CardOptions): string {
-  const size = Math.round(Math.min(width, height) / 7.5);
-  const maxChars = Math.max(6, Math.floor((width * 0.84) / (size * CHAR_EM)));
+/** The part of a picture that every box showing it keeps whole. */
+export interface SafeArea {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * The middle band of the picture in the shape of the box it is shown in (`aspect`, width over
+ * height), as a "cover" fit keeps it: a 4:3 thumbnail shown 16:9 keeps its middle 16:9.
+ */
+export function coverBand(width: number, height: number, aspect: number): SafeArea {
+  if (width / height > aspect) {
+    const kept = height * aspect;
+    return { x: (width - kept) / 2, y: 0, width: kept, height };
+  }
+  const kept = width / aspect;
+  return { x: 0, y: (height - kept) / 2, width, height: kept };
+}
+
+/**
+ * A video thumbnail, series tile or product card: gradient, title, small label. The background
+ * fills the whole picture; title, play mark and label stay inside the box's band, so a
+ * thumbnail drawn 4:3, as the video service gives them, shows whole when shown 16:9.
+ */
+export function cardSvg(
+  { width, height, title, colors, label = 'LUMO VESTRI', play = false }: CardOptions,
+  showAspect = width / height,
+): string {
+  const band = coverBand(width, height, showAspect);
+  const size = Math.round(Math.min(band.width, band.height) / 7.5);
+  const maxChars = Math.max(6, Math.floor((band.width * 0.84) / (size * CHAR_EM)));
   const lines = wrapText(title.toUpperCase(), maxChars).slice(0, 4);
+  const at = (fx: number, fy: number) => [band.x + band.width * fx, band.y + band.height * fy] as const;
+  const [playX, playY] = at(0.88, 0.2);
   const playMark = play
-    ? `<circle cx="${width * 0.88}" cy="${height * 0.16}" r="${size * 0.7}" fill="#ffffff" fill-opacity="0.18"/>` +
-      `<path d="M ${width * 0.88 - size * 0.22} ${height * 0.16 - size * 0.32} L ${width * 0.88 + size * 0.36} ${height * 0.16} L ${width * 0.88 - size * 0.22} ${height * 0.16 + size * 0.32} Z" fill="#ffffff"/>`
+    ? `<circle cx="${playX}" cy="${playY}" r="${size * 0.7}" fill="#ffffff" fill-opacity="0.18"/>` +
+      `<path d="M ${playX - size * 0.22} ${playY - size * 0.32} L ${playX + size * 0.36} ${playY} L ${playX - size * 0.22} ${playY + size * 0.32} Z" fill="#ffffff"/>`
     : '';
+  const [labelX, labelY] = at(0.06, 0.88);
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
     `<defs>${gradient('bg', colors)}</defs>` +
     `<rect width="${width}" height="${height}" fill="url(#bg)"/>` +
     `<circle cx="${width * 0.15}" cy="${height * 0.9}" r="${height * 0.45}" fill="#ffffff" fill-opacity="0.06"/>` +
     playMark +
-    textBlock(lines, width / 2, height / 2, size, 'text-anchor="middle" font-weight="bold" fill="#ffffff"') +
-    `<text x="${width * 0.06}" y="${height * 0.9}" font-size="${Math.round(size * 0.4)}" fill="#ffffff" fill-opacity="0.75" font-weight="bold" letter-spacing="3">${escapeXml(label)}</text>` +
+    textBlock(
+      lines,
+      band.x + band.width / 2,
+      band.y + band.height / 2,
+      size,
+      'text-anchor="middle" font-weight="bold" fill="#ffffff"',
+    ) +
+    `<text x="${labelX}" y="${labelY}" font-size="${Math.round(size * 0.4)}" fill="#ffffff" fill-opacity="0.75" font-weight="bold" letter-spacing="3">${escapeXml(label)}</text>` +
+    `</svg>`
+  );
+}
+
+/**
+ * The hero picture of the latest video: shown full width and 500 high, so a phone keeps its
+ * middle columns and a tablet its middle rows, and the app writes the title and the buttons
+ * over its lower part, where the picture fades into the page. It carries no writing of its
+ * own; its mark stands in the part every box keeps, above the app's writing.
+ */
+export function bannerSvg(width: number, height: number, colors: [string, string], safe: SafeArea): string {
+  const cx = safe.x + safe.width / 2;
+  const cy = safe.y + safe.height * 0.45;
+  const r = Math.min(safe.width, safe.height) * 0.22;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
+    `<defs>${gradient('bg', colors)}</defs>` +
+    `<rect width="${width}" height="${height}" fill="url(#bg)"/>` +
+    `<circle cx="${width * 0.2}" cy="${height * 0.2}" r="${height * 0.35}" fill="#ffffff" fill-opacity="0.06"/>` +
+    `<circle cx="${width * 0.85}" cy="${height * 0.55}" r="${height * 0.3}" fill="#ffffff" fill-opacity="0.05"/>` +
+    `<circle cx="${cx}" cy="${cy}" r="${r}" fill="#ffffff" fill-opacity="0.16"/>` +
+    `<path d="M ${cx - r * 0.3} ${cy - r * 0.45} L ${cx + r * 0.5} ${cy} L ${cx - r * 0.3} ${cy + r * 0.45} Z" fill="#ffffff"/>` +
     `</svg>`
   );
 }

@@ -57,7 +57,7 @@ export function RegisterForm({ variant, account, report, onBack, finish }: Regis
     );
 
   return (
-    <FormFrame scroll>
+    <FormFrame>
       <Logo />
       <Title>Enter your information</Title>
       <BodyText>{INTRO}</BodyText>

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { images } from '@/components/images';
+import { LinkPressable } from '@/components/LinkPressable';
 
 type Variant = 'google' | 'apple' | 'solid' | 'outline';
 
@@ -48,14 +49,13 @@ export function AccountButton({ label, onPress, variant = 'solid', icon, testID 
 /** Text that acts as a link to another step or screen. */
 export function LinkText({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="link"
+    <LinkPressable
       accessibilityLabel={label}
       onPress={onPress}
       style={({ pressed }) => [styles.link, pressed && styles.pressed]}
     >
       <Text style={styles.linkText}>{label}</Text>
-    </Pressable>
+    </LinkPressable>
   );
 }
 
@@ -143,7 +143,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 20,
   },
-  buttonText: { fontSize: 16, fontWeight: '700' },
+  // Wraps centred in a narrow window or at large text, never runs past the button's edges.
+  buttonText: { fontSize: 16, fontWeight: '700', textAlign: 'center', flexShrink: 1 },
   icon: { width: 20, height: 20, marginRight: 10 },
   pressed: { opacity: 0.7 },
   link: {

@@ -1,43 +1,34 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import { Keyboard, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ToastHost } from '@/components/toast';
 
 interface FrameProps {
   children: ReactNode;
-  /** A scrolling form (registration) instead of a fixed one. */
-  scroll?: boolean;
   /** How the form makes room for the keyboard; by default iOS pads, Android shrinks. */
   keyboard?: 'platform' | 'height';
 }
 
 /**
- * Lays a form out from the bottom edge upwards; a tap outside the fields closes the keyboard
- * (the fields and buttons take their own taps first).
+ * Lays a form out from the bottom edge upwards, in a scrolling area: on a small window, with
+ * large text or with the keyboard up, a form taller than its room scrolls instead of losing its
+ * last controls. A tap outside the fields closes the keyboard (the fields and buttons take their
+ * own taps first).
  */
-export function FormFrame({ children, scroll = false, keyboard = 'platform' }: FrameProps) {
+export function FormFrame({ children, keyboard = 'platform' }: FrameProps) {
   const behavior = keyboard === 'height' || Platform.OS !== 'ios' ? 'height' : 'padding';
   return (
     <KeyboardAvoidingView behavior={behavior} style={styles.fill}>
-      {scroll ? (
-        <ScrollView
-          style={styles.fill}
-          contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
-        >
-          {children}
-        </ScrollView>
-      ) : (
-        <View
-          style={[styles.fill, styles.content]}
-          onStartShouldSetResponder={() => true}
-          onResponderRelease={() => Keyboard.dismiss()}
-        >
-          {children}
-        </View>
-      )}
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        testID="form-scroll"
+      >
+        {children}
+      </ScrollView>
     </KeyboardAvoidingView>
   );
 }

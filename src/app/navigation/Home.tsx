@@ -69,6 +69,8 @@ export default function Home({ navigation }: StackScreenProps<RootStackParamList
           borderTopWidth: 0,
           elevation: 0,
           ...(IOS ? { position: 'absolute' as const } : null),
+          // The browser's text size grows the labels, which a bar of fixed height would cut.
+          ...(Platform.OS === 'web' ? { height: 'auto' as const, minHeight: 49 } : null),
         },
         tabBarBackground: IOS ? TabBarBlur : undefined,
         sceneStyle: { backgroundColor: '#000' },

@@ -10,7 +10,7 @@ import {
   OnboardingRegistrationDetails,
   OnboardingWelcome,
 } from './screens';
-import { fade } from './transitions';
+import { FULL_PAGE_CARD, fade } from './transitions';
 
 const Stack = createStackNavigator<OnboardingParamList>();
 
@@ -24,7 +24,7 @@ export default function OnboardingScreens() {
         gestureEnabled: false,
         presentation: 'transparentModal',
         cardStyleInterpolator: fade,
-        cardStyle: { backgroundColor: 'transparent' },
+        cardStyle: FULL_PAGE_CARD,
       }}
     >
       <Stack.Screen name="OnboardingWelcome" component={OnboardingWelcome} />

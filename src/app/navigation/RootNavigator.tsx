@@ -6,7 +6,7 @@ import Home from './Home';
 import OnboardingScreens from './OnboardingScreens';
 import type { RootStackParamList } from './routes';
 import { NotFound } from './screens';
-import { fade } from './transitions';
+import { FULL_PAGE_CARD, fade } from './transitions';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -17,7 +17,7 @@ export default function RootNavigator() {
       screenOptions={{
         headerShown: false,
         gestureEnabled: false,
-        cardStyle: { backgroundColor: 'transparent' },
+        cardStyle: FULL_PAGE_CARD,
         cardStyleInterpolator: fade,
       }}
     >

@@ -23,3 +23,10 @@ export function flip({ current }: StackCardInterpolationProps): StackCardInterpo
     },
   };
 }
+
+/**
+ * The card of a stack that fills the page. On the web such a card otherwise grows with its
+ * content so that the page itself scrolls, which the page never does here (`overflow: hidden`):
+ * held to the window's height, the screens' own scroll views scroll instead.
+ */
+export const FULL_PAGE_CARD = { backgroundColor: 'transparent', flex: 1 } as const;

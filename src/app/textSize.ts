@@ -1,0 +1,2 @@
+// On a device the platform scales text with the system's text size by itself.
+export {};
