@@ -5,6 +5,7 @@ import {
   ActivityIndicator,
   BackHandler,
   Image,
+  PixelRatio,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -208,7 +209,7 @@ export function VideoDetail({ navigation, route }: Props) {
                 <View style={styles.relatedCell}>
                   <VideoTile
                     label={item.snippet.title}
-                    uri={thumbnailOf(item, 'high')}
+                    uri={thumbnailOf(item, 'high', ROW_TILE.width * PixelRatio.get())}
                     width={ROW_TILE.width}
                     height={ROW_TILE.height}
                     onPress={() => navigation.push(member.relatedRoute, item)}

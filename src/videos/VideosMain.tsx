@@ -2,7 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { FlashList } from '@shopify/flash-list';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Activity, useEffect } from 'react';
+import { Activity, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -10,6 +10,7 @@ import type { VideosParamList } from '@/app/navigation/routes';
 import { FadeInView, useFadeIn } from '@/components/FadeIn';
 import { images } from '@/components/images';
 import { LoadState } from '@/components/LoadState';
+import { PictureGate } from '@/components/pictureGate';
 import { ProgressiveImage } from '@/components/ProgressiveImage';
 import { ROW_CELL, ROW_TILE, RecycleComponent } from '@/components/RecycleComponent';
 import { TAB_BAR_CLEARANCE } from '@/components/VideoGrid';
@@ -35,6 +36,8 @@ type Props = StackScreenProps<VideosParamList, 'Videos'>;
 
 export const HERO_HEIGHT = 500;
 const SERIES_FADE_LIMIT = 10;
+/** Pictures wait for the home's answers, but never longer than this for a slow one. */
+export const PICTURES_WAIT_MS = 3_000;
 
 type Row =
   | { kind: 'hero' }
@@ -58,6 +61,18 @@ export default function VideosMain({ navigation }: Props) {
 
   useEffect(() => {
     void orientation.lockPortrait();
+  }, []);
+
+  // On a slow link the pictures would share it with the answers that draw the screen: they
+  // start once every first answer is in (or has failed), and stay started.
+  const [picturesOpen, setPicturesOpen] = useState(false);
+  const answered = [recents, populars, playlists, channels, settings].every(
+    (load) => load.state.status !== 'loading',
+  );
+  if (answered && !picturesOpen) setPicturesOpen(true);
+  useEffect(() => {
+    const timer = setTimeout(() => setPicturesOpen(true), PICTURES_WAIT_MS);
+    return () => clearTimeout(timer);
   }, []);
 
   const openVideo = (video: VideoRecord) => navigation.navigate('Single', video);
@@ -217,21 +232,23 @@ export default function VideosMain({ navigation }: Props) {
       {/* Covered by another screen, the list is hidden and its layout work paused: measuring a
           hidden list of many rows makes the list library loop. Its state and scroll stay. */}
       <Activity mode={focused ? 'visible' : 'hidden'}>
-        <FlashList
-          testID="videos-home"
-          data={rows}
-          renderItem={renderRow}
-          keyExtractor={(row) =>
-            row.kind === 'playlist'
-              ? `playlist-${row.index}-${row.playlist.id}`
-              : row.kind === 'videos'
-                ? row.title
-                : row.kind
-          }
-          getItemType={(row) => row.kind}
-          showsVerticalScrollIndicator={false}
-          ListFooterComponent={<View style={{ height: TAB_BAR_CLEARANCE }} />}
-        />
+        <PictureGate.Provider value={picturesOpen}>
+          <FlashList
+            testID="videos-home"
+            data={rows}
+            renderItem={renderRow}
+            keyExtractor={(row) =>
+              row.kind === 'playlist'
+                ? `playlist-${row.index}-${row.playlist.id}`
+                : row.kind === 'videos'
+                  ? row.title
+                  : row.kind
+            }
+            getItemType={(row) => row.kind}
+            showsVerticalScrollIndicator={false}
+            ListFooterComponent={<View style={{ height: TAB_BAR_CLEARANCE }} />}
+          />
+        </PictureGate.Provider>
       </Activity>
     </SafeAreaView>
   );
