@@ -1,6 +1,6 @@
-import { useIsFocused } from '@react-navigation/native';
+import { useIsFocused, useNavigationState } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
-import { useEffect, useRef, useState } from 'react';
+import { type RefObject, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   BackHandler,
@@ -61,8 +61,15 @@ export const MEMBERS: Record<DetailRoute, Member> = {
 
 interface Props {
   navigation: DetailNavigation;
-  route: { name: string; params?: object };
+  route: { key?: string; name: string; params?: object };
 }
+
+/**
+ * Screens above this one in its stack past which it keeps only its place (its parameters, related
+ * list and scroll offset) and not its tree: the screen right below the top stays whole, so that
+ * going back (or swiping back) shows it at once, and it is rebuilt while still covered.
+ */
+export const WHOLE_BELOW_TOP = 1;
 
 function subjectOf(name: DetailRoute, params: unknown): DetailSubject {
   try {
@@ -75,19 +82,58 @@ function subjectOf(name: DetailRoute, params: unknown): DetailSubject {
   }
 }
 
-/** One video: its player, actions and related videos. */
+/**
+ * One video: its player, actions and related videos. A long walk through related videos stacks
+ * many of these; the ones deep under the top keep their place but drop their tree.
+ */
 export function VideoDetail({ navigation, route }: Props) {
   const name = (route.name in MEMBERS ? route.name : 'Single') as DetailRoute;
-  const member = MEMBERS[name];
   // The parameters are read once, as they were at creation.
   const [params] = useState(route.params);
   const [subject] = useState(() => subjectOf(name, params));
+  const related = useLoad(getRelated);
+  const scrollYRef = useRef(0);
+  const above = useNavigationState((state) => {
+    const at = state.routes.findIndex((entry) => entry.key === route.key);
+    return at < 0 ? 0 : state.routes.length - 1 - at;
+  });
+  if (above > WHOLE_BELOW_TOP)
+    return <SafeAreaView style={styles.root} edges={['top', 'left', 'right']} testID={`screen-${name}`} />;
+  return (
+    <DetailBody
+      navigation={navigation}
+      name={name}
+      params={params}
+      subject={subject}
+      related={related}
+      scrollYRef={scrollYRef}
+    />
+  );
+}
+
+interface BodyProps {
+  navigation: DetailNavigation;
+  name: DetailRoute;
+  params: object | undefined;
+  subject: DetailSubject;
+  related: ReturnType<typeof useLoad<VideoRecord[]>>;
+  /** Where the page was scrolled, kept while the tree is dropped. */
+  scrollYRef: RefObject<number>;
+}
+
+function DetailBody({ navigation, name, params, subject, related, scrollYRef }: BodyProps) {
+  const member = MEMBERS[name];
   const [show, setShow] = useState(false);
   const [busy, setBusy] = useState(false);
   const focused = useIsFocused();
   const { width } = useWindowDimensions();
-  const related = useLoad(getRelated);
   const toastTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const scroller = useRef<ScrollView>(null);
+
+  useEffect(() => {
+    // Rebuilt after its tree was dropped: back where the user left it.
+    if (scrollYRef.current > 0) scroller.current?.scrollTo({ y: scrollYRef.current, animated: false });
+  }, [scrollYRef]);
 
   useEffect(() => {
     // The hardware back button does nothing here: the back arrow is the way back.
@@ -157,7 +203,13 @@ export function VideoDetail({ navigation, route }: Props) {
 
   return (
     <SafeAreaView style={styles.root} edges={['top', 'left', 'right']} testID={`screen-${name}`}>
-      <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
+        ref={scroller}
+        onScroll={(event) => (scrollYRef.current = event.nativeEvent.contentOffset.y)}
+        scrollEventThrottle={100}
+      >
         <View style={styles.top}>
           <BackArrow onPress={goBack} />
           {member.actions === 'top' ? actions : null}
