@@ -28,6 +28,7 @@ import {
 import { orientation } from '@/services/orientation';
 
 import { rowTitle, subjectOfVideo } from './format';
+import { takePrefetched } from './homePrefetch';
 import { COLORS, SectionTitle } from './parts';
 import { onShare } from './share';
 import { type Load, useLoad } from './useLoad';
@@ -52,12 +53,13 @@ const listOf = <T,>(load: Load<T[]>): T[] => (load.status === 'done' ? load.data
 export default function VideosMain({ navigation }: Props) {
   const { width } = useWindowDimensions();
   const focused = useIsFocused();
-  // Sent in this order, none waiting for another.
-  const recents = useLoad(getRecents);
-  const populars = useLoad(getPopulars);
-  const playlists = useLoad(getPlaylists);
-  const channels = useLoad(getChannels);
-  const settings = useLoad(getSettings);
+  // Sent in this order, none waiting for another; the first home after a signed-in web start
+  // takes the answers its start asked for early.
+  const recents = useLoad(() => getRecents({ cached: takePrefetched('recents') }));
+  const populars = useLoad(() => getPopulars({ cached: takePrefetched('populars') }));
+  const playlists = useLoad(() => getPlaylists({ cached: takePrefetched('playlists') }));
+  const channels = useLoad(() => getChannels({ cached: takePrefetched('channels') }));
+  const settings = useLoad(() => getSettings({ cached: takePrefetched('settings') }));
 
   useEffect(() => {
     void orientation.lockPortrait();

@@ -215,10 +215,20 @@ export const unlike = (messageid: string, userid: string) => likeRequest('/likes
 
 // ---- Videos, playlists and channels
 
-/** The launch router asks with `cached: true`; the videos home without. */
-export function getRecents(options: { cached?: boolean } = {}): Promise<ApiResult<VideoRecord[]>> {
+/**
+ * The videos home's first requests. The launch router asks with `cached: true`; so does a web
+ * start that prefetches the home's answers, and the home that then takes them. The home
+ * otherwise asks without.
+ */
+interface CacheOption {
+  cached?: boolean;
+}
+
+const clientFor = (options: CacheOption) => (options.cached ? 'cached' : 'plain');
+
+export function getRecents(options: CacheOption = {}): Promise<ApiResult<VideoRecord[]>> {
   return send({
-    client: options.cached ? 'cached' : 'plain',
+    client: clientFor(options),
     method: 'GET',
     template: '/videos/recents',
     url: '/videos/recents',
@@ -226,8 +236,14 @@ export function getRecents(options: { cached?: boolean } = {}): Promise<ApiResul
   });
 }
 
-export function getPopulars(): Promise<ApiResult<VideoRecord[]>> {
-  return send({ method: 'GET', template: '/videos/populars', url: '/videos/populars', answer: 'videoList' });
+export function getPopulars(options: CacheOption = {}): Promise<ApiResult<VideoRecord[]>> {
+  return send({
+    client: clientFor(options),
+    method: 'GET',
+    template: '/videos/populars',
+    url: '/videos/populars',
+    answer: 'videoList',
+  });
 }
 
 export function getRelated(): Promise<ApiResult<VideoRecord[]>> {
@@ -250,8 +266,9 @@ export function searchVideos(query: string): Promise<ApiResult<VideoRecord[]>> {
   });
 }
 
-export function getPlaylists(): Promise<ApiResult<PlaylistRecord[]>> {
+export function getPlaylists(options: CacheOption = {}): Promise<ApiResult<PlaylistRecord[]>> {
   return send({
+    client: clientFor(options),
     method: 'GET',
     template: '/playlists/',
     url: '/playlists/',
@@ -259,8 +276,9 @@ export function getPlaylists(): Promise<ApiResult<PlaylistRecord[]>> {
   });
 }
 
-export function getChannels(): Promise<ApiResult<ChannelRecord[]>> {
+export function getChannels(options: CacheOption = {}): Promise<ApiResult<ChannelRecord[]>> {
   return send({
+    client: clientFor(options),
     method: 'GET',
     template: '/channels/',
     url: '/channels/',
@@ -324,10 +342,11 @@ export function getMerchs(): Promise<ApiResult<MerchCatalogue>> {
   return send({ method: 'GET', template: '/merchs/', url: '/merchs/', answer: 'merch' });
 }
 
-export function getSettings(): Promise<ApiResult<SettingsRecord>> {
+export function getSettings(options: CacheOption = {}): Promise<ApiResult<SettingsRecord>> {
   const segment = pathSegment(AppConfig.settingsId);
   if (segment === null) return refuse('GET', '/settings/{settingsId}', 'no settings id');
   return send({
+    client: clientFor(options),
     method: 'GET',
     template: '/settings/{settingsId}',
     url: `/settings/${segment}`,
