@@ -91,7 +91,11 @@ export default function Home({ navigation }: StackScreenProps<RootStackParamList
       <Tab.Screen
         name="Search"
         component={SearchStack}
-        options={{ tabBarLabel: 'Search', tabBarIcon: tabIcon('tabsearch'), tabBarAccessibilityLabel: 'Search' }}
+        options={{
+          tabBarLabel: 'Search',
+          tabBarIcon: tabIcon('tabsearch'),
+          tabBarAccessibilityLabel: 'Search',
+        }}
       />
       {signedIn ? (
         <Tab.Screen
@@ -113,7 +117,11 @@ export default function Home({ navigation }: StackScreenProps<RootStackParamList
         <Tab.Screen
           name="Logout"
           component={EmptyTab}
-          options={{ tabBarLabel: 'Login', tabBarIcon: tabIcon('tabperson'), tabBarAccessibilityLabel: 'Login' }}
+          options={{
+            tabBarLabel: 'Login',
+            tabBarIcon: tabIcon('tabperson'),
+            tabBarAccessibilityLabel: 'Login',
+          }}
           listeners={({ navigation: tabs }: TabProps<'Logout'>) => ({
             tabPress: (event) => {
               event.preventDefault();
