@@ -51,3 +51,44 @@ export async function completedUser(apiBase, { tag = 'bench', lname = 'Viewer' }
     location: user.location ?? '',
   };
 }
+
+/** Bytes received per request through a CDP session with Network enabled (the finished total
+ * once a request has finished), e.g. until a screen shows. */
+export function bytesCounter(cdp) {
+  const partial = new Map();
+  const finished = new Map();
+  const kinds = new Map();
+  cdp.on('Network.responseReceived', ({ requestId, response, type }) => {
+    kinds.set(requestId, type);
+    partial.set(requestId, (partial.get(requestId) ?? 0) + (response.encodedDataLength ?? 0));
+  });
+  cdp.on('Network.dataReceived', ({ requestId, encodedDataLength }) =>
+    partial.set(requestId, (partial.get(requestId) ?? 0) + encodedDataLength),
+  );
+  cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) =>
+    finished.set(requestId, encodedDataLength),
+  );
+  const each = () => {
+    const out = new Map(partial);
+    for (const [id, bytes] of finished) out.set(id, Math.max(bytes, out.get(id) ?? 0));
+    return out;
+  };
+  return {
+    total() {
+      let sum = 0;
+      for (const bytes of each().values()) sum += bytes;
+      return sum;
+    },
+    /** Bytes and requests per resource type (Script, Image, Media, Font, Fetch, ...). */
+    byType() {
+      const out = {};
+      for (const [id, bytes] of each()) {
+        const kind = kinds.get(id) ?? 'Other';
+        out[kind] ??= { bytes: 0, files: 0 };
+        out[kind].bytes += bytes;
+        out[kind].files += 1;
+      }
+      return out;
+    },
+  };
+}

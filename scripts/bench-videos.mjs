@@ -2,23 +2,32 @@
 // generated catalogue served by routes (one 999-video playlist and 50 playlists of 20):
 // - tiles mounted on the home and in the 999-video grid, at the top and at the end;
 // - requestAnimationFrame intervals and long tasks while scrolling both (median, p95, > 50 ms);
-// - live players and JS heap after opening 20 related videos in a row;
+// - live players, detail screens, elements and JS heap after the first video and after opening
+//   30 related videos in a row (the long session);
+// - a signed-in start on the demo catalogue at 4x CPU + slow 4G: the bytes received until the
+//   newest title shows, by kind, the pictures in view then, and what is still downloading 5 s on;
 // - what the new libraries and the videos code add to the first chunk and to lazy chunks.
 // A benchmark, not a test: it prints figures and exits 0 when it could measure.
 //
 // Usage: node scripts/bench-videos.mjs
+// BENCH_VIDEOS_PORT: the backend's port; BENCH_VIDEOS_DIST: the export to measure (built there
+// unless BENCH_NO_BUILD is set); BENCH_RELATED: how many related videos the long session opens.
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import { chromium } from '@playwright/test';
 
+import { bytesCounter, completedUser } from './bench-support.mjs';
 import { chunkMap } from './chunk-map.mjs';
 import { findChromium, root, run, startBackend } from './lib.mjs';
 
 const PORT = Number(process.env.BENCH_VIDEOS_PORT ?? 18414);
 const BASE = `http://127.0.0.1:${PORT}`;
-const dist = join(root, '.bench', 'videos-dist');
+const dist = process.env.BENCH_VIDEOS_DIST
+  ? resolve(process.env.BENCH_VIDEOS_DIST)
+  : join(root, '.bench', 'videos-dist');
+const RELATED = Number(process.env.BENCH_RELATED ?? 30);
 const EMBED_PAGE = readFileSync(join(root, 'e2e', 'fixtures', 'embed.html'), 'utf8');
 const MAX_STEPS = 400;
 
@@ -108,6 +117,70 @@ async function scrollAndMeasure(page, selector, step) {
 
 const tilesIn = (page, testId) =>
   page.locator(`[data-testid="${testId}"] [role="button"][aria-label]`).count();
+
+const elementCount = (page) => page.evaluate(() => document.getElementsByTagName('*').length);
+
+/** A signed-in start at 4x CPU + slow 4G: bytes until the newest title, pictures in view. */
+async function homeBytes(browser, user, newest) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  await context.addInitScript((users) => (window.__LUMO_DEV_SEED__ = { users }), [user]);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    const received = bytesCounter(cdp);
+    const started = new Map();
+    const done = new Set();
+    cdp.on('Network.requestWillBeSent', ({ requestId, type }) => started.set(requestId, type));
+    cdp.on('Network.loadingFinished', ({ requestId }) => done.add(requestId));
+    cdp.on('Network.loadingFailed', ({ requestId }) => done.add(requestId));
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: (1.6 * 1024 * 1024) / 8,
+      uploadThroughput: (750 * 1024) / 8,
+    });
+    await page.goto(BASE, { waitUntil: 'commit' });
+    await page.getByText(newest, { exact: true }).first().waitFor({ timeout: 60_000 });
+    const atTitle = received.byType();
+    const total = received.total();
+    // Pictures drawn in the window at that moment (remote ones: the tiles and the hero).
+    const inView = await page.evaluate(() => {
+      const shown = new Set();
+      for (const el of document.querySelectorAll('img, [style*="background-image"]')) {
+        const box = el.getBoundingClientRect();
+        if (
+          box.width === 0 ||
+          box.bottom <= 0 ||
+          box.top >= innerHeight ||
+          box.right <= 0 ||
+          box.left >= innerWidth
+        )
+          continue;
+        const url =
+          el.tagName === 'IMG'
+            ? el.currentSrc || el.src
+            : (getComputedStyle(el).backgroundImage.match(/url\("?(.*?)"?\)/)?.[1] ?? '');
+        if (url.includes('/media/')) shown.add(url);
+      }
+      const sizes = performance.getEntriesByType('resource').filter((entry) => shown.has(entry.name));
+      return { count: shown.size, bytes: sizes.reduce((sum, entry) => sum + entry.encodedBodySize, 0) };
+    });
+    await page.waitForTimeout(5000);
+    const open = [...started].filter(([id, type]) => type === 'Image' && !done.has(id)).length;
+    const images = [...started.values()].filter((type) => type === 'Image').length;
+    return { atTitle, total, inView, open, images };
+  } finally {
+    await context.close();
+  }
+}
 
 async function heapMb(page) {
   const cdp = await page.context().newCDPSession(page);
@@ -231,9 +304,11 @@ async function main() {
     await page.getByTestId('screen-Category').getByRole('button', { name: 'Back' }).click();
     await page.getByTestId('screen-Videos').getByRole('button', { name: 'Play Video' }).click();
     await page.locator('iframe[title="Video player"]').waitFor({ state: 'attached' });
+    await page.waitForTimeout(1000);
     const heapFirst = await heapMb(page);
+    const elementsFirst = await elementCount(page);
     let opened = 0;
-    for (; opened < 20 && opened < MAX_STEPS; opened += 1) {
+    for (; opened < RELATED && opened < MAX_STEPS; opened += 1) {
       const top = page.locator('[data-testid="screen-Single"]').filter({ visible: true });
       const tiles = top.locator('[role="button"][aria-label]').filter({ hasNot: page.getByText('Share') });
       await tiles.nth((await tiles.count()) - 1).click();
@@ -241,14 +316,33 @@ async function main() {
     }
     const players = await page.locator('iframe[title="Video player"]').count();
     const detailScreens = await page.locator('[data-testid="screen-Single"]').count();
+    await page.waitForTimeout(1000);
     const heapAfter = await heapMb(page);
+    const elementsAfter = await elementCount(page);
     console.log(
       `\nAfter ${opened} related videos in a row: ${players} live player(s), ${detailScreens} detail screens in the stack`,
     );
     console.log(
-      `  JS heap after GC: ${heapFirst.toFixed(1)} MB on the first video, ${heapAfter.toFixed(1)} MB after`,
+      `  JS heap after GC: ${heapFirst.toFixed(1)} MB on the first video, ${heapAfter.toFixed(1)} MB after (${(heapAfter / heapFirst).toFixed(2)}x)`,
     );
+    console.log(`  elements in the page: ${elementsFirst} on the first video, ${elementsAfter} after`);
     await context.close();
+
+    const user = await completedUser(`${BASE}/api`);
+    const bytes = await homeBytes(browser, user, recents[0].snippet.title);
+    const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
+    console.log(
+      '\nSigned-in start at 4x CPU + slow 4G, until the newest title shows (as the backend serves it):',
+    );
+    console.log(`  received in all: ${kb(bytes.total)}`);
+    for (const [kind, { bytes: n, files }] of Object.entries(bytes.atTitle).sort(
+      (a, b) => b[1].bytes - a[1].bytes,
+    ))
+      console.log(`    ${kind.padEnd(10)} ${kb(n).padStart(8)} in ${files} file(s)`);
+    console.log(
+      `  remote pictures in view then: ${bytes.inView.count} (${kb(bytes.inView.bytes)} of them loaded)`,
+    );
+    console.log(`  5 s later: ${bytes.images} pictures asked for, ${bytes.open} still downloading`);
     bundleFigures();
   } finally {
     await browser.close();

@@ -5,10 +5,16 @@
 // Visitor's first start (alternating pairs): JS loaded before the sign-in choice is visible, first
 // contentful paint, DOMContentLoaded, the longest task until then, JS heap after GC.
 // Signed-in start: JS loaded before the videos home shows its first row (the newest video's title).
+// The same at 4x CPU and a slow 4G link (150 ms, 1.6 Mbps), as a mid-range phone: the title's
+// time, all bytes received until then, long tasks and total blocking time, JS heap after GC.
+// The first tap on Settings right after the home drew against the same tap after a rest, at the
+// same throttle (alternating pairs of starts).
 // Then the budgets and the chunk map of the app's export. A benchmark, not a test: it prints
 // pass/fail and always exits 0 when it could measure.
 //
-// Usage: node scripts/bench-web.mjs [pairs=11] [signedInPairs=3]
+// Usage: node scripts/bench-web.mjs [pairs=11] [signedInPairs=3] [throttledPairs=5] [tapPairs=3]
+// BENCH_BACKEND_PORT: the local backend's port; BENCH_APP_DIST: measure an export made elsewhere
+// (e.g. of an earlier commit) instead of building the work tree.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync, statSync } from 'node:fs';
 import { spawn } from 'node:child_process';
 import { createServer, request as httpRequest } from 'node:http';
@@ -19,14 +25,22 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 
 import { printChunkMap } from './chunk-map.mjs';
-import { completedUser } from './bench-support.mjs';
+import { bytesCounter, completedUser } from './bench-support.mjs';
 import { findChromium, root, run, webBuildIsStale } from './lib.mjs';
 import { BUDGETS } from './web-budgets.mjs';
 
 const pairs = Math.max(1, Number(process.argv[2] ?? 11));
 const signedInPairs = Math.max(1, Number(process.argv[3] ?? 3));
+const throttledPairs = Math.max(0, Number(process.argv[4] ?? 5));
+const tapPairs = Math.max(0, Number(process.argv[5] ?? 3));
 const BACKEND_PORT = Number(process.env.BENCH_BACKEND_PORT ?? 18408);
-const appDist = join(root, '.bench', 'app-dist');
+const appDist = process.env.BENCH_APP_DIST
+  ? resolve(process.env.BENCH_APP_DIST)
+  : join(root, '.bench', 'app-dist');
+/** A mid-range phone: 4x slower CPU, slow 4G (150 ms latency, 1.6 Mbps down, 750 kbps up). */
+const PHONE = { cpu: 4, latency: 150, down: (1.6 * 1024 * 1024) / 8, up: (750 * 1024) / 8 };
+/** How long the "after a rest" tap waits once the title shows. */
+const REST_MS = 15_000;
 const bareDir = join(root, '.bench', 'bare');
 const bareDist = join(root, '.bench', 'bare-dist');
 const LOAD_TIMEOUT_MS = 20_000;
@@ -166,8 +180,9 @@ function shownAt(targets) {
   return false;
 }
 
-/** One start in a fresh context: figures taken when `targets` first shows. */
-async function start(browser, url, targets, seed) {
+/** One start in a fresh context: figures taken when `targets` first shows. `throttle` makes the
+ * page a mid-range phone; `then(page, figures)` runs after the figures, e.g. a tap to time. */
+async function start(browser, url, targets, seed, { throttle = false, then } = {}) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -183,6 +198,7 @@ async function start(browser, url, targets, seed) {
     };
     requestAnimationFrame(watch);
     window.__longTasks = [];
+    addEventListener('pointerdown', () => (window.__tapAt ??= performance.now()), { capture: true });
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) window.__longTasks.push([entry.startTime, entry.duration]);
     }).observe({ type: 'longtask', buffered: true });
@@ -191,9 +207,25 @@ async function start(browser, url, targets, seed) {
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
+    // Every byte received, as the network layer counts it (headers and compressed bodies).
+    const received = bytesCounter(cdp);
+    await cdp.send('Network.enable');
+    if (throttle) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpu });
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: PHONE.latency,
+        downloadThroughput: PHONE.down,
+        uploadThroughput: PHONE.up,
+      });
+    }
     await page.goto(url, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction(shownAt, targets, { timeout: LOAD_TIMEOUT_MS, polling: 'raf' });
+    const handle = await page.waitForFunction(shownAt, targets, {
+      timeout: throttle ? LOAD_TIMEOUT_MS * 3 : LOAD_TIMEOUT_MS,
+      polling: 'raf',
+    });
     const shown = await handle.jsonValue();
+    const bytesAtShown = received.total();
     // The paint of the frame that drew the marker is recorded a moment later.
     await page.waitForFunction(
       () => performance.getEntriesByName('first-contentful-paint').length > 0,
@@ -219,14 +251,36 @@ async function start(browser, url, targets, seed) {
           0,
           ...window.__longTasks.filter(([startTime]) => startTime < at).map(([, d]) => d),
         ),
+        longTasks: window.__longTasks
+          .filter(([startTime]) => startTime < at)
+          .reduce((sum, [, d]) => sum + d, 0),
+        blocking: window.__longTasks
+          .filter(([startTime]) => startTime < at)
+          .reduce((sum, [, d]) => sum + Math.max(0, d - 50), 0),
       };
     }, shown);
+    if (then) return { ...figures, bytes: bytesAtShown, ...(await then(page)) };
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-    return { ...figures, heap: usedSize };
+    return { ...figures, bytes: bytesAtShown, heap: usedSize };
   } finally {
     await context.close();
   }
+}
+
+/** Taps the Settings tab (after `restMs`) and times it until the menu shows, from the tap. */
+function settingsTap(restMs) {
+  return async (page) => {
+    if (restMs > 0) await page.waitForTimeout(restMs);
+    await page.evaluate(() => (window.__tapAt = undefined));
+    await page.getByRole('tab', { name: 'Settings' }).click({ timeout: LOAD_TIMEOUT_MS * 3 });
+    const handle = await page.waitForFunction(shownAt, ['Motivation'], {
+      timeout: LOAD_TIMEOUT_MS * 3,
+      polling: 'raf',
+    });
+    const menuAt = await handle.jsonValue();
+    return { tap: menuAt - (await page.evaluate(() => window.__tapAt)) };
+  };
 }
 
 const median = (values) => {
@@ -265,7 +319,7 @@ function summarise(rounds, key) {
 
 // ---------------------------------------------------------------------------------------------
 
-if (webBuildIsStale(appDist)) exportWeb(appDist, root);
+if (!process.env.BENCH_APP_DIST && webBuildIsStale(appDist)) exportWeb(appDist, root);
 buildFloor();
 
 const dataDir = mkdtempSync(join(tmpdir(), 'lumo-bench-'));
@@ -322,6 +376,23 @@ try {
     () => start(browser, floorUrl, ['First screen']),
   );
   if (visitor.length === 0 || signedIn.length === 0) throw new Error('No complete pair of starts.');
+  console.log(
+    `Signed-in start at ${PHONE.cpu}x CPU + slow 4G, ${throttledPairs} alternating pairs (each waits for the first row)`,
+  );
+  const throttled = await pairsOf(
+    throttledPairs,
+    () => start(browser, appUrl, [newest], user, { throttle: true }),
+    () => start(browser, floorUrl, ['First screen'], undefined, { throttle: true }),
+  );
+  console.log(
+    `First Settings tap at ${PHONE.cpu}x CPU + slow 4G, ${tapPairs} alternating pairs: right after the title vs after ${REST_MS / 1000} s`,
+  );
+  // "app" is the tap at once, "floor" the tap after a rest: the ratio is the cost of tapping early.
+  const taps = await pairsOf(
+    tapPairs,
+    () => start(browser, appUrl, [newest], user, { throttle: true, then: settingsTap(0) }),
+    () => start(browser, appUrl, [newest], user, { throttle: true, then: settingsTap(REST_MS) }),
+  );
 
   const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
   const ms = (value) => `${value.toFixed(0)} ms`;
@@ -337,7 +408,17 @@ try {
     ['longest task until sign-in choice', summarise(visitor, 'longestTask'), ms],
     ['JS heap after GC, visitor', summarise(visitor, 'heap'), mb],
     ['signed-in: first row shown at', summarise(signedIn, 'shown'), ms],
+    ['JS heap after GC, signed-in', summarise(signedIn, 'heap'), mb],
   ];
+  if (throttled.length > 0)
+    rows.push(
+      ['4x+4G signed-in: first row shown at', summarise(throttled, 'shown'), ms],
+      ['4x+4G signed-in: bytes until then', summarise(throttled, 'bytes'), kb],
+      ['4x+4G signed-in: long tasks in all', summarise(throttled, 'longTasks'), ms],
+      ['4x+4G signed-in: total blocking time', summarise(throttled, 'blocking'), ms],
+      ['4x+4G signed-in: JS heap after GC', summarise(throttled, 'heap'), mb],
+    );
+  if (taps.length > 0) rows.push(['4x+4G Settings tap: at once / rested', summarise(taps, 'tap'), ms]);
   console.log(
     `\n${'figure'.padEnd(38)} ${'app'.padStart(9)} ${'floor'.padStart(9)}  ratio (median of pairs, range)`,
   );
@@ -345,7 +426,9 @@ try {
     console.log(
       `${name.padEnd(38)} ${unit(s.app).padStart(9)} ${unit(s.floor).padStart(9)}  ${s.ratio.toFixed(2)} (${s.min.toFixed(2)}-${s.max.toFixed(2)})`,
     );
-  console.log(`(${visitor.length} visitor pairs, ${signedIn.length} signed-in pairs)`);
+  console.log(
+    `(${visitor.length} visitor pairs, ${signedIn.length} signed-in pairs, ${throttled.length} throttled pairs, ${taps.length} tap pairs; the tap row's columns are "at once" and "after a rest", not app and floor)`,
+  );
 
   const checks = [
     ['JS before the sign-in choice', summarise(visitor, 'jsGzip').ratio, BUDGETS.visitorJs],

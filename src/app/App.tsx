@@ -1,6 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { DarkTheme, NavigationContainer } from '@react-navigation/native';
-import * as Font from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
@@ -20,21 +18,12 @@ import { runStartupTimer, STARTUP_DELAY_MS } from './startup';
 
 export { navigationRef };
 
-async function loadIconFont(): Promise<void> {
-  try {
-    await Font.loadAsync(MaterialIcons.font);
-  } catch (error) {
-    console.log('[App] icon font not loaded', error instanceof Error ? error.message : 'unknown error');
-  }
-}
-
 export default function App() {
   // Before the first screen exists: the launch router reads the store when it is created.
   useState(applyDevelopmentSeed);
   const tracker = useMemo(() => createScreenViewTracker(() => navigationRef.getCurrentRoute()?.name), []);
 
   useEffect(() => {
-    void loadIconFont();
     void orientation.lockPortrait();
     const timer = setTimeout(() => void runStartupTimer(), STARTUP_DELAY_MS);
     return () => clearTimeout(timer);

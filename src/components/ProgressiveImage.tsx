@@ -1,7 +1,8 @@
-import { useState } from 'react';
+import { type ComponentRef, useRef } from 'react';
 import { Image, type ImageProps, type ImageSourcePropType, StyleSheet, View } from 'react-native';
 
-import { isHttpUrl } from '@/data/api';
+import { useRemotePicture } from './pictureGate';
+import { RemoteImage } from './RemoteImage';
 
 type Props = Omit<ImageProps, 'source'> & {
   /** The local picture below, shown until the remote one has loaded. */
@@ -10,12 +11,16 @@ type Props = Omit<ImageProps, 'source'> & {
   source: string | undefined | null;
 };
 
-/** A remote image drawn over a local placeholder. */
+/**
+ * A remote image drawn over a local placeholder. The remote one starts once its box comes near
+ * the window and its screen lets pictures start.
+ */
 export function ProgressiveImage({ thumbnailSource, source, style, ...rest }: Props) {
-  const [failed, setFailed] = useState<string | null>(null);
-  const usable = typeof source === 'string' && isHttpUrl(source) && failed !== source;
+  const box = useRef<ComponentRef<typeof View>>(null);
+  // A broken address leaves the placeholder, never a broken picture.
+  const remote = useRemotePicture(source, box);
   return (
-    <View style={[styles.box, style]}>
+    <View ref={box} style={[styles.box, style]}>
       <Image
         accessibilityIgnoresInvertColors
         {...rest}
@@ -23,14 +28,12 @@ export function ProgressiveImage({ thumbnailSource, source, style, ...rest }: Pr
         style={[StyleSheet.absoluteFill, style]}
         blurRadius={1}
       />
-      {usable ? (
-        <Image
-          accessibilityIgnoresInvertColors
+      {remote.uri ? (
+        <RemoteImage
           {...rest}
-          source={{ uri: source }}
-          style={[StyleSheet.absoluteFill, style]}
-          // A broken address leaves the placeholder, never a broken picture.
-          onError={() => setFailed(source)}
+          uri={remote.uri}
+          style={style}
+          onError={remote.onError}
           testID="progressive-remote"
         />
       ) : null}

@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { memo, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { PixelRatio, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { VideoRecord } from '@/data/api';
 import { thumbnailOf } from '@/videos/format';
@@ -22,7 +22,7 @@ const Cell = memo(function Cell({ video, onOpen }: { video: VideoRecord; onOpen:
     <View style={styles.cell}>
       <VideoTile
         label={video.snippet.title}
-        uri={thumbnailOf(video, 'high')}
+        uri={thumbnailOf(video, 'high', ROW_TILE.width * PixelRatio.get())}
         width={ROW_TILE.width}
         height={ROW_TILE.height}
         onPress={() => onOpen(video)}

@@ -1,10 +1,10 @@
-import { useState } from 'react';
-import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-
-import { isHttpUrl } from '@/data/api';
+import { type ComponentRef, useRef } from 'react';
+import { type ImageStyle, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { images } from './images';
+import { useRemotePicture } from './pictureGate';
 import { ProgressiveImage } from './ProgressiveImage';
+import { RemoteImage } from './RemoteImage';
 
 interface Props {
   /** What a screen reader says: the video's (or series') title. */
@@ -22,8 +22,6 @@ interface Props {
 /** A tappable thumbnail. */
 export function VideoTile({ label, uri, width, height, plain, radius = 8, onPress, style }: Props) {
   const size = { width, height, borderRadius: radius };
-  // A picture that fails to load leaves the blank cell, never a broken image.
-  const [failed, setFailed] = useState<string | null>(null);
   return (
     <Pressable
       accessibilityRole="button"
@@ -32,17 +30,7 @@ export function VideoTile({ label, uri, width, height, plain, radius = 8, onPres
       style={({ pressed }) => [pressed && styles.pressed, style]}
     >
       {plain ? (
-        uri && isHttpUrl(uri) && failed !== uri ? (
-          <Image
-            accessibilityIgnoresInvertColors
-            source={{ uri }}
-            style={size}
-            resizeMode="cover"
-            onError={() => setFailed(uri)}
-          />
-        ) : (
-          <View style={[size, styles.blank]} />
-        )
+        <PlainPicture uri={uri} size={size} />
       ) : (
         <ProgressiveImage thumbnailSource={images.placeholder} source={uri} style={size} resizeMode="cover" />
       )}
@@ -50,7 +38,22 @@ export function VideoTile({ label, uri, width, height, plain, radius = 8, onPres
   );
 }
 
+/** The tablet grids' picture: a blank cell until it has come near the window and loaded. */
+function PlainPicture({ uri, size }: { uri: string | undefined; size: ImageStyle }) {
+  const box = useRef<ComponentRef<typeof View>>(null);
+  // A picture that fails to load leaves the blank cell, never a broken image.
+  const remote = useRemotePicture(uri, box);
+  return (
+    <View ref={box} style={[size, styles.blank, styles.clip]}>
+      {remote.uri ? (
+        <RemoteImage uri={remote.uri} style={size} resizeMode="cover" onError={remote.onError} />
+      ) : null}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  clip: { overflow: 'hidden' },
   pressed: { opacity: 0.7 },
   blank: { backgroundColor: '#1b1b22' },
 });

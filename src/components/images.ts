@@ -16,6 +16,10 @@ export const images = {
   heartselected: require('../../assets/images/heartselected.png'),
   merchheader: require('../../assets/images/merchheader.png'),
   search: require('../../assets/images/search.png'),
+  tabhome: require('../../assets/images/tabhome.png'),
+  tabsearch: require('../../assets/images/tabsearch.png'),
+  tabmenu: require('../../assets/images/tabmenu.png'),
+  tabperson: require('../../assets/images/tabperson.png'),
 } satisfies Record<string, ImageSourcePropType>;
 
 export type ImageName = keyof typeof images;

@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { PixelRatio } from 'react-native';
 
 import { VideoGrid } from '@/components/VideoGrid';
 import type { VideoRecord } from '@/data/api';
@@ -22,15 +23,17 @@ interface Props {
 export function PlaylistGrid({ items, onOpen, phoneWidth, header, footer }: Props) {
   const { width, height } = useScreenSize();
   const form = gridForm(width, height);
+  const cells = playlistCells(width, height, phoneWidth);
+  const pixels = cells.imageWidth * PixelRatio.get();
   return (
     <VideoGrid
       testID="video-grid"
       items={items}
-      cells={playlistCells(width, height, phoneWidth)}
+      cells={cells}
       plain={form === 'tablet'}
       keyOf={(video) => video.etag}
       labelOf={(video) => video.snippet.title}
-      uriOf={(video) => thumbnailOf(video, form === 'phone' ? 'high' : 'maxres')}
+      uriOf={(video) => thumbnailOf(video, form === 'phone' ? 'high' : 'maxres', pixels)}
       onOpen={onOpen}
       fadeLimit={FADE_LIMIT}
       header={header}

@@ -2,7 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { FlashList } from '@shopify/flash-list';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { SearchParamList } from '@/app/navigation/routes';
@@ -153,7 +153,9 @@ export default function Search({ navigation, route }: Props) {
           padRows={form === 'tablet'}
           keyOf={(video) => video.etag}
           labelOf={(video) => video.snippet.title}
-          uriOf={(video) => thumbnailOf(video, form === 'phone' ? 'high' : 'maxres')}
+          uriOf={(video) =>
+            thumbnailOf(video, form === 'phone' ? 'high' : 'maxres', cells.imageWidth * PixelRatio.get())
+          }
           onOpen={(video) => navigation.navigate('SearchVideo', video)}
           fadeLimit={form === 'phone' ? 10 : 999}
           header={header}

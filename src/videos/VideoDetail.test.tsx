@@ -301,3 +301,43 @@ describe('Remove', () => {
     expect(screen.getByTestId('outcome-failure', { includeHiddenElements: true })).toBeTruthy();
   });
 });
+
+describe('a long walk through related videos', () => {
+  const wholeScreens = () =>
+    screen
+      .queryAllByRole('header', { includeHiddenElements: true })
+      .map((header) => String(header.props.children));
+
+  test.each(['Single', 'SearchVideo', 'FavRelSingle'] as const)(
+    'on %s only the top screen and the one below keep their tree; going back rebuilds each as it was',
+    async (route) => {
+      let answered = 0;
+      jest.mocked(getRelated).mockImplementation(() => {
+        answered += 1;
+        return ok([videoRecord(`rel${answered}`, `Related ${answered}`)]);
+      });
+      const navigation = await open(route, videoRecord('v0', 'Video 0'));
+      for (let n = 1; n <= 4; n += 1) {
+        fireEvent.press(screen.getByRole('button', { name: `Related ${n}` }));
+        await settle();
+      }
+      expect(navigation.getState()?.routes).toHaveLength(5);
+      expect(wholeScreens()).toEqual(['Related 3', 'Related 4']);
+      expect(playerFake.count()).toBe(1);
+
+      // After each step back: the two whole screens, and the related tile of the one on top.
+      for (const [below, top, tile] of [
+        ['Related 2', 'Related 3', 'Related 4'],
+        ['Related 1', 'Related 2', 'Related 3'],
+        ['Video 0', 'Related 1', 'Related 2'],
+      ]) {
+        act(() => navigation.goBack());
+        await settle();
+        expect(wholeScreens()).toEqual([below, top]);
+        // The rebuilt screen has its own related list again, without asking anew.
+        expect(screen.getByRole('button', { name: tile })).toBeOnTheScreen();
+      }
+      expect(answered).toBe(5);
+    },
+  );
+});

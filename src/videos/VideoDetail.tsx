@@ -1,10 +1,11 @@
-import { useIsFocused } from '@react-navigation/native';
+import { useIsFocused, useNavigationState } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
-import { useEffect, useRef, useState } from 'react';
+import { type ComponentRef, type RefObject, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   BackHandler,
   Image,
+  PixelRatio,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -78,8 +79,15 @@ export const MEMBERS: Record<DetailRoute, Member> = {
 
 interface Props {
   navigation: DetailNavigation;
-  route: { name: string; params?: object };
+  route: { key?: string; name: string; params?: object };
 }
+
+/**
+ * Screens above this one in its stack past which it keeps only its place (its parameters, related
+ * list and scroll offset) and not its tree: the screen right below the top stays whole, so that
+ * going back (or swiping back) shows it at once, and it is rebuilt while still covered.
+ */
+export const WHOLE_BELOW_TOP = 1;
 
 function subjectOf(name: DetailRoute, params: unknown): DetailSubject {
   try {
@@ -124,21 +132,16 @@ function useKnownVideo(id: string | undefined, related: readonly VideoRecord[]):
   return [...lists, ...related].find((video) => videoIdOf(video) === id);
 }
 
-/** One video: its player, actions and related videos. */
+/**
+ * One video: its player, actions and related videos. A long walk through related videos stacks
+ * many of these; the ones deep under the top keep their place but drop their tree.
+ */
 export function VideoDetail({ navigation, route }: Props) {
   const name = (route.name in MEMBERS ? route.name : 'Single') as DetailRoute;
-  const member = MEMBERS[name];
   // The parameters are read once, as they were at creation.
   const [handed] = useState(route.params);
   const [byAddress] = useState(() => addressedId(name, handed));
   const [subjectHanded] = useState(() => subjectOf(name, handed));
-  const [show, setShow] = useState(false);
-  const [unavailable, setUnavailable] = useState(false);
-  const [busy, setBusy] = useState(false);
-  // Where the back arrow's row ends: notices are shown below it.
-  const [topControls, setTopControls] = useState(0);
-  const focused = useIsFocused();
-  const { width } = useWindowDimensions();
   const related = useLoad(getRelated);
   const known = useKnownVideo(byAddress, related.state.status === 'done' ? related.state.data : []);
   // Opened by address: the video plays by its id; title and favourite come only from a list's record.
@@ -149,7 +152,51 @@ export function VideoDetail({ navigation, route }: Props) {
       : known
         ? subjectOfVideo(known)
         : { id: isPlayableId(byAddress) ? byAddress : '', title: '', thumbnail: undefined };
+  const scrollYRef = useRef(0);
+  const above = useNavigationState((state) => {
+    const at = state.routes.findIndex((entry) => entry.key === route.key);
+    return at < 0 ? 0 : state.routes.length - 1 - at;
+  });
+  if (above > WHOLE_BELOW_TOP)
+    return <SafeAreaView style={styles.root} edges={['top', 'left', 'right']} testID={`screen-${name}`} />;
+  return (
+    <DetailBody
+      navigation={navigation}
+      name={name}
+      params={params}
+      subject={subject}
+      related={related}
+      scrollYRef={scrollYRef}
+    />
+  );
+}
+
+interface BodyProps {
+  navigation: DetailNavigation;
+  name: DetailRoute;
+  params: object | undefined;
+  subject: DetailSubject;
+  related: ReturnType<typeof useLoad<VideoRecord[]>>;
+  /** Where the page was scrolled, kept while the tree is dropped. */
+  scrollYRef: RefObject<number>;
+}
+
+function DetailBody({ navigation, name, params, subject, related, scrollYRef }: BodyProps) {
+  const member = MEMBERS[name];
+  const [show, setShow] = useState(false);
+  const [unavailable, setUnavailable] = useState(false);
+  const [busy, setBusy] = useState(false);
+  // Where the back arrow's row ends: notices are shown below it.
+  const [topControls, setTopControls] = useState(0);
+  const focused = useIsFocused();
+  const { width } = useWindowDimensions();
   const toastTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const scroller = useRef<ComponentRef<typeof ScrollView>>(null);
+
+  useEffect(() => {
+    // Rebuilt after its tree was dropped: back where the user left it.
+    if (scrollYRef.current > 0) scroller.current?.scrollTo({ y: scrollYRef.current, animated: false });
+  }, [scrollYRef]);
 
   useEffect(() => {
     // The hardware back button does nothing here: the back arrow is the way back.
@@ -241,7 +288,13 @@ export function VideoDetail({ navigation, route }: Props) {
 
   return (
     <SafeAreaView style={styles.root} edges={['top', 'left', 'right']} testID={`screen-${name}`}>
-      <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
+        ref={scroller}
+        onScroll={(event) => (scrollYRef.current = event.nativeEvent.contentOffset.y)}
+        scrollEventThrottle={100}
+      >
         <View
           style={styles.top}
           onLayout={({ nativeEvent: { layout } }) => setTopControls(layout.y + layout.height)}
@@ -308,7 +361,7 @@ export function VideoDetail({ navigation, route }: Props) {
                 <View style={styles.relatedCell}>
                   <VideoTile
                     label={item.snippet.title}
-                    uri={thumbnailOf(item, 'high')}
+                    uri={thumbnailOf(item, 'high', ROW_TILE.width * PixelRatio.get())}
                     width={ROW_TILE.width}
                     height={ROW_TILE.height}
                     onPress={() => navigation.push(member.relatedRoute, item)}

@@ -1,11 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { cachedClient } from '@/data/api';
 import { AppConfig } from '@/data/config';
 import { orientationFake } from '@/services/orientation/fake';
 import { shareFake } from '@/services/share/fake';
 import { videoRecord } from '@/test/fixtures';
 
 import { backend, held, renderStack, settle, withFakeBackend } from './testing';
+import { prefetchHome } from './homePrefetch';
 import VideosMain from './VideosMain';
 
 jest.mock(
@@ -142,5 +144,44 @@ describe('the videos home', () => {
     const section = screen.getByText('No videos yet.');
     expect(section).toBeOnTheScreen();
     expect(within(screen.getByTestId('videos-home')).queryByText('Couldn’t load videos.')).toBeNull();
+  });
+});
+
+describe('the answers a signed-in start asks for early', () => {
+  beforeEach(answerAll);
+  afterEach(() => cachedClient.clear());
+
+  const HOME_ROUTES = [
+    'GET /videos/recents',
+    'GET /videos/populars',
+    'GET /playlists/',
+    'GET /channels/',
+    `GET /settings/${AppConfig.settingsId}`,
+  ];
+
+  test('the first home takes them without asking again; the next home asks afresh', async () => {
+    prefetchHome();
+    await settle();
+    expect(backend.sent.map((entry) => entry.route)).toEqual(HOME_ROUTES);
+    await openHome();
+    expect(screen.getByText('Newest video')).toBeOnTheScreen();
+    expect(screen.getByText('Three Items Here')).toBeOnTheScreen();
+    expect(backend.sent).toHaveLength(HOME_ROUTES.length);
+
+    screen.unmount();
+    await openHome();
+    expect(backend.sent.map((entry) => entry.route)).toEqual([...HOME_ROUTES, ...HOME_ROUTES]);
+  });
+
+  test('an answer still on its way is shared with the home, not asked for twice', async () => {
+    const pending = held<{ data: unknown }>();
+    backend.on('GET /videos/recents', () => pending.promise);
+    prefetchHome();
+    await openHome();
+    expect(screen.queryByText('Newest video')).toBeNull();
+    await act(async () => pending.release({ data: recents }));
+    await settle();
+    expect(screen.getByText('Newest video')).toBeOnTheScreen();
+    expect(backend.sent.filter((entry) => entry.route === 'GET /videos/recents')).toHaveLength(1);
   });
 });

@@ -2,7 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { FlashList } from '@shopify/flash-list';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Activity, useEffect } from 'react';
+import { Activity, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -10,6 +10,7 @@ import type { VideosParamList } from '@/app/navigation/routes';
 import { FadeInView, useFadeIn } from '@/components/FadeIn';
 import { images } from '@/components/images';
 import { LoadState } from '@/components/LoadState';
+import { PictureGate } from '@/components/pictureGate';
 import { ProgressiveImage } from '@/components/ProgressiveImage';
 import { ROW_CELL, ROW_TILE, RecycleComponent } from '@/components/RecycleComponent';
 import { StaleNote } from '@/components/StaleNote';
@@ -29,6 +30,7 @@ import {
 import { orientation } from '@/services/orientation';
 
 import { rowTitle, subjectOfVideo } from './format';
+import { takePrefetched } from './homePrefetch';
 import { COLORS, SectionTitle } from './parts';
 import { onShare } from './share';
 import { type Load, useLoad } from './useLoad';
@@ -37,6 +39,8 @@ type Props = StackScreenProps<VideosParamList, 'Videos'>;
 
 export const HERO_HEIGHT = 500;
 const SERIES_FADE_LIMIT = 10;
+/** Pictures wait for the home's answers, but never longer than this for a slow one. */
+export const PICTURES_WAIT_MS = 3_000;
 
 type Row =
   | { kind: 'stale' }
@@ -60,15 +64,28 @@ const listOf = <T,>(load: Load<T[]>): T[] => (load.status === 'done' ? load.data
 export default function VideosMain({ navigation }: Props) {
   const { width } = useWindowDimensions();
   const focused = useIsFocused();
-  // Sent in this order, none waiting for another.
-  const recents = useLoad(getRecents);
-  const populars = useLoad(getPopulars);
-  const playlists = useLoad(getPlaylists);
-  const channels = useLoad(getChannels);
-  const settings = useLoad(getSettings);
+  // Sent in this order, none waiting for another; the first home after a signed-in web start
+  // takes the answers its start asked for early.
+  const recents = useLoad(() => getRecents({ cached: takePrefetched('recents') }));
+  const populars = useLoad(() => getPopulars({ cached: takePrefetched('populars') }));
+  const playlists = useLoad(() => getPlaylists({ cached: takePrefetched('playlists') }));
+  const channels = useLoad(() => getChannels({ cached: takePrefetched('channels') }));
+  const settings = useLoad(() => getSettings({ cached: takePrefetched('settings') }));
 
   useEffect(() => {
     void orientation.lockPortrait();
+  }, []);
+
+  // On a slow link the pictures would share it with the answers that draw the screen: they
+  // start once every first answer is in (or has failed), and stay started.
+  const [picturesOpen, setPicturesOpen] = useState(false);
+  const answered = [recents, populars, playlists, channels, settings].every(
+    (load) => load.state.status !== 'loading',
+  );
+  if (answered && !picturesOpen) setPicturesOpen(true);
+  useEffect(() => {
+    const timer = setTimeout(() => setPicturesOpen(true), PICTURES_WAIT_MS);
+    return () => clearTimeout(timer);
   }, []);
 
   const openVideo = (video: VideoRecord) => navigation.navigate('Single', video);
@@ -237,21 +254,23 @@ export default function VideosMain({ navigation }: Props) {
       {/* Covered by another screen, the list is hidden and its layout work paused: measuring a
           hidden list of many rows makes the list library loop. Its state and scroll stay. */}
       <Activity mode={focused ? 'visible' : 'hidden'}>
-        <FlashList
-          testID="videos-home"
-          data={rows}
-          renderItem={renderRow}
-          keyExtractor={(row) =>
-            row.kind === 'playlist'
-              ? `playlist-${row.index}-${row.playlist.id}`
-              : row.kind === 'videos'
-                ? row.title
-                : row.kind
-          }
-          getItemType={(row) => row.kind}
-          showsVerticalScrollIndicator={false}
-          ListFooterComponent={<View style={{ height: TAB_BAR_CLEARANCE }} />}
-        />
+        <PictureGate.Provider value={picturesOpen}>
+          <FlashList
+            testID="videos-home"
+            data={rows}
+            renderItem={renderRow}
+            keyExtractor={(row) =>
+              row.kind === 'playlist'
+                ? `playlist-${row.index}-${row.playlist.id}`
+                : row.kind === 'videos'
+                  ? row.title
+                  : row.kind
+            }
+            getItemType={(row) => row.kind}
+            showsVerticalScrollIndicator={false}
+            ListFooterComponent={<View style={{ height: TAB_BAR_CLEARANCE }} />}
+          />
+        </PictureGate.Provider>
       </Activity>
     </SafeAreaView>
   );

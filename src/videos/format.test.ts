@@ -49,6 +49,47 @@ describe('thumbnail choice', () => {
   ] as const)('%s', (_name, thumbnails, prefer, expected) => {
     expect(thumbnailOf(withThumbs(thumbnails), prefer)).toBe(expected);
   });
+
+  // A tile 190 points wide at 2 device pixels per point: 380 pixels.
+  const sized = (name: string, width: number) => ({ url: `http://127.0.0.1/${name}.jpg`, width });
+  const all = {
+    default: sized('default', 120),
+    medium: sized('medium', 320),
+    standard: sized('standard', 640),
+    maxres: sized('maxres', 1280),
+  };
+  test.each([
+    [
+      'the wish is there: it is shown, whatever its size',
+      { ...all, high: sized('high', 480) },
+      'high',
+      'high',
+    ],
+    ['no high: the smallest picture at least as wide as the tile', all, 'high', 'standard'],
+    [
+      'no high, only smaller ones: the widest',
+      { default: all.default, medium: all.medium },
+      'high',
+      'medium',
+    ],
+    ['no high, the large one alone', { maxres: all.maxres }, 'high', 'maxres'],
+    [
+      'no maxres on a tablet: the smallest that covers',
+      { medium: all.medium, high: sized('high', 480) },
+      'maxres',
+      'high',
+    ],
+    [
+      'sizes without widths: the other named picture',
+      { maxres: { url: 'http://127.0.0.1/maxres.jpg' } },
+      'high',
+      'maxres',
+    ],
+  ] as const)('drawn 380 pixels wide, %s', (_name, thumbnails, prefer, expected) => {
+    const video = videoRecord('v1');
+    const record = { ...video, snippet: { ...video.snippet, thumbnails } };
+    expect(thumbnailOf(record, prefer, 380)).toBe(`http://127.0.0.1/${expected}.jpg`);
+  });
 });
 
 describe('the video id of a detail screen', () => {

@@ -16,12 +16,44 @@ export function rowTitle(text: string): string {
 
 export type ThumbnailPreference = 'high' | 'maxres';
 
-/** The thumbnail address a tile shows: the preferred size, else the other, else none. */
-export function thumbnailOf(video: VideoRecord, prefer: ThumbnailPreference = 'high'): string | undefined {
+interface Offered {
+  url: string;
+  width: number;
+}
+
+/** The record's pictures whose width it tells (YouTube also lists default, medium, standard). */
+function offeredSizes(thumbnails: object): Offered[] {
+  const out: Offered[] = [];
+  for (const entry of Object.values(thumbnails) as unknown[]) {
+    if (typeof entry !== 'object' || entry === null) continue;
+    const { url, width } = entry as { url?: unknown; width?: unknown };
+    if (typeof url === 'string' && url !== '' && typeof width === 'number' && width > 0)
+      out.push({ url, width });
+  }
+  return out.sort((a, b) => a.width - b.width);
+}
+
+/**
+ * The thumbnail address a tile shows: the preferred size, else the other, else none. When the
+ * preferred one is missing and `drawnPixels` (the tile's width in device pixels) is given, the
+ * smallest offered picture at least that wide stands in for it (else the widest offered), rather
+ * than the largest one.
+ */
+export function thumbnailOf(
+  video: VideoRecord,
+  prefer: ThumbnailPreference = 'high',
+  drawnPixels?: number,
+): string | undefined {
   const thumbnails = video.snippet.thumbnails;
-  const other = prefer === 'high' ? 'maxres' : 'high';
-  const url = thumbnails?.[prefer]?.url || thumbnails?.[other]?.url;
-  return url ? url : undefined;
+  const wish = thumbnails?.[prefer]?.url;
+  if (wish) return wish;
+  if (thumbnails && drawnPixels !== undefined) {
+    const sizes = offeredSizes(thumbnails);
+    const fit = sizes.find((size) => size.width >= drawnPixels) ?? sizes.at(-1);
+    if (fit) return fit.url;
+  }
+  const other = thumbnails?.[prefer === 'high' ? 'maxres' : 'high']?.url;
+  return other ? other : undefined;
 }
 
 export { isPlayableId } from '@protocol/values';

@@ -5,7 +5,7 @@ import { addUser, deleteAllUsers } from '@/data/store';
 import { userRecord } from '@/test/fixtures';
 
 import { decideLaunchWithin, INTRO_MS, type LaunchDecision } from './decideLaunch';
-import OnboardingWelcome, { HOME_READY_WAIT_MS } from './OnboardingWelcome';
+import OnboardingWelcome, { HOME_READY_WAIT_MS, SIGNED_IN_CLIP_HOLD_MS } from './OnboardingWelcome';
 
 jest.mock('@/app/navigation/resolve', () => ({ navigateTo: jest.fn(() => true) }));
 jest.mock('./decideLaunch', () => ({
@@ -16,18 +16,19 @@ jest.mock('./decideLaunch', () => ({
 const mockedNavigate = jest.mocked(navigateTo);
 const mockedDecide = jest.mocked(decideLaunchWithin);
 
-/** The screen's navigation: focus listeners the test fires, and whether the screen is on top. */
+/** The screen's navigation: focus and blur listeners the test fires, and whether it is on top. */
 function fakeNavigation() {
-  const focusListeners = new Set<() => void>();
+  const listeners = { focus: new Set<() => void>(), blur: new Set<() => void>() };
   const navigation = {
     focused: true,
-    addListener: jest.fn((_event: 'focus', listener: () => void) => {
-      focusListeners.add(listener);
-      return () => focusListeners.delete(listener);
+    addListener: jest.fn((event: 'focus' | 'blur', listener: () => void) => {
+      listeners[event].add(listener);
+      return () => listeners[event].delete(listener);
     }),
     isFocused: () => navigation.focused,
-    focus: () => focusListeners.forEach((listener) => listener()),
-    listenerCount: () => focusListeners.size,
+    focus: () => listeners.focus.forEach((listener) => listener()),
+    blur: () => listeners.blur.forEach((listener) => listener()),
+    listenerCount: () => listeners.focus.size + listeners.blur.size,
   };
   return navigation;
 }
@@ -206,5 +207,47 @@ describe('the launch router shown again', () => {
     act(() => navigation.focus());
     await advance(1_000);
     expect(mockedNavigate).not.toHaveBeenCalled();
+  });
+});
+
+describe('the intro clip', () => {
+  const clipShown = (view: ReturnType<typeof mount>['view']) => view.queryByTestId('video-view') !== null;
+
+  it('plays for a visitor and is gone once sign-in covers the router, also when it is shown again', async () => {
+    const { navigation, view } = mount();
+    expect(clipShown(view)).toBe(true);
+    await act(async () => decide(LOGIN));
+    await advance(INTRO_MS);
+    expect(mockedNavigate).toHaveBeenCalledWith(expect.anything(), 'Login');
+    expect(clipShown(view)).toBe(true);
+    act(() => navigation.blur());
+    expect(clipShown(view)).toBe(false);
+    act(() => navigation.focus());
+    await advance(0);
+    expect(clipShown(view)).toBe(false);
+  });
+
+  it('stays while the router is covered before it has decided', () => {
+    const { navigation, view } = mount();
+    act(() => navigation.blur());
+    expect(clipShown(view)).toBe(true);
+  });
+
+  it.each([
+    ['decided at once, home code here', false, 0],
+    ['decided just before the hold ends', false, SIGNED_IN_CLIP_HOLD_MS - 1],
+    ['decided after the hold (a slow backend)', true, SIGNED_IN_CLIP_HOLD_MS + 500],
+  ])('a signed-in start, %s: the clip shown before home: %s', async (_case, shownBeforeHome, decisionMs) => {
+    addUser(userRecord({ completed: true }));
+    const { navigation, view } = mount(Promise.resolve());
+    expect(clipShown(view)).toBe(false);
+    await advance(decisionMs);
+    await act(async () => decide({ route: 'Home' }));
+    await advance(SIGNED_IN_CLIP_HOLD_MS * 2);
+    expect(mockedNavigate).toHaveBeenCalledWith(navigation, 'Home');
+    expect(clipShown(view)).toBe(shownBeforeHome);
+    act(() => navigation.blur());
+    expect(clipShown(view)).toBe(false);
+    expect(jest.getTimerCount()).toBe(0);
   });
 });

@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { VideoView } from 'expo-video';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
@@ -26,6 +26,27 @@ const INTRO_CLIP = require('../../../assets/videos/logo.mp4');
  */
 export const HOME_READY_WAIT_MS = 3_000;
 
+/**
+ * On a signed-in start the clip waits this long (the splash screen's time) for the decision:
+ * the home usually follows at once, and the clip would only compete with the home's code and
+ * play on unseen behind it.
+ */
+export const SIGNED_IN_CLIP_HOLD_MS = 1_000;
+
+/** The intro clip: it exists, downloads and plays only while mounted. */
+function IntroClip() {
+  const player = useMutedClip(INTRO_CLIP, false);
+  return (
+    <VideoView
+      player={player}
+      style={styles.clip}
+      contentFit="cover"
+      nativeControls={false}
+      allowsPictureInPicture={false}
+    />
+  );
+}
+
 type Props = StackScreenProps<OnboardingParamList, 'OnboardingWelcome'> & {
   /** Settles once the home's code is here (the web build loads it as a chunk of its own). */
   homeReady?: Promise<void>;
@@ -36,7 +57,11 @@ type Props = StackScreenProps<OnboardingParamList, 'OnboardingWelcome'> & {
  * address the app was opened at (or of a link that came meanwhile) then opens above it.
  */
 export default function OnboardingWelcome({ navigation, homeReady }: Props) {
-  const player = useMutedClip(INTRO_CLIP, false);
+  // 'held': a signed-in start, whose clip starts only if the decision is slow; 'gone': released
+  // once the router has decided and another screen covers it (it is never replayed).
+  const [clip, setClip] = useState<'on' | 'held' | 'gone'>(() =>
+    getUsers().at(0)?.completed === true ? 'held' : 'on',
+  );
 
   const decided = useRef(false);
 
@@ -52,6 +77,13 @@ export default function OnboardingWelcome({ navigation, homeReady }: Props) {
     let cancelled = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let waitTimer: ReturnType<typeof setTimeout> | undefined;
+    let holdTimer =
+      clip === 'held'
+        ? setTimeout(() => {
+            holdTimer = undefined;
+            setClip((now) => (now === 'held' ? 'on' : now));
+          }, SIGNED_IN_CLIP_HOLD_MS)
+        : undefined;
     const homeCode = homeReady
       ? Promise.race([
           homeReady,
@@ -60,6 +92,7 @@ export default function OnboardingWelcome({ navigation, homeReady }: Props) {
       : Promise.resolve();
     void Promise.all([decideLaunchWithin(), initialAddress()]).then(async ([decision, opened]) => {
       if (cancelled) return;
+      clearTimeout(holdTimer);
       if (decision.route === 'Login') {
         clearTimeout(waitTimer);
         const left = Math.max(0, INTRO_MS - (Date.now() - createdAt));
@@ -92,10 +125,20 @@ export default function OnboardingWelcome({ navigation, homeReady }: Props) {
       cancelled = true;
       clearTimeout(timer);
       clearTimeout(waitTimer);
+      clearTimeout(holdTimer);
     };
     // The decision is made once, when the first screen is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  useEffect(
+    () =>
+      navigation.addListener('blur', () => {
+        // Covered by the screen it chose: the clip's element and download go for good.
+        if (decided.current) setClip('gone');
+      }),
+    [navigation],
+  );
 
   useEffect(() => {
     let pending: ReturnType<typeof setTimeout> | undefined;
@@ -126,13 +169,7 @@ export default function OnboardingWelcome({ navigation, homeReady }: Props) {
       accessibilityLabel="Lumo Vestri"
       testID="onboarding-welcome"
     >
-      <VideoView
-        player={player}
-        style={styles.clip}
-        contentFit="cover"
-        nativeControls={false}
-        allowsPictureInPicture={false}
-      />
+      {clip === 'on' ? <IntroClip /> : null}
     </View>
   );
 }

@@ -57,7 +57,7 @@ export async function decideLaunch(): Promise<LaunchDecision> {
     case 'merch_releases':
       return { route: 'Home', target: { screen: 'Settings', params: { screen: 'Merchs' } } };
     case 'video_releases': {
-      const answer = await getRecents({ cached: true, ...LAUNCH_REQUESTS });
+      const answer = await getRecents({ cached: true, live: true, ...LAUNCH_REQUESTS });
       const newest = answer.ok ? answer.data[0] : undefined;
       if (!newest) return HOME_AFTER_FAILURE;
       return { route: 'Home', target: { screen: 'Videos', params: { screen: 'Single', params: newest } } };

@@ -1,15 +1,15 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createBottomTabNavigator, type BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
 import { BlurView } from 'expo-blur';
 import type { StackScreenProps } from '@react-navigation/stack';
-import type { ComponentProps, ReactNode } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import type { ReactNode } from 'react';
+import { Image, Platform, StyleSheet } from 'react-native';
 
 import { useEffect } from 'react';
 
 import { openPendingAfterSignIn } from '@/app/linking/open';
 import { useHomePushHandlers } from '@/app/push/useHomePushHandlers';
+import { images } from '@/components/images';
 import { useUsers } from '@/data/store';
 
 import { navigateTo } from './resolve';
@@ -21,7 +21,7 @@ import VideosScreen from './VideosScreen';
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+type IconName = 'tabhome' | 'tabsearch' | 'tabmenu' | 'tabperson';
 const IOS = Platform.OS === 'ios';
 const ICON_SIZE = IOS ? 28 : 24;
 
@@ -30,9 +30,18 @@ function TabBarBlur() {
   return <BlurView tint="dark" intensity={80} style={StyleSheet.absoluteFill} />;
 }
 
+/** Our own small pictures, tinted like the labels: no icon font to download for four icons. */
 function tabIcon(name: IconName) {
   return function TabIcon({ color }: { color: string }) {
-    return <MaterialIcons name={name} size={ICON_SIZE} color={color} />;
+    return (
+      <Image
+        accessibilityIgnoresInvertColors={false}
+        source={images[name]}
+        style={{ width: ICON_SIZE, height: ICON_SIZE, tintColor: color }}
+        resizeMode="contain"
+        testID={`tab-icon-${name}`}
+      />
+    );
   };
 }
 
@@ -79,7 +88,7 @@ export default function Home({ navigation }: StackScreenProps<RootStackParamList
       <Tab.Screen
         name="Videos"
         component={VideosScreen}
-        options={{ tabBarLabel: 'Home', tabBarIcon: tabIcon('home'), tabBarAccessibilityLabel: 'Home' }}
+        options={{ tabBarLabel: 'Home', tabBarIcon: tabIcon('tabhome'), tabBarAccessibilityLabel: 'Home' }}
         listeners={({ navigation: tabs }: TabProps<'Videos'>) => ({
           tabPress: (event) => {
             event.preventDefault();
@@ -90,7 +99,11 @@ export default function Home({ navigation }: StackScreenProps<RootStackParamList
       <Tab.Screen
         name="Search"
         component={SearchStack}
-        options={{ tabBarLabel: 'Search', tabBarIcon: tabIcon('search'), tabBarAccessibilityLabel: 'Search' }}
+        options={{
+          tabBarLabel: 'Search',
+          tabBarIcon: tabIcon('tabsearch'),
+          tabBarAccessibilityLabel: 'Search',
+        }}
       />
       {signedIn ? (
         <Tab.Screen
@@ -98,7 +111,7 @@ export default function Home({ navigation }: StackScreenProps<RootStackParamList
           component={SettingsStack}
           options={{
             tabBarLabel: 'Settings',
-            tabBarIcon: tabIcon('menu'),
+            tabBarIcon: tabIcon('tabmenu'),
             tabBarAccessibilityLabel: 'Settings',
           }}
           listeners={({ navigation: tabs }: TabProps<'Settings'>) => ({
@@ -112,7 +125,11 @@ export default function Home({ navigation }: StackScreenProps<RootStackParamList
         <Tab.Screen
           name="Logout"
           component={EmptyTab}
-          options={{ tabBarLabel: 'Login', tabBarIcon: tabIcon('person'), tabBarAccessibilityLabel: 'Login' }}
+          options={{
+            tabBarLabel: 'Login',
+            tabBarIcon: tabIcon('tabperson'),
+            tabBarAccessibilityLabel: 'Login',
+          }}
           listeners={({ navigation: tabs }: TabProps<'Logout'>) => ({
             tabPress: (event) => {
               event.preventDefault();

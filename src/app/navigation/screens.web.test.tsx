@@ -2,11 +2,13 @@ import { render } from '@testing-library/react-native';
 
 import { loadChecks } from '@/data/api/loadChecks';
 import { getUsers } from '@/data/store';
+import { prefetchHome } from '@/videos/homePrefetch';
 
 import { OnboardingWelcome } from './screens.web';
 
 jest.mock('@/data/api/loadChecks', () => ({ loadChecks: jest.fn(() => Promise.resolve({})) }));
 jest.mock('@/data/store', () => ({ getUsers: jest.fn(() => []) }));
+jest.mock('@/videos/homePrefetch', () => ({ prefetchHome: jest.fn() }));
 // The launch router itself is tested on its own; here only what its web wrapper starts.
 const mockWelcome = jest.fn((_props: { homeReady?: Promise<void> }) => null);
 jest.mock('@/app/launch/OnboardingWelcome', () => ({
@@ -20,7 +22,7 @@ const props = { navigation: {}, route: {} } as unknown as Parameters<typeof Onbo
 
 describe('the web launch router starts what the first screen needs', () => {
   it.each([
-    ['a completed user starts loading the record checks', [{ completed: true }], 1],
+    ["a completed user starts loading the record checks and the home's answers", [{ completed: true }], 1],
     ['a user still registering does not', [{ completed: false }], 0],
     ['a visitor does not', [], 0],
   ])('%s', (_who, users, checkLoads) => {
@@ -28,6 +30,7 @@ describe('the web launch router starts what the first screen needs', () => {
     const { rerender } = render(<OnboardingWelcome {...props} />);
     rerender(<OnboardingWelcome {...props} />);
     expect(loadChecks).toHaveBeenCalledTimes(checkLoads);
+    expect(prefetchHome).toHaveBeenCalledTimes(checkLoads);
     // Only the way home waits for code: the home's, the same promise on every render.
     const given = mockWelcome.mock.calls.map(([shown]) => shown.homeReady);
     expect(given[0] instanceof Promise).toBe(checkLoads === 1);

@@ -6,6 +6,7 @@ import { lazyScreen } from '@/app/lazy/lazyScreen';
 import Welcome from '@/app/launch/OnboardingWelcome';
 import { loadChecks } from '@/data/api/loadChecks';
 import { getUsers } from '@/data/store';
+import { prefetchHome } from '@/videos/homePrefetch';
 
 type Group = Record<string, ComponentType<never>>;
 const home = () => import('@/app/lazy/homeScreens');
@@ -44,7 +45,8 @@ export const MessagesSingle = from(later, 'MessagesSingle');
  * sign-in choice for everyone else. The home's first answers need the record checks: they come
  * alongside, not after it (a failed download is tried again with the first request). The router
  * goes home once the home's code is here, so that the home draws at once: a screen that first
- * shows its loading indicator is held back by React for a further 300 ms.
+ * shows its loading indicator is held back by React for a further 300 ms. The home's own first
+ * requests go out now as well, instead of once its code has arrived and it has mounted.
  */
 export function OnboardingWelcome(props: ComponentProps<typeof Welcome>) {
   const [homeReady] = useState(() => {
@@ -53,7 +55,9 @@ export function OnboardingWelcome(props: ComponentProps<typeof Welcome>) {
       return undefined;
     }
     loadChecks().catch(() => undefined);
-    return VideosMain.preload();
+    const home = VideosMain.preload();
+    prefetchHome();
+    return home;
   });
   return createElement(Welcome, { ...props, homeReady });
 }

@@ -229,15 +229,26 @@ export const unlike = (messageid: string, userid: string) => likeRequest('/likes
 
 // ---- Videos, playlists and channels
 
-/** The launch router asks with `cached: true`; the videos home without. */
+/**
+ * The videos home's first requests. The launch router asks with `cached: true`; so does a web
+ * start that prefetches the home's answers, and the home that then takes them. The home
+ * otherwise asks without.
+ */
+interface CacheOption {
+  cached?: boolean;
+}
+
+const clientFor = (options: CacheOption) => (options.cached ? 'cached' : 'plain');
+
 export function getRecents(
-  options: { cached?: boolean } & CallOptions = {},
+  options: CacheOption & CallOptions & { live?: boolean } = {},
 ): Promise<ApiResult<VideoRecord[]>> {
   return send({
-    // The videos home shows it again offline; the launch router's own lookup does not.
-    ...(options.cached ? {} : { remember: 'videos/recents' }),
+    // The videos home shows it again offline; the launch router's own lookup (`live`) must see
+    // the backend as it is.
+    ...(options.live ? {} : { remember: 'videos/recents' }),
     ...(options.timeoutMs === undefined ? {} : { timeoutMs: options.timeoutMs }),
-    client: options.cached ? 'cached' : 'plain',
+    client: clientFor(options),
     method: 'GET',
     template: '/videos/recents',
     url: '/videos/recents',
@@ -245,8 +256,9 @@ export function getRecents(
   });
 }
 
-export function getPopulars(): Promise<ApiResult<VideoRecord[]>> {
+export function getPopulars(options: CacheOption = {}): Promise<ApiResult<VideoRecord[]>> {
   return send({
+    client: clientFor(options),
     method: 'GET',
     template: '/videos/populars',
     url: '/videos/populars',
@@ -275,8 +287,9 @@ export function searchVideos(query: string): Promise<ApiResult<VideoRecord[]>> {
   });
 }
 
-export function getPlaylists(): Promise<ApiResult<PlaylistRecord[]>> {
+export function getPlaylists(options: CacheOption = {}): Promise<ApiResult<PlaylistRecord[]>> {
   return send({
+    client: clientFor(options),
     method: 'GET',
     template: '/playlists/',
     url: '/playlists/',
@@ -285,8 +298,9 @@ export function getPlaylists(): Promise<ApiResult<PlaylistRecord[]>> {
   });
 }
 
-export function getChannels(): Promise<ApiResult<ChannelRecord[]>> {
+export function getChannels(options: CacheOption = {}): Promise<ApiResult<ChannelRecord[]>> {
   return send({
+    client: clientFor(options),
     method: 'GET',
     template: '/channels/',
     url: '/channels/',
@@ -352,10 +366,11 @@ export function getMerchs(): Promise<ApiResult<MerchCatalogue>> {
   return send({ method: 'GET', template: '/merchs/', url: '/merchs/', answer: 'merch' });
 }
 
-export function getSettings(): Promise<ApiResult<SettingsRecord>> {
+export function getSettings(options: CacheOption = {}): Promise<ApiResult<SettingsRecord>> {
   const segment = pathSegment(AppConfig.settingsId);
   if (segment === null) return refuse('GET', '/settings/{settingsId}', 'no settings id');
   return send({
+    client: clientFor(options),
     method: 'GET',
     template: '/settings/{settingsId}',
     url: `/settings/${segment}`,
