@@ -51,6 +51,21 @@ describe('share pictures', () => {
     }
   });
 
+  it('replaces its workers after a bounded number of renders, never running more at once', async () => {
+    const pool = new RenderPool({ threads: 1, rendersPerWorker: 3 });
+    const svg = (i: number) =>
+      `<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8" fill="rgb(${i * 20},0,0)"/></svg>`;
+    try {
+      const pngs = await Promise.all(Array.from({ length: 9 }, (_, i) => pool.render(svg(i), true)));
+      for (const png of pngs) assert.deepEqual(png.subarray(0, 8), PNG_SIGNATURE);
+      assert.equal(new Set(pngs.map((p) => p.toString('base64'))).size, 9);
+      assert.equal(pool.workersStarted, 3);
+      assert.ok(pool.peakRunning <= 1, `at most one render at a time, ran ${pool.peakRunning}`);
+    } finally {
+      await pool.close();
+    }
+  });
+
   it('never runs more workers than the cores but one', async () => {
     const pool = new RenderPool({ threads: 1000 });
     try {
