@@ -57,10 +57,11 @@ export default async function authRoutes(
       // Check against a dummy hash for unknown addresses so timing does not tell them apart.
       const ok = await verify(row?.password_hash ?? auth.dummyHash, req.body.password).catch(() => false);
       if (!row || !row.password_hash || !ok) {
-        gate.ticket.failed();
+        gate.ticket.failed(row !== undefined);
         return { status: false, message: TEXTS.signinRefused };
       }
       gate.ticket.succeeded();
+      throttle.trust(email, req.ip);
       return { status: true, user: userRecord(row) };
     },
   );
@@ -76,7 +77,7 @@ export default async function authRoutes(
     const dates = readDates(reply, b, ['birthday', 'expToken'] as const);
     if (!dates) return reply;
     if (users.byEmail(email)) {
-      gate.ticket.failed();
+      gate.ticket.failed(true);
       return { statusCode: 400, message: TEXTS.emailTaken };
     }
     const passwordHash = await hash(b.password);
@@ -104,7 +105,7 @@ export default async function authRoutes(
     } catch (err) {
       // Two sign-ups for one address at once: the second loses on the unique index.
       if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
-        gate.ticket.failed();
+        gate.ticket.failed(true);
         return { statusCode: 400, message: TEXTS.emailTaken };
       }
       throw err;
@@ -128,7 +129,7 @@ export default async function authRoutes(
       if ('request' in body) {
         if (!isEmail(email)) return { status: false, error: TEXTS.resetInvalidAddress };
         // Each request sends a mail, so each one counts against the address.
-        gate.ticket.failed();
+        gate.ticket.failed(user !== undefined);
         const code = auth.resetCode();
         // Hash for unknown addresses too, so both answers take the same time.
         const codeHash = await hash(code);
@@ -149,7 +150,7 @@ export default async function authRoutes(
         const ok = await verify(live ? row!.code_hash : auth.dummyHash, candidate).catch(() => false);
         if (!live || !ok) {
           if (live) resetCodes.countTry(row!.id);
-          gate.ticket.failed();
+          gate.ticket.failed(user !== undefined);
           return { status: false, error: TEXTS.resetCodeRefused };
         }
         resetCodes.markVerified(row!.id, now);
@@ -161,7 +162,7 @@ export default async function authRoutes(
       // A verified code allows one password change within the code's validity after verifying.
       const allowed = row && row.verified_at !== null && row.verified_at + RESET_CODE_TTL_MS > now;
       if (!user || !row || !allowed) {
-        gate.ticket.failed();
+        gate.ticket.failed(user !== undefined);
         return { status: false, error: TEXTS.resetNotVerified };
       }
       if (body.newpassword.length < PASSWORD_MIN) return { status: false, error: TEXTS.resetPasswordShort };
@@ -171,8 +172,10 @@ export default async function authRoutes(
         resetCodes.retireAll(user.id, now);
       });
       gate.ticket.succeeded();
-      // The owner proved the address: earlier failed sign-ins from this client no longer count.
+      // The owner proved the address: earlier failed sign-ins from this client no longer count,
+      // and the client is the owner's from now on.
       throttle.forgive('signin', req.ip, email);
+      throttle.trust(email, req.ip);
       return { status: true, error: TEXTS.resetDone };
     },
   );
