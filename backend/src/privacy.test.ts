@@ -12,7 +12,7 @@ import { checkExposure, isLoopback } from './exposure';
 import { demoId } from './ids';
 import { maskEmail } from './redact';
 import { buildServer } from './server';
-import { DEMO, PUBLIC_URL, startApp } from './testing/harness';
+import { DEMO, INJECT_HOSTS, PUBLIC_URL, startApp } from './testing/harness';
 
 const mode = (path: string) => statSync(path).mode & 0o777;
 
@@ -117,7 +117,12 @@ describe('demo accounts', () => {
       assert.equal((await first.post('/api/auth/signin/', DEMO.viewer)).body.user._id, viewer._id);
       await first.post('/api/dev/reset');
       assert.deepEqual(await ids(first), a);
-      const again = await buildServer({ dataDir: first.dataDir, dev: true, publicUrl: PUBLIC_URL });
+      const again = await buildServer({
+        dataDir: first.dataDir,
+        dev: true,
+        publicUrl: PUBLIC_URL,
+        allowedHosts: INJECT_HOSTS,
+      });
       try {
         const listed = (await again.inject({ method: 'GET', url: '/api/dev/accounts' })).json().accounts;
         assert.deepEqual(listed, a);

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import { buildServer } from './server';
-import { PUBLIC_URL, startApp } from './testing/harness';
+import { INJECT_HOSTS, PUBLIC_URL, startApp } from './testing/harness';
 
 describe('web app and cross-origin rules', () => {
   it('serves the web build with a fallback to its page for app addresses, and JSON 404s for the API', async () => {
@@ -60,7 +60,7 @@ describe('storage', () => {
   it('keeps data across restarts on the same data folder, and starts fresh when asked', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'lumo-data-'));
     try {
-      const options = { dataDir, dev: true, publicUrl: PUBLIC_URL };
+      const options = { dataDir, dev: true, publicUrl: PUBLIC_URL, allowedHosts: INJECT_HOSTS };
       let app = await buildServer(options);
       const res = await app.inject({
         method: 'POST',

@@ -4,6 +4,7 @@ import { hash } from '@node-rs/argon2';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import { randomBytes, randomInt } from 'node:crypto';
 import { existsSync } from 'node:fs';
+import type { Socket } from 'node:net';
 import { STATUS_CODES } from 'node:http';
 import { join, resolve } from 'node:path';
 import qs from 'qs';
@@ -50,7 +51,16 @@ export interface ServerOptions {
   resetCode?: () => string;
   /** The picture workers and their queue. */
   renderPool?: RenderPoolOptions;
+  /** Further Host header values answered, besides the public address and the loopback names. */
+  allowedHosts?: string[];
+  /** Milliseconds a client has to send a whole request, body included. */
+  requestTimeoutMs?: number;
+  /** Open connections one client address may hold; further ones are closed at once. */
+  maxConnectionsPerClient?: number;
 }
+
+const REQUEST_TIMEOUT_MS = 30_000;
+const MAX_CONNECTIONS_PER_CLIENT = 256;
 
 export const API_PREFIX = '/api';
 export const DEFAULT_WEB_DIR = resolve(__dirname, '..', '..', 'dist');
@@ -67,6 +77,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const publicUrl = (options.publicUrl ?? 'http://127.0.0.1:8080').replace(/\/+$/, '');
   const publicOrigin = new URL(publicUrl).origin;
   const webDir = options.webDir ?? DEFAULT_WEB_DIR;
+  const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
 
   const app = Fastify({
     logger: options.logger
@@ -83,6 +94,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 64 * 1024,
     trustProxy: false,
+    // A body trickled byte by byte would otherwise hold its connection for ever. Given to Node's
+    // server when it is made: set afterwards, Node does not apply it to a body on its way in.
+    requestTimeout,
+    http: { requestTimeout, connectionsCheckingInterval: Math.min(1000, requestTimeout) },
     routerOptions: {
       maxParamLength: 200,
       // Brackets for the Apple credential (`fullName[givenName]`, `authorizedScopes[]`).
@@ -150,6 +165,31 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(cors, {
     origin: (origin, cb) => cb(null, origin === undefined || allowed.has(origin)),
     methods: ['GET', 'POST', 'PATCH', 'DELETE'],
+  });
+
+  limitConnections(app, options.maxConnectionsPerClient ?? MAX_CONNECTIONS_PER_CLIENT);
+
+  // Only our own names: a page on another name that resolves here (DNS rebinding) would
+  // otherwise get past the loopback-only rule with an Origin of its own.
+  const hosts = new Set(
+    [new URL(publicUrl).host, ...(options.allowedHosts ?? [])].map((h) => h.toLowerCase()),
+  );
+  const loopbackNames = (port: string) => {
+    for (const name of ['127.0.0.1', 'localhost', '[::1]']) hosts.add(`${name}:${port}`);
+  };
+  loopbackNames(new URL(publicUrl).port || '80');
+  app.addHook('onListen', (done) => {
+    const address = app.server.address();
+    if (address && typeof address === 'object') loopbackNames(String(address.port));
+    done();
+  });
+  app.addHook('onRequest', (req, reply, done) => {
+    if (hosts.has((req.headers.host ?? '').toLowerCase())) return done();
+    reply.code(421).send({
+      statusCode: 421,
+      error: 'Misdirected Request',
+      message: 'This server does not answer for that host',
+    });
   });
 
   // Set before the handler runs, with a callback: cheaper than an async hook on every answer.
@@ -248,4 +288,32 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   return app;
+}
+
+/**
+ * Closes a client's connections past `max` as they arrive, so one address cannot use up the
+ * process's file handles; says so in the log once while any client is at its cap.
+ */
+function limitConnections(app: FastifyInstance, max: number): void {
+  const open = new Map<string, number>();
+  let atCap = 0;
+  app.server.on('connection', (socket: Socket) => {
+    const client = socket.remoteAddress ?? '';
+    const count = open.get(client) ?? 0;
+    if (count >= max) {
+      if (atCap++ === 0)
+        app.log.warn(
+          `A client reached the cap of ${max} open connections; its further connections are closed`,
+        );
+      socket.destroy();
+      return;
+    }
+    open.set(client, count + 1);
+    socket.once('close', () => {
+      const left = (open.get(client) ?? 1) - 1;
+      if (left > 0) open.set(client, left);
+      else open.delete(client);
+      if (left === max - 1) atCap = 0;
+    });
+  });
 }
