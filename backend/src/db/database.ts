@@ -142,6 +142,10 @@ const MIGRATIONS: string[] = [
     UPDATE versions SET n = n + 1 WHERE name = 'messages';
   END;
   `,
+  // The client that verified a reset code: only it may then set the new password.
+  `
+  ALTER TABLE reset_codes ADD COLUMN verified_by TEXT;
+  `,
 ];
 
 export const DB_FILE = 'lumo-vestri.sqlite';

@@ -15,6 +15,8 @@ import { forgotBody, isEmail, signinBody, signupBody } from '../schemas';
 
 export const RESET_CODE_TTL_MS = 15 * 60_000;
 export const RESET_MAX_TRIES = 5;
+/** After verifying a code, the client that verified it has this long to set the new password. */
+export const RESET_PASSWORD_WINDOW_MS = 10 * 60_000;
 
 export const TEXTS = {
   signinRefused: 'Your email or password is not correct. Please try again!',
@@ -153,14 +155,18 @@ export default async function authRoutes(
           gate.ticket.failed(user !== undefined);
           return { status: false, error: TEXTS.resetCodeRefused };
         }
-        resetCodes.markVerified(row!.id, now);
+        resetCodes.markVerified(row!.id, now, req.ip);
         gate.ticket.succeeded();
         return { status: true, error: TEXTS.resetCodeAccepted };
       }
 
       const row = user ? resetCodes.latest(user.id) : undefined;
-      // A verified code allows one password change within the code's validity after verifying.
-      const allowed = row && row.verified_at !== null && row.verified_at + RESET_CODE_TTL_MS > now;
+      // A verified code allows one password change, from the client that verified it, soon after.
+      const allowed =
+        row &&
+        row.verified_at !== null &&
+        row.verified_by === req.ip &&
+        row.verified_at + RESET_PASSWORD_WINDOW_MS > now;
       if (!user || !row || !allowed) {
         gate.ticket.failed(user !== undefined);
         return { status: false, error: TEXTS.resetNotVerified };
