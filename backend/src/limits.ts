@@ -1,5 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { canonicalEmail } from './emails';
+
 /**
  * Throttling of sign-in, sign-up and the reset steps, after NIST SP 800-63B: failed attempts are
  * limited, the account stays usable.
@@ -332,7 +334,8 @@ export function tooMany(reply: FastifyReply, waitMs: number) {
     });
 }
 
+/** The request body's address in its stored form; '' when there is none or it is refused. */
 export function addressOf(req: FastifyRequest): string {
   const body = req.body as { email?: unknown } | undefined;
-  return typeof body?.email === 'string' ? body.email.trim().toLowerCase() : '';
+  return typeof body?.email === 'string' ? (canonicalEmail(body.email) ?? '') : '';
 }
