@@ -59,6 +59,8 @@ export interface RateLimits {
   perClient: Window;
   /** Failures per client, whatever the address, for each of the same three. */
   perClientFailures: Window;
+  /** Requests per client to every other route that stores something. */
+  writes: Window;
   steps: Record<Step, StepLimits>;
   /** Most live keys each counter table keeps. */
   capacity: number;
@@ -77,6 +79,7 @@ const failures = (pair: number, delayAfter: number, max: number): StepLimits => 
 export const LIMITS_PRODUCTION: RateLimits = {
   perClient: { max: 30, windowMs: MINUTE },
   perClientFailures: { max: 30, windowMs: 15 * MINUTE },
+  writes: { max: 60, windowMs: MINUTE },
   steps: {
     signin: failures(10, 20, 100),
     signup: failures(10, 20, 100),
@@ -94,6 +97,7 @@ const generous = failures(300, 3000, 30_000);
 export const LIMITS_DEV: RateLimits = {
   perClient: { max: 1000, windowMs: MINUTE },
   perClientFailures: { max: 3000, windowMs: 15 * MINUTE },
+  writes: { max: 3000, windowMs: MINUTE },
   steps: {
     signin: generous,
     signup: generous,
@@ -109,6 +113,7 @@ const UNLIMITED = Number.MAX_SAFE_INTEGER;
 export const NO_LIMITS: RateLimits = {
   perClient: { max: UNLIMITED, windowMs: MINUTE },
   perClientFailures: { max: UNLIMITED, windowMs: MINUTE },
+  writes: { max: UNLIMITED, windowMs: MINUTE },
   steps: Object.fromEntries(
     Object.keys(FAMILY).map((step) => [step, failures(UNLIMITED, UNLIMITED, UNLIMITED)]),
   ) as Record<Step, StepLimits>,
@@ -293,6 +298,16 @@ export class Throttle {
         succeeded: () => this.forgive(step, client, address),
       },
     };
+  }
+
+  /** 0 when `client` may store something more now, else the milliseconds until it may. */
+  admitWrite(client: string): number {
+    const { writes } = this.limits;
+    const key = `write|${client}`;
+    const counted = this.requests.get(key);
+    if (counted && counted.count >= writes.max) return Math.max(1, counted.expiresAt - this.now());
+    this.requests.add(key, writes.windowMs, Infinity);
+    return 0;
   }
 
   /** Ends the runs of failures of a step for the address. */

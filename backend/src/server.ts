@@ -10,11 +10,11 @@ import { join, resolve } from 'node:path';
 import qs from 'qs';
 
 import type { AppContext } from './context';
-import { openTables } from './data';
+import { openTables, type StorageCeilings } from './data';
 import { getMeta, openDatabase } from './db/database';
 import { demoAccountIds, demoPasswordHashes, loadDemoContent, type DemoAccountId } from './db/seed';
 import type { AnalyticsEvent, Mail } from './devLists';
-import { LIMITS_DEV, LIMITS_PRODUCTION, Throttle, type RateLimits } from './limits';
+import { LIMITS_DEV, LIMITS_PRODUCTION, Throttle, tooMany, type RateLimits } from './limits';
 import { Pictures } from './pictures/pictures';
 import { RenderPool, type RenderPoolOptions } from './pictures/render';
 import { PushHub } from './push/hub';
@@ -51,6 +51,8 @@ export interface ServerOptions {
   resetCode?: () => string;
   /** The picture workers and their queue. */
   renderPool?: RenderPoolOptions;
+  /** What one account, or all anonymous devices together, may keep. */
+  storage?: StorageCeilings;
   /** Further Host header values answered, besides the public address and the loopback names. */
   allowedHosts?: string[];
   /** Milliseconds a client has to send a whole request, body included. */
@@ -60,6 +62,8 @@ export interface ServerOptions {
 }
 
 const REQUEST_TIMEOUT_MS = 30_000;
+/** POST routes that only read. */
+const READ_ONLY_POSTS = new Set(['/notifications/querypagination', '/videos/search', '/favorites/all']);
 const MAX_CONNECTIONS_PER_CLIENT = 256;
 
 export const API_PREFIX = '/api';
@@ -121,7 +125,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (options.fresh || !getMeta(db, 'demo_loaded_at')) loadDemoContent(db, demoHashes);
 
   const ctx: AppContext = {
-    tables: openTables(db),
+    tables: openTables(db, options.storage),
     publicUrl,
     now,
     iso: () => new Date(now()).toISOString(),
@@ -135,8 +139,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const outbox: Mail[] = [];
   const analytics: AnalyticsEvent[] = [];
   const version: ContentVersion = { value: 0 };
+  const throttle = new Throttle(options.rateLimits ?? (options.dev ? LIMITS_DEV : LIMITS_PRODUCTION), now);
   const auth: AuthServices = {
-    throttle: new Throttle(options.rateLimits ?? (options.dev ? LIMITS_DEV : LIMITS_PRODUCTION), now),
+    throttle,
     dummyHash,
     resetCode: options.resetCode ?? (() => String(randomInt(0, 1_000_000)).padStart(6, '0')),
     sendResetMail: resetMailer(ctx, options.dev ? outbox : undefined),
@@ -190,6 +195,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       error: 'Misdirected Request',
       message: 'This server does not answer for that host',
     });
+  });
+
+  // Every route that stores something has a budget per client; the sign-in routes have their own.
+  app.addHook('onRequest', (req, reply, done) => {
+    if (req.method === 'GET' || req.method === 'HEAD' || req.method === 'OPTIONS') return done();
+    const path = req.url.split('?')[0] ?? '';
+    if (!path.startsWith(`${API_PREFIX}/`) || READ_ONLY_POSTS.has(path.slice(API_PREFIX.length)))
+      return done();
+    if (path.startsWith(`${API_PREFIX}/auth/`) || path.startsWith(`${API_PREFIX}/dev/`)) return done();
+    const waitMs = throttle.admitWrite(req.ip);
+    if (waitMs === 0) return done();
+    tooMany(reply, waitMs);
   });
 
   // Set before the handler runs, with a callback: cheaper than an async hook on every answer.

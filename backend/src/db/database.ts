@@ -146,6 +146,10 @@ const MIGRATIONS: string[] = [
   `
   ALTER TABLE reset_codes ADD COLUMN verified_by TEXT;
   `,
+  // The oldest anonymous devices go first when there are too many.
+  `
+  CREATE INDEX devices_anonymous ON devices(updated_at) WHERE user_id IS NULL;
+  `,
 ];
 
 export const DB_FILE = 'lumo-vestri.sqlite';
