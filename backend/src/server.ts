@@ -11,11 +11,12 @@ import qs from 'qs';
 
 import type { AppContext } from './context';
 import { openTables, type StorageCeilings } from './data';
-import { getMeta, openDatabase } from './db/database';
+import { getMeta, openDatabase, type DB } from './db/database';
 import { demoAccountIds, demoPasswordHashes, loadDemoContent, type DemoAccountId } from './db/seed';
 import type { AnalyticsEvent, Mail } from './devLists';
 import { LIMITS_DEV, LIMITS_PRODUCTION, Throttle, tooMany, type RateLimits } from './limits';
-import { Pictures } from './pictures/pictures';
+import { isOutOfSpace, OutOfSpace, outOfSpaceReply } from './outOfSpace';
+import { Pictures, type PictureFiles } from './pictures/pictures';
 import { RenderPool, type RenderPoolOptions } from './pictures/render';
 import { PushHub } from './push/hub';
 import authRoutes, { resetMailer, type AuthServices } from './routes/auth';
@@ -59,6 +60,12 @@ export interface ServerOptions {
   requestTimeoutMs?: number;
   /** Open connections one client address may hold; further ones are closed at once. */
   maxConnectionsPerClient?: number;
+  /** Caps of the share-picture cache on disk (500 files, 64 MB unless set). */
+  shareCache?: { files?: number; bytes?: number };
+  /** The picture cache's file calls; a test makes them fail as a full disk would. */
+  pictureFiles?: PictureFiles;
+  /** Called with the database connection once it is open (a test makes it full). */
+  onDatabase?: (db: DB) => void;
 }
 
 const REQUEST_TIMEOUT_MS = 30_000;
@@ -118,6 +125,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   const db = openDatabase(options.dataDir);
+  options.onDatabase?.(db);
   const [dummyHash, demoHashes] = await Promise.all([
     hash(randomBytes(16).toString('hex')),
     demoPasswordHashes(),
@@ -135,7 +143,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   };
   const push = new PushHub(now);
   const renderPool = new RenderPool(options.renderPool);
-  const pictures = new Pictures(options.dataDir, renderPool);
+  const totalChanges = db.prepare('SELECT total_changes()').pluck();
+  const space = new OutOfSpace(
+    { error: (msg) => app.log.error(msg), info: (msg) => app.log.info(msg) },
+    () => totalChanges.get() as number,
+  );
+  const pictures = new Pictures(options.dataDir, renderPool, {
+    space,
+    ...(options.shareCache ? { shareCache: options.shareCache } : {}),
+    ...(options.pictureFiles ? { files: options.pictureFiles } : {}),
+  });
   const outbox: Mail[] = [];
   const analytics: AnalyticsEvent[] = [];
   const version: ContentVersion = { value: 0 };
@@ -228,7 +245,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     });
   }
 
+  // A full disk is an episode: it ends with the first write that succeeds again.
+  app.addHook('onResponse', (_req, reply, done) => {
+    if (space.episode && reply.statusCode < 400) space.check();
+    done();
+  });
+
   app.setErrorHandler((error: FastifyError, req, reply) => {
+    if (isOutOfSpace(error)) {
+      space.failed(req.routeOptions.url ?? 'unmatched', error);
+      return outOfSpaceReply(reply);
+    }
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) {
