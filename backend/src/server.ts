@@ -19,6 +19,7 @@ import { isOutOfSpace, OutOfSpace, outOfSpaceReply } from './outOfSpace';
 import { Pictures, type PictureFiles } from './pictures/pictures';
 import { RenderPool, type RenderPoolOptions } from './pictures/render';
 import { PushHub } from './push/hub';
+import { DEFAULT_MAX_CONNECTIONS_PER_CLIENT } from './settings';
 import authRoutes, { resetMailer, type AuthServices } from './routes/auth';
 import contentRoutes, { type ContentVersion } from './routes/content';
 import devRoutes, { type DevServices } from './routes/dev';
@@ -71,7 +72,6 @@ export interface ServerOptions {
 const REQUEST_TIMEOUT_MS = 30_000;
 /** POST routes that only read. */
 const READ_ONLY_POSTS = new Set(['/notifications/querypagination', '/videos/search', '/favorites/all']);
-const MAX_CONNECTIONS_PER_CLIENT = 256;
 
 export const API_PREFIX = '/api';
 export const DEFAULT_WEB_DIR = resolve(__dirname, '..', '..', 'dist');
@@ -189,7 +189,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     methods: ['GET', 'POST', 'PATCH', 'DELETE'],
   });
 
-  limitConnections(app, options.maxConnectionsPerClient ?? MAX_CONNECTIONS_PER_CLIENT);
+  limitConnections(app, options.maxConnectionsPerClient ?? DEFAULT_MAX_CONNECTIONS_PER_CLIENT);
 
   // Only our own names: a page on another name that resolves here (DNS rebinding) would
   // otherwise get past the loopback-only rule with an Origin of its own.
