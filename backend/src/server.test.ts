@@ -31,6 +31,44 @@ describe('web app and cross-origin rules', () => {
     }
   });
 
+  it('keeps the content-hashed files of the web build for a year and checks the page on every use', async () => {
+    const webDir = mkdtempSync(join(tmpdir(), 'lumo-web-'));
+    const files: [string, string][] = [
+      ['index.html', '<!doctype html><title>app</title>'],
+      ['_expo/static/js/web/entry-0f3a9c.js', 'console.log(1)'],
+      ['_expo/static/css/app-77aa01.css', 'body{}'],
+      ['assets/node_modules/icons/Feather.7d2c41.ttf', 'font'],
+      ['favicon.png', 'png'],
+      ['metadata.json', '{}'],
+    ];
+    for (const [name, text] of files) {
+      mkdirSync(join(webDir, name, '..'), { recursive: true });
+      writeFileSync(join(webDir, name), text);
+    }
+    const h = await startApp({ webDir });
+    const year = 'public, max-age=31536000, immutable';
+    const cases: [string, string, string][] = [
+      ['/', 'text/html', 'no-cache'],
+      ['/index.html', 'text/html', 'no-cache'],
+      ['/Home/Settings', 'text/html', 'no-cache'],
+      ['/_expo/static/js/web/entry-0f3a9c.js', '*/*', year],
+      ['/_expo/static/css/app-77aa01.css', '*/*', year],
+      ['/assets/node_modules/icons/Feather.7d2c41.ttf', '*/*', year],
+      ['/favicon.png', '*/*', 'no-cache'],
+      ['/metadata.json', '*/*', 'no-cache'],
+    ];
+    try {
+      for (const [url, accept, expected] of cases) {
+        const res = await h.app.inject({ method: 'GET', url, headers: { accept } });
+        assert.equal(res.statusCode, 200, url);
+        assert.equal(res.headers['cache-control'], expected, url);
+      }
+    } finally {
+      await h.close();
+      rmSync(webDir, { recursive: true, force: true });
+    }
+  });
+
   it('allows cross-origin requests only from the app’s own origin', async () => {
     const h = await startApp({ allowedOrigins: ['http://localhost:18080'] });
     try {

@@ -6,7 +6,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import type { Socket } from 'node:net';
 import { STATUS_CODES } from 'node:http';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
 import qs from 'qs';
 
 import type { AppContext } from './context';
@@ -294,7 +294,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const indexHtml = join(webDir, 'index.html');
   const hasWeb = existsSync(indexHtml);
   if (hasWeb) {
-    await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true, index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+      cacheControl: false,
+      setHeaders: (reply, path) => void reply.header('cache-control', webCacheControl(webDir, path)),
+    });
   }
 
   app.setNotFoundHandler((req, reply) => {
@@ -332,6 +339,20 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   return app;
+}
+
+/** Folders of the web build whose file names carry a hash of their content. */
+const HASHED_WEB_FOLDERS = ['_expo/static/', 'assets/'];
+
+/**
+ * A hashed file never changes under its name, so it is kept for a year; everything else (the
+ * page, icons, metadata) is checked again on every use, so a new build is seen at once.
+ */
+export function webCacheControl(webDir: string, file: string): string {
+  const inBuild = relative(webDir, file).split(sep).join('/');
+  return HASHED_WEB_FOLDERS.some((folder) => inBuild.startsWith(folder))
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
 }
 
 /**
