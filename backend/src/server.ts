@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { hash } from '@node-rs/argon2';
@@ -188,6 +189,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     origin: (origin, cb) => cb(null, origin === undefined || allowed.has(origin)),
     methods: ['GET', 'POST', 'PATCH', 'DELETE'],
   });
+
+  // Answers and web files in brotli or gzip as the client accepts; PNGs are not compressible types
+  // and the push stream writes to its socket itself, so neither goes through it. Bodies that
+  // arrive compressed are not inflated: the body limit holds for what is sent.
+  await app.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false });
 
   limitConnections(app, options.maxConnectionsPerClient ?? DEFAULT_MAX_CONNECTIONS_PER_CLIENT);
 
