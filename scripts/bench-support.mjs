@@ -1,13 +1,10 @@
 // What the browser benchmarks share: a completed account on the local backend, in the form the
-// app stores. The topic list mirrors protocol/topics.ts, since these scripts run without a
-// TypeScript loader.
-const TOPICS = [
-  { key: 1, value: 'video_releases', label: 'Video Releases', isChecked: true },
-  { key: 2, value: 'inspiration_texts', label: 'Inspirational Texts', isChecked: true },
-  { key: 3, value: 'giveaways_instagram', label: 'Giveaways on Instagram', isChecked: true },
-  { key: 4, value: 'giveaways_youtube', label: 'Giveaways on YouTube', isChecked: true },
-  { key: 5, value: 'merch_releases', label: 'Merch Releases', isChecked: true },
-];
+// app stores. The topic list comes from the protocol module, loaded through tsx as these scripts
+// run without a TypeScript loader of their own.
+import { tsImport } from 'tsx/esm/api';
+
+// Every topic checked, as a completed registration sends it.
+const { NOTIFICATION_TOPICS: TOPICS } = await tsImport('../protocol/topicList.ts', import.meta.url);
 
 /** Signs up and completes an account through `apiBase` (`http://127.0.0.1:PORT/api`). */
 export async function completedUser(apiBase, { tag = 'bench', lname = 'Viewer' } = {}) {

@@ -6,7 +6,9 @@
  * - the paging read against a floor server (bare Fastify + better-sqlite3, the same query and
  *   bytes) started here, alternated over BENCH_ROUNDS (default 3) rounds;
  * - the time to draw a new share picture, and a repeat of one;
- * - other requests' latency while 16 share pictures are drawn at once, against idle.
+ * - other requests' latency while 16 share pictures are drawn at once, against idle;
+ * - the memory of 1,200 distinct share pictures, at start, after them and once the pool is idle
+ *   (`memory.ts`, on a server of its own).
  *
  * The servers run in their own processes, so the load generator does not share their event loop.
  * BENCH_BACKEND names another backend folder to measure (an older copy, for a before/after).
@@ -14,14 +16,14 @@
  */
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { createInterface } from 'node:readline';
 
 import { DB_FILE } from '../src/db/database';
+import { printMemory, shareMemory } from './memory';
+import { post, start, stop, type Started } from './servers';
 
 const SECONDS = Math.min(30, Math.max(1, Number(process.env.BENCH_SECONDS ?? 5)));
 const ROUNDS = Math.min(5, Math.max(1, Number(process.env.BENCH_ROUNDS ?? 3)));
@@ -30,41 +32,6 @@ const RENDERS = 16;
 const READERS = 3000;
 const here = __dirname;
 const backend = resolve(process.env.BENCH_BACKEND ?? join(here, '..'));
-
-interface Started {
-  base: string;
-  child: ChildProcess;
-}
-
-/** Starts a server script and waits for the port it prints. */
-async function start(script: string, args: string[]): Promise<Started> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(here, script), ...args], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-    cwd: join(here, '..', '..'),
-  });
-  const lines = createInterface({ input: child.stdout! });
-  const port = await new Promise<number>((resolvePort, reject) => {
-    const timer = setTimeout(() => reject(new Error(`${script} did not start in 60 s`)), 60_000);
-    lines.on('line', (line) => {
-      try {
-        const { port: p } = JSON.parse(line) as { port: number };
-        clearTimeout(timer);
-        resolvePort(p);
-      } catch {
-        // not the port line
-      }
-    });
-    child.on('exit', (code) => reject(new Error(`${script} exited with ${code}`)));
-  });
-  return { base: `http://127.0.0.1:${port}`, child };
-}
-
-async function stop(s: Started) {
-  const exited = new Promise((r) => s.child.on('exit', r));
-  s.child.kill('SIGTERM');
-  await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
-  if (s.child.exitCode === null) s.child.kill('SIGKILL');
-}
 
 interface Load {
   rps: number;
@@ -115,15 +82,6 @@ const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor((sorted.length - 1) / 2)]!;
 };
-
-async function post(base: string, path: string, body: unknown) {
-  return fetch(`${base}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-    signal: AbortSignal.timeout(30_000),
-  });
-}
 
 async function viewerId(base: string): Promise<string> {
   const res = await post(base, '/api/auth/signin/', {
@@ -298,6 +256,7 @@ async function main() {
     rmSync(dataDir, { recursive: true, force: true });
     rmSync(floorDir, { recursive: true, force: true });
   }
+  printMemory(await shareMemory(backend));
 }
 
 main().catch((err: unknown) => {

@@ -31,6 +31,8 @@ async function main() {
     logger: false,
     webDir: join(dataDir, 'no-web'),
     rateLimits,
+    // Every benchmark client is 127.0.0.1: the per-address cap would close its connections.
+    maxConnectionsPerClient: 100_000,
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   process.on('SIGTERM', () => void app.close().then(() => process.exit(0)));

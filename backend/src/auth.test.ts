@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { createRequire } from 'node:module';
 import qs from 'qs';
 
 import { TEXTS } from './routes/auth';
@@ -79,6 +80,33 @@ describe('email accounts', () => {
       assert.equal(res.body.user, undefined);
     });
   }
+
+  it('checks a password against a hash for an unknown address too, so timing does not tell', async () => {
+    // The routes call the hashing library's own export, so a wrapper there sees every check.
+    const argon2 = createRequire(__filename)('@node-rs/argon2') as {
+      verify: (...args: unknown[]) => unknown;
+    };
+    const original = argon2.verify;
+    const checked: unknown[][] = [];
+    argon2.verify = (...args: unknown[]) => {
+      checked.push(args);
+      return original(...args);
+    };
+    try {
+      for (const email of ['nobody.here@example.com', DEMO.viewer.email]) {
+        const res = await h.post('/api/auth/signin/', { email, password: 'not it at all' });
+        assert.equal(res.body.status, false);
+      }
+    } finally {
+      argon2.verify = original;
+    }
+    assert.equal(checked.length, 2);
+    for (const [hash, password] of checked) {
+      assert.match(String(hash), /^\$argon2id\$/);
+      assert.equal(password, 'not it at all');
+    }
+    assert.notEqual(checked[0]![0], checked[1]![0], 'a hash of its own, not the account’s');
+  });
 
   it('signs in with the address in another case', async () => {
     const res = await h.post('/api/auth/signin/', { ...DEMO.viewer, email: DEMO.viewer.email.toUpperCase() });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { Counters, LIMITS_PRODUCTION, type RateLimits, type StepLimits } from './limits';
-import { DEMO, startApp, type Harness } from './testing/harness';
+import { DEMO, signUp, startApp, type Harness } from './testing/harness';
 
 const MINUTE = 60_000;
 
@@ -172,19 +172,195 @@ describe('reset throttling', () => {
   });
 });
 
+describe('a full throttle', () => {
+  // Floods of failures for made-up addresses, as one client after another can send them.
+  const floods: [string, string, (i: number) => object][] = [
+    [
+      'new passwords for made-up addresses',
+      '/api/auth/forgot-password/',
+      (i) => ({ email: `made.up.${i}@example.com`, password: true, newpassword: 'whatever it is' }),
+    ],
+    [
+      'sign-ins for made-up addresses',
+      '/api/auth/signin/',
+      (i) => ({ email: `made.up.${i}@example.com`, password: 'x' }),
+    ],
+  ];
+  for (const [name, url, body] of floods) {
+    it(`refuses no one who has not failed after a flood of ${name}`, async () => {
+      // Room for 30 keys a table; 25 clients each fail for 30 addresses until they are refused.
+      const h = await startApp({ rateLimits: limits({ capacity: 30 }) });
+      try {
+        let n = 0;
+        for (let c = 0; c < 25; c++) {
+          let refused = 0;
+          for (let i = 0; i < 40 && refused === 0; i++) {
+            const res = await from(h, `10.3.0.${c}`, url, body(n++));
+            if (res.status === 429) refused++;
+          }
+          assert.equal(refused, 1, `client ${c} is stopped by its own limit`);
+        }
+        const owner = await signIn(h, OWNER, VICTIM, DEMO.viewer.password);
+        assert.equal(owner.status, 200);
+        assert.equal(owner.body.status, true);
+        const signup = await from(h, '10.0.0.8', '/api/auth/signup/', {
+          email: 'brand.new@example.com',
+          password: 'a fine password',
+          fname: 'Brand',
+          lname: 'New',
+        });
+        assert.equal(signup.status, 200);
+        assert.match(signup.body._id, /^[0-9a-f]{24}$/);
+        const code = await from(h, '10.0.0.9', '/api/auth/forgot-password/', {
+          email: VICTIM,
+          request: true,
+        });
+        assert.equal(code.status, 200);
+        // A client that flooded stays stopped: its refusing counters were kept.
+        assert.equal((await from(h, '10.3.0.0', url, body(0))).status, 429);
+      } finally {
+        await h.close();
+      }
+    });
+  }
+});
+
+describe('the owner against a locked-out address', () => {
+  const MANY = limits({ perClient: { max: 1000, windowMs: MINUTE } });
+
+  /** Fails `count` times for the victim from clients of `prefix`, each within its own limits, waiting out every delay. */
+  async function attack(h: Harness, prefix: string, count: number) {
+    for (let i = 0; i < count; i++) {
+      const client = `${prefix}.${Math.floor(i / 10)}`;
+      let res = await signIn(h, client, VICTIM, `guess ${i}`);
+      while (res.status === 429) {
+        h.advance(Number(res.headers['retry-after']) * 1000);
+        res = await signIn(h, client, VICTIM, `guess ${i}`);
+      }
+      assert.equal(res.body.status, false);
+    }
+  }
+
+  it('lets a client the account signed in from in at once, while a new client waits', async () => {
+    const h = await startApp({ rateLimits: MANY });
+    try {
+      assert.equal((await signIn(h, OWNER, VICTIM, DEMO.viewer.password)).body.status, true);
+      await attack(h, '10.4.0', 20);
+      const stranger = await signIn(h, '10.0.0.20', VICTIM, DEMO.viewer.password);
+      assert.equal(stranger.status, 429);
+      assert.equal(stranger.headers['retry-after'], '1');
+      // An attacker polling without pause does not keep the owner out.
+      for (let i = 0; i < 5; i++) {
+        assert.equal((await signIn(h, '10.4.9.9', VICTIM, 'poll')).status, 429);
+        const owner = await signIn(h, OWNER, VICTIM, DEMO.viewer.password);
+        assert.equal(owner.status, 200);
+        assert.equal(owner.body.status, true);
+        await attack(h, `10.4.${i + 1}`, 20);
+      }
+    } finally {
+      await h.close();
+    }
+  });
+
+  it('lets a known client in past the ceiling, which still holds for a new client, and the own limits still hold', async () => {
+    const h = await startApp({ rateLimits: MANY });
+    try {
+      assert.equal((await signIn(h, OWNER, VICTIM, DEMO.viewer.password)).body.status, true);
+      await attack(h, '10.5.0', 100);
+      const stranger = await signIn(h, '10.0.0.21', VICTIM, DEMO.viewer.password);
+      assert.equal(stranger.status, 429);
+      assert.ok(Number(stranger.headers['retry-after']) > 3600, 'the 24-hour ceiling');
+      const own = [];
+      for (let i = 0; i < 11; i++) own.push((await signIn(h, OWNER, VICTIM, 'typo')).status);
+      assert.deepEqual(own, [...Array(10).fill(200), 429], 'the owner client keeps its own limit');
+      h.advance(15 * MINUTE);
+      assert.equal((await signIn(h, OWNER, VICTIM, DEMO.viewer.password)).body.status, true);
+    } finally {
+      await h.close();
+    }
+  });
+
+  it('counts a client that finished a reset as the owner’s, and forgives its failed sign-ins', async () => {
+    const h = await startApp({ rateLimits: MANY });
+    const reset = (body: object) => from(h, OWNER, '/api/auth/forgot-password/', { email: VICTIM, ...body });
+    try {
+      const before = [];
+      for (let i = 0; i < 11; i++) before.push((await signIn(h, OWNER, VICTIM, `forgotten ${i}`)).status);
+      assert.deepEqual(before, [...Array(10).fill(200), 429]);
+      await attack(h, '10.6.0', 20);
+      assert.equal((await reset({ request: true })).body.status, true);
+      const { body } = await h.get('/api/dev/outbox');
+      assert.equal((await reset({ verify: true, code: Number(body.mails.at(-1).code) })).body.status, true);
+      assert.equal((await reset({ password: true, newpassword: 'remembered now' })).body.status, true);
+      const after = await signIn(h, OWNER, VICTIM, 'remembered now');
+      assert.equal(after.status, 200);
+      assert.equal(after.body.status, true);
+      await attack(h, '10.6.1', 100);
+      assert.equal((await signIn(h, OWNER, VICTIM, 'remembered now')).body.status, true);
+    } finally {
+      await h.close();
+    }
+  });
+
+  it('ends a client’s run of failures with a success', async () => {
+    const h = await startApp({ rateLimits: LIMITS_PRODUCTION });
+    try {
+      const statuses = [];
+      for (let i = 0; i < 9; i++) statuses.push((await signIn(h, OWNER, VICTIM, 'wrong')).status);
+      for (const password of [DEMO.viewer.password, 'wrong', DEMO.viewer.password, ...Array(9).fill('wrong')])
+        statuses.push((await signIn(h, OWNER, VICTIM, password)).status);
+      assert.deepEqual(statuses, Array(21).fill(200));
+      assert.equal((await signIn(h, OWNER, VICTIM, DEMO.viewer.password)).body.status, true);
+    } finally {
+      await h.close();
+    }
+  });
+
+  it('counts a failure for an address without an account against the client only', async () => {
+    const h = await startApp({ rateLimits: MANY });
+    try {
+      const user = await signUp(h, 'real.one@example.com', 'the right one');
+      // From many clients: 30 failures for the real address pass its delay, 30 for a made-up one do not.
+      for (const address of [user.email, 'not.a.user@example.com'])
+        for (let i = 0; i < 30; i++) await signIn(h, `10.7.${i}.1`, address, 'wrong');
+      assert.equal((await signIn(h, '10.0.0.30', user.email, 'the right one')).status, 429);
+      assert.equal((await signIn(h, '10.0.0.30', 'not.a.user@example.com', 'x')).status, 200);
+      // The client's own failure limit, over every address.
+      const client = [];
+      for (let i = 0; i < 31; i++)
+        client.push((await signIn(h, '10.0.0.31', `made.up.${i}@example.com`, 'x')).status);
+      assert.deepEqual(client, [...Array(30).fill(200), 429]);
+    } finally {
+      await h.close();
+    }
+  });
+});
+
 describe('throttle counters', () => {
-  it('never drop a live entry to make room; expired ones go when room is needed', () => {
+  it('never drop a counter that holds; expired ones go first, then the oldest that does not hold', () => {
     let now = 0;
     const counters = new Counters(3, () => now);
-    counters.add('victim', 1000);
+    // Two counts reach the hold: a refusing counter.
+    counters.add('victim', 1000, 2);
+    counters.add('victim', 1000, 2);
     now = 500;
-    counters.add('a', 1000);
-    counters.add('b', 1000);
-    assert.ok(counters.roomFor('c') > 0, 'full of live entries');
-    assert.equal(counters.roomFor('victim'), 0, 'a counted key may count on');
-    assert.equal(counters.get('victim')?.count, 1);
+    counters.add('a', 1000, 2);
+    counters.add('b', 1000, 2);
+    assert.ok(counters.add('c', 1000, 2), 'room made by dropping the oldest that does not hold');
+    assert.equal(counters.get('victim')?.count, 2);
+    assert.equal(counters.get('a'), undefined);
+    assert.equal(counters.get('b')?.count, 1);
     now = 1000;
-    assert.equal(counters.roomFor('c'), 0, 'the victim entry has expired');
+    assert.ok(counters.add('d', 1000, 2), 'the victim counter has expired');
+    assert.equal(counters.get('b')?.count, 1);
+    assert.equal(counters.size, 3);
+  });
+
+  it('keep no new key when every counter holds, and keep counting the ones they have', () => {
+    const counters = new Counters(2, () => 0);
+    for (const key of ['x', 'y']) for (let i = 0; i < 3; i++) counters.add(key, 1000, 3);
+    assert.equal(counters.add('z', 1000, 3), undefined);
+    assert.equal(counters.add('x', 1000, 3)?.count, 4);
     assert.equal(counters.size, 2);
   });
 });

@@ -5,10 +5,11 @@ import { checkExposure } from './exposure';
 import { NO_LIMITS } from './limits';
 import { maskEmail } from './redact';
 import { buildServer, DEFAULT_WEB_DIR } from './server';
-import { ADDRESS_FILE, dataDirOf, portOf, type RunningAddress } from './settings';
+import { ADDRESS_FILE, dataDirOf, maxConnectionsPerClientOf, portOf, type RunningAddress } from './settings';
 
 async function main() {
   const port = portOf();
+  const maxConnectionsPerClient = maxConnectionsPerClientOf();
   const host = process.env.HOST || '127.0.0.1';
   const dataDir = dataDirOf();
   const dev = process.env.LUMO_DEV === '1';
@@ -38,6 +39,7 @@ async function main() {
     fresh: process.env.LUMO_FRESH === '1',
     trustSocialSignIn: process.env.LUMO_TRUST_SOCIAL !== '0',
     ...(unlimited ? { rateLimits: NO_LIMITS } : {}),
+    maxConnectionsPerClient,
     // The same server under its other loopback name counts as the app's own origin.
     allowedOrigins: [`http://localhost:${port}`, `http://127.0.0.1:${port}`, ...extraOrigins],
   });

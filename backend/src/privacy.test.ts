@@ -12,7 +12,7 @@ import { checkExposure, isLoopback } from './exposure';
 import { demoId } from './ids';
 import { maskEmail } from './redact';
 import { buildServer } from './server';
-import { DEMO, PUBLIC_URL, startApp } from './testing/harness';
+import { DEMO, INJECT_HOSTS, PUBLIC_URL, startApp } from './testing/harness';
 
 const mode = (path: string) => statSync(path).mode & 0o777;
 
@@ -44,9 +44,14 @@ describe('files', () => {
 });
 
 describe('log lines', () => {
-  async function logged(logRequests: boolean) {
+  async function logged(logRequests: boolean, dev = true) {
     const lines: string[] = [];
-    const h = await startApp({ logger: true, logRequests, logStream: { write: (line) => lines.push(line) } });
+    const h = await startApp({
+      dev,
+      logger: true,
+      logRequests,
+      logStream: { write: (line) => lines.push(line) },
+    });
     try {
       const signin = await h.post('/api/auth/signin/', DEMO.viewer);
       const id = signin.body.user._id as string;
@@ -68,6 +73,15 @@ describe('log lines', () => {
       assert.ok(!text.includes(DEMO.viewer.email), 'no full address');
       assert.match(text, /Password reset code for v…@lumovestri\.example: \d{6}/);
     }
+  });
+
+  it('mask the address in the production line of a reset code, which shows no code', async () => {
+    const { lines, id } = await logged(true, false);
+    const text = lines.join('');
+    assert.ok(!text.includes(id), 'no user id');
+    assert.ok(!text.includes(DEMO.viewer.email), 'no full address');
+    assert.match(text, /Password reset code issued for v…@lumovestri\.example; no mail transport/);
+    assert.doesNotMatch(text, /\b\d{6}\b/);
   });
 
   it('are quiet by default and one line per request, with the route template, when asked', async () => {
@@ -117,7 +131,12 @@ describe('demo accounts', () => {
       assert.equal((await first.post('/api/auth/signin/', DEMO.viewer)).body.user._id, viewer._id);
       await first.post('/api/dev/reset');
       assert.deepEqual(await ids(first), a);
-      const again = await buildServer({ dataDir: first.dataDir, dev: true, publicUrl: PUBLIC_URL });
+      const again = await buildServer({
+        dataDir: first.dataDir,
+        dev: true,
+        publicUrl: PUBLIC_URL,
+        allowedHosts: INJECT_HOSTS,
+      });
       try {
         const listed = (await again.inject({ method: 'GET', url: '/api/dev/accounts' })).json().accounts;
         assert.deepEqual(listed, a);

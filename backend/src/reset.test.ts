@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 
-import { RESET_CODE_TTL_MS, RESET_MAX_TRIES, TEXTS } from './routes/auth';
+import { RESET_CODE_TTL_MS, RESET_MAX_TRIES, RESET_PASSWORD_WINDOW_MS, TEXTS } from './routes/auth';
 import { DEMO, startApp, type Harness } from './testing/harness';
 
 const PATH = '/api/auth/forgot-password/';
@@ -126,6 +126,31 @@ describe('password reset', () => {
     await verify(await lastCode());
     h.advance(RESET_CODE_TTL_MS + 1);
     assert.equal((await setPassword('too late pass')).body.status, false);
+  });
+
+  it('takes the new password only from the client that verified, within 10 minutes, once', async () => {
+    const from = (client: string, body: object) =>
+      h.app.inject({ method: 'POST', url: PATH, remoteAddress: client, payload: { email, ...body } });
+    await request();
+    const code = await lastCode();
+    assert.equal((await from('10.8.0.1', { verify: true, code })).json().status, true);
+    const stranger = await from('10.8.0.2', { password: true, newpassword: 'not the owner’s' });
+    assert.deepEqual(stranger.json(), { status: false, error: TEXTS.resetNotVerified });
+    const owner = await from('10.8.0.1', { password: true, newpassword: 'the owner’s own' });
+    assert.equal(owner.json().status, true);
+    assert.equal((await from('10.8.0.1', { password: true, newpassword: 'once more' })).json().status, false);
+    assert.equal(
+      (await h.post('/api/auth/signin/', { email, password: 'the owner’s own' })).body.status,
+      true,
+    );
+
+    await request();
+    assert.equal((await from('10.8.0.1', { verify: true, code: await lastCode() })).json().status, true);
+    h.advance(RESET_PASSWORD_WINDOW_MS + 1);
+    assert.equal(
+      (await from('10.8.0.1', { password: true, newpassword: 'too late now' })).json().status,
+      false,
+    );
   });
 
   const badCodes: [string, number | null][] = [

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import { buildServer } from './server';
-import { PUBLIC_URL, startApp } from './testing/harness';
+import { INJECT_HOSTS, PUBLIC_URL, startApp } from './testing/harness';
 
 describe('web app and cross-origin rules', () => {
   it('serves the web build with a fallback to its page for app addresses, and JSON 404s for the API', async () => {
@@ -25,6 +25,44 @@ describe('web app and cross-origin rules', () => {
       const api = await page('/api/unknown');
       assert.equal(api.statusCode, 404);
       assert.equal(api.json().statusCode, 404);
+    } finally {
+      await h.close();
+      rmSync(webDir, { recursive: true, force: true });
+    }
+  });
+
+  it('keeps the content-hashed files of the web build for a year and checks the page on every use', async () => {
+    const webDir = mkdtempSync(join(tmpdir(), 'lumo-web-'));
+    const files: [string, string][] = [
+      ['index.html', '<!doctype html><title>app</title>'],
+      ['_expo/static/js/web/entry-0f3a9c.js', 'console.log(1)'],
+      ['_expo/static/css/app-77aa01.css', 'body{}'],
+      ['assets/node_modules/icons/Feather.7d2c41.ttf', 'font'],
+      ['favicon.png', 'png'],
+      ['metadata.json', '{}'],
+    ];
+    for (const [name, text] of files) {
+      mkdirSync(join(webDir, name, '..'), { recursive: true });
+      writeFileSync(join(webDir, name), text);
+    }
+    const h = await startApp({ webDir });
+    const year = 'public, max-age=31536000, immutable';
+    const cases: [string, string, string][] = [
+      ['/', 'text/html', 'no-cache'],
+      ['/index.html', 'text/html', 'no-cache'],
+      ['/Home/Settings', 'text/html', 'no-cache'],
+      ['/_expo/static/js/web/entry-0f3a9c.js', '*/*', year],
+      ['/_expo/static/css/app-77aa01.css', '*/*', year],
+      ['/assets/node_modules/icons/Feather.7d2c41.ttf', '*/*', year],
+      ['/favicon.png', '*/*', 'no-cache'],
+      ['/metadata.json', '*/*', 'no-cache'],
+    ];
+    try {
+      for (const [url, accept, expected] of cases) {
+        const res = await h.app.inject({ method: 'GET', url, headers: { accept } });
+        assert.equal(res.statusCode, 200, url);
+        assert.equal(res.headers['cache-control'], expected, url);
+      }
     } finally {
       await h.close();
       rmSync(webDir, { recursive: true, force: true });
@@ -60,7 +98,7 @@ describe('storage', () => {
   it('keeps data across restarts on the same data folder, and starts fresh when asked', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'lumo-data-'));
     try {
-      const options = { dataDir, dev: true, publicUrl: PUBLIC_URL };
+      const options = { dataDir, dev: true, publicUrl: PUBLIC_URL, allowedHosts: INJECT_HOSTS };
       let app = await buildServer(options);
       const res = await app.inject({
         method: 'POST',

@@ -1,22 +1,26 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { hash } from '@node-rs/argon2';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import { randomBytes, randomInt } from 'node:crypto';
 import { existsSync } from 'node:fs';
+import type { Socket } from 'node:net';
 import { STATUS_CODES } from 'node:http';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
 import qs from 'qs';
 
 import type { AppContext } from './context';
-import { openTables } from './data';
-import { getMeta, openDatabase } from './db/database';
+import { openTables, type StorageCeilings } from './data';
+import { getMeta, openDatabase, type DB } from './db/database';
 import { demoAccountIds, demoPasswordHashes, loadDemoContent, type DemoAccountId } from './db/seed';
 import type { AnalyticsEvent, Mail } from './devLists';
-import { LIMITS_DEV, LIMITS_PRODUCTION, Throttle, type RateLimits } from './limits';
-import { Pictures } from './pictures/pictures';
+import { LIMITS_DEV, LIMITS_PRODUCTION, Throttle, tooMany, type RateLimits } from './limits';
+import { isOutOfSpace, OutOfSpace, outOfSpaceReply } from './outOfSpace';
+import { Pictures, type PictureFiles } from './pictures/pictures';
 import { RenderPool, type RenderPoolOptions } from './pictures/render';
 import { PushHub } from './push/hub';
+import { DEFAULT_MAX_CONNECTIONS_PER_CLIENT } from './settings';
 import authRoutes, { resetMailer, type AuthServices } from './routes/auth';
 import contentRoutes, { type ContentVersion } from './routes/content';
 import devRoutes, { type DevServices } from './routes/dev';
@@ -50,7 +54,25 @@ export interface ServerOptions {
   resetCode?: () => string;
   /** The picture workers and their queue. */
   renderPool?: RenderPoolOptions;
+  /** What one account, or all anonymous devices together, may keep. */
+  storage?: StorageCeilings;
+  /** Further Host header values answered, besides the public address and the loopback names. */
+  allowedHosts?: string[];
+  /** Milliseconds a client has to send a whole request, body included. */
+  requestTimeoutMs?: number;
+  /** Open connections one client address may hold; further ones are closed at once. */
+  maxConnectionsPerClient?: number;
+  /** Caps of the share-picture cache on disk (500 files, 64 MB unless set). */
+  shareCache?: { files?: number; bytes?: number };
+  /** The picture cache's file calls; a test makes them fail as a full disk would. */
+  pictureFiles?: PictureFiles;
+  /** Called with the database connection once it is open (a test makes it full). */
+  onDatabase?: (db: DB) => void;
 }
+
+const REQUEST_TIMEOUT_MS = 30_000;
+/** POST routes that only read. */
+const READ_ONLY_POSTS = new Set(['/notifications/querypagination', '/videos/search', '/favorites/all']);
 
 export const API_PREFIX = '/api';
 export const DEFAULT_WEB_DIR = resolve(__dirname, '..', '..', 'dist');
@@ -67,6 +89,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const publicUrl = (options.publicUrl ?? 'http://127.0.0.1:8080').replace(/\/+$/, '');
   const publicOrigin = new URL(publicUrl).origin;
   const webDir = options.webDir ?? DEFAULT_WEB_DIR;
+  const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
 
   const app = Fastify({
     logger: options.logger
@@ -83,6 +106,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 64 * 1024,
     trustProxy: false,
+    // A body trickled byte by byte would otherwise hold its connection for ever. Given to Node's
+    // server when it is made: set afterwards, Node does not apply it to a body on its way in.
+    requestTimeout,
+    http: { requestTimeout, connectionsCheckingInterval: Math.min(1000, requestTimeout) },
     routerOptions: {
       maxParamLength: 200,
       // Brackets for the Apple credential (`fullName[givenName]`, `authorizedScopes[]`).
@@ -99,6 +126,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   const db = openDatabase(options.dataDir);
+  options.onDatabase?.(db);
   const [dummyHash, demoHashes] = await Promise.all([
     hash(randomBytes(16).toString('hex')),
     demoPasswordHashes(),
@@ -106,7 +134,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (options.fresh || !getMeta(db, 'demo_loaded_at')) loadDemoContent(db, demoHashes);
 
   const ctx: AppContext = {
-    tables: openTables(db),
+    tables: openTables(db, options.storage),
     publicUrl,
     now,
     iso: () => new Date(now()).toISOString(),
@@ -116,12 +144,22 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   };
   const push = new PushHub(now);
   const renderPool = new RenderPool(options.renderPool);
-  const pictures = new Pictures(options.dataDir, renderPool);
+  const totalChanges = db.prepare('SELECT total_changes()').pluck();
+  const space = new OutOfSpace(
+    { error: (msg) => app.log.error(msg), info: (msg) => app.log.info(msg) },
+    () => totalChanges.get() as number,
+  );
+  const pictures = new Pictures(options.dataDir, renderPool, {
+    space,
+    ...(options.shareCache ? { shareCache: options.shareCache } : {}),
+    ...(options.pictureFiles ? { files: options.pictureFiles } : {}),
+  });
   const outbox: Mail[] = [];
   const analytics: AnalyticsEvent[] = [];
   const version: ContentVersion = { value: 0 };
+  const throttle = new Throttle(options.rateLimits ?? (options.dev ? LIMITS_DEV : LIMITS_PRODUCTION), now);
   const auth: AuthServices = {
-    throttle: new Throttle(options.rateLimits ?? (options.dev ? LIMITS_DEV : LIMITS_PRODUCTION), now),
+    throttle,
     dummyHash,
     resetCode: options.resetCode ?? (() => String(randomInt(0, 1_000_000)).padStart(6, '0')),
     sendResetMail: resetMailer(ctx, options.dev ? outbox : undefined),
@@ -152,6 +190,48 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     methods: ['GET', 'POST', 'PATCH', 'DELETE'],
   });
 
+  // Answers and web files in brotli or gzip as the client accepts; PNGs are not compressible types
+  // and the push stream writes to its socket itself, so neither goes through it. Bodies that
+  // arrive compressed are not inflated: the body limit holds for what is sent.
+  await app.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false });
+
+  limitConnections(app, options.maxConnectionsPerClient ?? DEFAULT_MAX_CONNECTIONS_PER_CLIENT);
+
+  // Only our own names: a page on another name that resolves here (DNS rebinding) would
+  // otherwise get past the loopback-only rule with an Origin of its own.
+  const hosts = new Set(
+    [new URL(publicUrl).host, ...(options.allowedHosts ?? [])].map((h) => h.toLowerCase()),
+  );
+  const loopbackNames = (port: string) => {
+    for (const name of ['127.0.0.1', 'localhost', '[::1]']) hosts.add(`${name}:${port}`);
+  };
+  loopbackNames(new URL(publicUrl).port || '80');
+  app.addHook('onListen', (done) => {
+    const address = app.server.address();
+    if (address && typeof address === 'object') loopbackNames(String(address.port));
+    done();
+  });
+  app.addHook('onRequest', (req, reply, done) => {
+    if (hosts.has((req.headers.host ?? '').toLowerCase())) return done();
+    reply.code(421).send({
+      statusCode: 421,
+      error: 'Misdirected Request',
+      message: 'This server does not answer for that host',
+    });
+  });
+
+  // Every route that stores something has a budget per client; the sign-in routes have their own.
+  app.addHook('onRequest', (req, reply, done) => {
+    if (req.method === 'GET' || req.method === 'HEAD' || req.method === 'OPTIONS') return done();
+    const path = req.url.split('?')[0] ?? '';
+    if (!path.startsWith(`${API_PREFIX}/`) || READ_ONLY_POSTS.has(path.slice(API_PREFIX.length)))
+      return done();
+    if (path.startsWith(`${API_PREFIX}/auth/`) || path.startsWith(`${API_PREFIX}/dev/`)) return done();
+    const waitMs = throttle.admitWrite(req.ip);
+    if (waitMs === 0) return done();
+    tooMany(reply, waitMs);
+  });
+
   // Set before the handler runs, with a callback: cheaper than an async hook on every answer.
   app.addHook('onRequest', (_req, reply, done) => {
     reply.header('x-content-type-options', 'nosniff');
@@ -171,7 +251,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     });
   }
 
+  // A full disk is an episode: it ends with the first write that succeeds again.
+  app.addHook('onResponse', (_req, reply, done) => {
+    if (space.episode && reply.statusCode < 400) space.check();
+    done();
+  });
+
   app.setErrorHandler((error: FastifyError, req, reply) => {
+    if (isOutOfSpace(error)) {
+      space.failed(req.routeOptions.url ?? 'unmatched', error);
+      return outOfSpaceReply(reply);
+    }
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) {
@@ -210,7 +300,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const indexHtml = join(webDir, 'index.html');
   const hasWeb = existsSync(indexHtml);
   if (hasWeb) {
-    await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true, index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+      cacheControl: false,
+      setHeaders: (reply, path) => void reply.header('cache-control', webCacheControl(webDir, path)),
+    });
   }
 
   app.setNotFoundHandler((req, reply) => {
@@ -248,4 +345,46 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   return app;
+}
+
+/** Folders of the web build whose file names carry a hash of their content. */
+const HASHED_WEB_FOLDERS = ['_expo/static/', 'assets/'];
+
+/**
+ * A hashed file never changes under its name, so it is kept for a year; everything else (the
+ * page, icons, metadata) is checked again on every use, so a new build is seen at once.
+ */
+export function webCacheControl(webDir: string, file: string): string {
+  const inBuild = relative(webDir, file).split(sep).join('/');
+  return HASHED_WEB_FOLDERS.some((folder) => inBuild.startsWith(folder))
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
+}
+
+/**
+ * Closes a client's connections past `max` as they arrive, so one address cannot use up the
+ * process's file handles; says so in the log once while any client is at its cap.
+ */
+function limitConnections(app: FastifyInstance, max: number): void {
+  const open = new Map<string, number>();
+  let atCap = 0;
+  app.server.on('connection', (socket: Socket) => {
+    const client = socket.remoteAddress ?? '';
+    const count = open.get(client) ?? 0;
+    if (count >= max) {
+      if (atCap++ === 0)
+        app.log.warn(
+          `A client reached the cap of ${max} open connections; its further connections are closed`,
+        );
+      socket.destroy();
+      return;
+    }
+    open.set(client, count + 1);
+    socket.once('close', () => {
+      const left = (open.get(client) ?? 1) - 1;
+      if (left > 0) open.set(client, left);
+      else open.delete(client);
+      if (left === max - 1) atCap = 0;
+    });
+  });
 }

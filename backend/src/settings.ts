@@ -21,6 +21,18 @@ export function portOf(env: NodeJS.ProcessEnv = process.env): number {
   return port;
 }
 
+/** Open connections one client address may hold (loopback too); `LUMO_MAX_CONNECTIONS_PER_CLIENT`. */
+export const DEFAULT_MAX_CONNECTIONS_PER_CLIENT = 256;
+
+export function maxConnectionsPerClientOf(env: NodeJS.ProcessEnv = process.env): number {
+  const text = env.LUMO_MAX_CONNECTIONS_PER_CLIENT;
+  if (text === undefined || text === '') return DEFAULT_MAX_CONNECTIONS_PER_CLIENT;
+  const max = Number(text);
+  if (!Number.isInteger(max) || max < 1 || max > 1_000_000)
+    throw new Error(`LUMO_MAX_CONNECTIONS_PER_CLIENT must be a whole number from 1 to 1000000, got ${text}`);
+  return max;
+}
+
 /** A running server writes its address here, in its data folder, and removes it on stop. */
 export const ADDRESS_FILE = 'server-address.json';
 

@@ -20,6 +20,7 @@ export function favoritesTable(db: DB) {
   const byId = db.prepare('SELECT * FROM favorites WHERE id = ?');
   const ofUser = db.prepare('SELECT * FROM favorites WHERE user_id = ? ORDER BY created_at DESC, id');
   const remove = db.prepare('DELETE FROM favorites WHERE id = ?');
+  const countOf = db.prepare('SELECT COUNT(*) FROM favorites WHERE user_id = ?').pluck();
   return {
     /** The stored favourite, or undefined when the user has this video already. */
     add: (f: NewFavorite) => {
@@ -27,6 +28,7 @@ export function favoritesTable(db: DB) {
       return result.changes === 0 ? undefined : (byId.get(f.id) as FavoriteRow);
     },
     ofUser: (userId: string) => ofUser.all(userId) as FavoriteRow[],
+    countOf: (userId: string) => countOf.get(userId) as number,
     remove: (id: string) => remove.run(id).changes > 0,
   };
 }

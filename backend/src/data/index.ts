@@ -1,6 +1,6 @@
 import type { DB } from '../db/database';
 import { collectionsTable } from './collections';
-import { devicesTable } from './devices';
+import { devicesTable, type DeviceCeilings } from './devices';
 import { favoritesTable } from './favorites';
 import { likesTable } from './likes';
 import { merchTable } from './merch';
@@ -10,11 +10,23 @@ import { settingsTable } from './settings';
 import { usersTable } from './users';
 import { videosTable } from './videos';
 
+/** What one account, or all anonymous devices together, may keep. */
+export interface StorageCeilings {
+  favoritesPerAccount: number;
+  devices: DeviceCeilings;
+}
+
+export const STORAGE_CEILINGS: StorageCeilings = {
+  favoritesPerAccount: 5000,
+  devices: { perAccount: 10, anonymous: 50_000 },
+};
+
 /** Every table's queries, each statement prepared once when the server starts. */
-export function openTables(db: DB) {
+export function openTables(db: DB, ceilings: StorageCeilings = STORAGE_CEILINGS) {
   return {
+    ceilings,
     users: usersTable(db),
-    devices: devicesTable(db),
+    devices: devicesTable(db, ceilings.devices),
     resetCodes: resetCodesTable(db),
     messages: messagesTable(db),
     likes: likesTable(db),

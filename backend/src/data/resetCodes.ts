@@ -6,6 +6,7 @@ export interface ResetRow {
   expires_at: number;
   tries: number;
   verified_at: number | null;
+  verified_by: string | null;
   used_at: number | null;
 }
 
@@ -18,7 +19,7 @@ export function resetCodesTable(db: DB) {
     'INSERT INTO reset_codes (user_id, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
   );
   const countTry = db.prepare('UPDATE reset_codes SET tries = tries + 1 WHERE id = ?');
-  const verified = db.prepare('UPDATE reset_codes SET verified_at = ? WHERE id = ?');
+  const verified = db.prepare('UPDATE reset_codes SET verified_at = ?, verified_by = ? WHERE id = ?');
   return {
     /** The newest code of the account that is not used up yet. */
     latest: (userId: string) => latest.get(userId) as ResetRow | undefined,
@@ -30,7 +31,7 @@ export function resetCodesTable(db: DB) {
       })(),
     retireAll: (userId: string, now: number) => retire.run(now, userId),
     countTry: (id: number) => countTry.run(id),
-    markVerified: (id: number, now: number) => verified.run(now, id),
+    markVerified: (id: number, now: number, client: string) => verified.run(now, client, id),
   };
 }
 

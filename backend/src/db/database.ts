@@ -142,6 +142,14 @@ const MIGRATIONS: string[] = [
     UPDATE versions SET n = n + 1 WHERE name = 'messages';
   END;
   `,
+  // The client that verified a reset code: only it may then set the new password.
+  `
+  ALTER TABLE reset_codes ADD COLUMN verified_by TEXT;
+  `,
+  // The oldest anonymous devices go first when there are too many.
+  `
+  CREATE INDEX devices_anonymous ON devices(updated_at) WHERE user_id IS NULL;
+  `,
 ];
 
 export const DB_FILE = 'lumo-vestri.sqlite';

@@ -1,8 +1,12 @@
 import assert from 'node:assert/strict';
-import { availableParallelism } from 'node:os';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, readdirSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
+import { availableParallelism, tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import { PUBLIC_URL, startApp } from '../testing/harness';
+import { Pictures, SHARE_CACHE } from './pictures';
 import { RenderPool } from './render';
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -51,12 +55,86 @@ describe('share pictures', () => {
     }
   });
 
+  it('replaces its workers after a bounded number of renders, never running more at once', async () => {
+    const pool = new RenderPool({ threads: 1, rendersPerWorker: 3 });
+    const svg = (i: number) =>
+      `<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8" fill="rgb(${i * 20},0,0)"/></svg>`;
+    try {
+      const pngs = await Promise.all(Array.from({ length: 9 }, (_, i) => pool.render(svg(i), true)));
+      for (const png of pngs) assert.deepEqual(png.subarray(0, 8), PNG_SIGNATURE);
+      assert.equal(new Set(pngs.map((p) => p.toString('base64'))).size, 9);
+      assert.equal(pool.workersStarted, 3);
+      assert.ok(pool.peakRunning <= 1, `at most one render at a time, ran ${pool.peakRunning}`);
+    } finally {
+      await pool.close();
+    }
+  });
+
   it('never runs more workers than the cores but one', async () => {
     const pool = new RenderPool({ threads: 1000 });
     try {
       assert.equal(pool.threads, Math.max(1, availableParallelism() - 1));
     } finally {
       await pool.close();
+    }
+  });
+});
+
+describe('share picture cache on disk', () => {
+  const texts = Array.from({ length: 5 }, (_, i) => `Share picture number ${i} for the cache.`);
+  const fileOf = (text: string) => `${createHash('sha256').update(text).digest('hex')}.png`;
+  const onDisk = (dir: string) => readdirSync(join(dir, 'media', 'shares')).sort();
+
+  it('caps the cache at 64 MB and 500 files unless set', () => {
+    assert.deepEqual(SHARE_CACHE, { files: 500, bytes: 64 * 1024 * 1024 });
+  });
+
+  // A share picture of these texts is about 280 KB.
+  const cases = [
+    { name: 'bytes', cap: { files: 100, bytes: 700_000 }, kept: 2 },
+    { name: 'files', cap: { files: 3, bytes: 100_000_000 }, kept: 3 },
+    { name: 'bytes below one picture', cap: { files: 100, bytes: 1000 }, kept: 1 },
+  ];
+  for (const c of cases) {
+    it(`keeps the newest pictures within the cap of ${c.name}`, async () => {
+      const dir = mkdtempSync(join(tmpdir(), 'lumo-shares-'));
+      const pool = new RenderPool({ threads: 1 });
+      try {
+        const pictures = new Pictures(dir, pool, { shareCache: c.cap });
+        for (const text of texts) await pictures.share(text);
+        const kept = texts.slice(-c.kept).map(fileOf).sort();
+        assert.deepEqual(onDisk(dir), kept);
+        const bytes = kept.reduce((sum, n) => sum + statSync(join(dir, 'media', 'shares', n)).size, 0);
+        assert.deepEqual(pictures.shareCache, { files: c.kept, bytes });
+        if (c.kept > 1) assert.ok(bytes <= c.cap.bytes, `${bytes} bytes kept`);
+      } finally {
+        await pool.close();
+        rmSync(dir, { recursive: true, force: true });
+      }
+    });
+  }
+
+  it('counts what an earlier run left, oldest first, and removes its half-written files', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'lumo-shares-'));
+    const pool = new RenderPool({ threads: 1 });
+    try {
+      const first = new Pictures(dir, pool);
+      for (const text of texts.slice(0, 3)) await first.share(text);
+      // Distinct times, as pictures drawn apart have.
+      texts.slice(0, 3).forEach((t, i) => {
+        const when = new Date(Date.UTC(2026, 0, 1 + i));
+        utimesSync(join(dir, 'media', 'shares', fileOf(t)), when, when);
+      });
+      writeFileSync(join(dir, 'media', 'shares', `${fileOf('cut off')}.4242.abc.tmp`), 'half a picture');
+      const again = new Pictures(dir, pool, { shareCache: { bytes: 600_000 } });
+      // A picture already on disk is not drawn again, and the cap applies to what was there.
+      await again.share(texts[2]!);
+      assert.equal(pool.workersStarted, 1);
+      assert.deepEqual(onDisk(dir), texts.slice(1, 3).map(fileOf).sort());
+      assert.equal(again.shareCache.files, 2);
+    } finally {
+      await pool.close();
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });

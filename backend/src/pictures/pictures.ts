@@ -1,19 +1,32 @@
 import { createHash } from 'node:crypto';
-import { mkdir, readdir, readFile, rename, stat, unlink, writeFile } from 'node:fs/promises';
+import * as fsPromises from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { DEMO_ACCOUNTS, DEMO_GOOGLE_USERS, DEMO_MERCH, DEMO_SERIES, DEMO_VIDEOS } from '../demo/content';
 import { avatarSvg, bannerSvg, cardSvg, shareSvg, type SafeArea } from './svg';
 import type { RenderPool } from './render';
+import { isOutOfSpace } from '../outOfSpace';
 
 export { PicturesBusy } from './render';
 
 export type MediaKind = 'thumbs' | 'series' | 'merch' | 'banner' | 'avatars' | 'shares';
 
-/** How many share pictures are kept on disk; the oldest go first. */
-const MAX_SHARES = 500;
-/** New share pictures between two looks at the folder's size. */
-const PRUNE_EVERY = 50;
+/** How many share pictures are kept on disk, and how many bytes they may take; the oldest go first. */
+export const SHARE_CACHE = { files: 500, bytes: 64 * 1024 * 1024 };
+
+/** The file calls the cache makes, so a test can make the disk full. */
+export type PictureFiles = Pick<
+  typeof fsPromises,
+  'mkdir' | 'readdir' | 'readFile' | 'rename' | 'stat' | 'unlink' | 'writeFile'
+>;
+
+export interface PicturesOptions {
+  /** Caps of the share-picture cache. */
+  shareCache?: { files?: number; bytes?: number };
+  files?: PictureFiles;
+  /** Told of each write that found no space, and of each file written. */
+  space?: { failed: (where: string, err: unknown) => void; succeeded: () => void };
+}
 
 /** The app shows every thumbnail 16:9. */
 export const THUMB_ASPECT = 16 / 9;
@@ -68,30 +81,43 @@ export class Pictures {
   private readonly drawings = demoDrawings();
   private readonly pending = new Map<string, Promise<Buffer>>();
   private readonly root: string;
-  /** Share pictures known to be on disk, so a repeat costs no file system call. */
-  private readonly knownShares = new Set<string>();
+  private readonly fs: PictureFiles;
+  private readonly maxShares: number;
+  private readonly maxShareBytes: number;
+  /** Share pictures on disk and their sizes, oldest first, so a repeat costs no file system call. */
+  private readonly shares = new Map<string, number>();
+  private shareBytes = 0;
+  private sharesLoaded: Promise<void> | undefined;
   /** The demo pictures are a small fixed set: kept in memory once read. */
   private readonly demoPngs = new Map<string, Buffer>();
-  private sharesSincePrune = 0;
 
   constructor(
     dataDir: string,
     private readonly pool: RenderPool,
+    private readonly options: PicturesOptions = {},
   ) {
     this.root = join(dataDir, 'media');
+    this.fs = options.files ?? fsPromises;
+    this.maxShares = options.shareCache?.files ?? SHARE_CACHE.files;
+    this.maxShareBytes = options.shareCache?.bytes ?? SHARE_CACHE.bytes;
+  }
+
+  /** What the share-picture cache holds now. */
+  get shareCache(): { files: number; bytes: number } {
+    return { files: this.shares.size, bytes: this.shareBytes };
   }
 
   /** The PNG of a demo picture or a share picture, or undefined when there is no such picture. */
   async get(relative: string): Promise<Buffer | undefined> {
     const file = join(this.root, relative);
     if (relative.startsWith('shares/')) {
-      return readFile(file).catch(() => undefined);
+      return this.fs.readFile(file).catch(() => undefined);
     }
     const draw = this.drawings.get(relative);
     if (!draw) return undefined;
     const inMemory = this.demoPngs.get(relative);
     if (inMemory) return inMemory;
-    const cached = await readFile(file).catch(() => undefined);
+    const cached = await this.fs.readFile(file).catch(() => undefined);
     if (cached) {
       this.demoPngs.set(relative, cached);
       return cached;
@@ -100,7 +126,10 @@ export class Pictures {
     let job = this.pending.get(relative);
     if (!job) {
       job = this.pool.render(draw()).then(async (png) => {
-        await this.store(file, png);
+        // A demo picture is served from memory: a full disk costs only its copy on disk.
+        await this.store(file, png).catch((err: unknown) => {
+          if (!isOutOfSpace(err)) throw err;
+        });
         this.demoPngs.set(relative, png);
         return png;
       });
@@ -117,7 +146,8 @@ export class Pictures {
    */
   async share(message: string): Promise<string> {
     const name = `${createHash('sha256').update(message).digest('hex')}.png`;
-    if (this.knownShares.has(name)) return name;
+    await (this.sharesLoaded ??= this.loadShares());
+    if (this.shares.has(name)) return name;
     const key = `shares/${name}`;
     let job = this.pending.get(key);
     if (!job) {
@@ -129,56 +159,69 @@ export class Pictures {
     return name;
   }
 
-  private async drawShare(name: string, message: string): Promise<Buffer> {
-    const file = join(this.root, 'shares', name);
-    const onDisk = await readFile(file).catch(() => undefined);
-    if (onDisk) {
-      this.remember(name);
-      return onDisk;
-    }
-    const png = await this.pool.render(shareSvg(message), true);
-    await this.store(file, png);
-    this.remember(name);
-    // Looking at the whole folder after every picture would keep the file system busy.
-    if (++this.sharesSincePrune >= PRUNE_EVERY) {
-      this.sharesSincePrune = 0;
-      await this.pruneShares();
-    }
-    return png;
-  }
-
-  private remember(name: string): void {
-    this.knownShares.add(name);
-    // The prune below may remove old files: forget in the same order.
-    if (this.knownShares.size > MAX_SHARES) {
-      const oldest = this.knownShares.values().next().value;
-      if (oldest !== undefined) this.knownShares.delete(oldest);
-    }
-  }
-
   hasDemoPicture(relative: string): boolean {
     return this.drawings.has(relative);
   }
 
-  private async store(file: string, png: Buffer): Promise<void> {
-    await mkdir(join(file, '..'), { recursive: true });
-    // Write then rename, so a reader never sees half a file.
-    const temp = `${file}.${process.pid}.${Math.random().toString(36).slice(2)}.tmp`;
-    await writeFile(temp, png);
-    await rename(temp, file);
+  /** Reads what an earlier run left in the folder, oldest first, and drops its half-written files. */
+  private async loadShares(): Promise<void> {
+    const dir = join(this.root, 'shares');
+    const names = await this.fs.readdir(dir).catch(() => [] as string[]);
+    // No share is being written yet: any temporary file is left from a run that stopped mid-write.
+    await Promise.all(
+      names.filter((n) => n.endsWith('.tmp')).map((n) => this.fs.unlink(join(dir, n)).catch(() => undefined)),
+    );
+    const found = await Promise.all(
+      names
+        .filter((n) => n.endsWith('.png'))
+        .map(async (n) => ({ n, st: await this.fs.stat(join(dir, n)).catch(() => undefined) })),
+    );
+    found.sort((a, b) => (a.st?.mtimeMs ?? 0) - (b.st?.mtimeMs ?? 0));
+    for (const { n, st } of found) if (st) this.addShare(n, st.size);
+    await this.evictShares();
   }
 
-  private async pruneShares(): Promise<void> {
+  private async drawShare(name: string, message: string): Promise<Buffer> {
+    const png = await this.pool.render(shareSvg(message), true);
+    await this.store(join(this.root, 'shares', name), png);
+    this.addShare(name, png.length);
+    await this.evictShares();
+    return png;
+  }
+
+  private addShare(name: string, bytes: number): void {
+    this.shareBytes += bytes - (this.shares.get(name) ?? 0);
+    this.shares.delete(name);
+    this.shares.set(name, bytes);
+  }
+
+  /** The oldest go until both caps hold; the newest stays even if it alone is over the bytes. */
+  private async evictShares(): Promise<void> {
     const dir = join(this.root, 'shares');
-    const names = (await readdir(dir)).filter((n) => n.endsWith('.png'));
-    if (names.length <= MAX_SHARES) return;
-    const dated = await Promise.all(
-      names.map(async (n) => ({ n, t: (await stat(join(dir, n)).catch(() => undefined))?.mtimeMs ?? 0 })),
-    );
-    dated.sort((a, b) => a.t - b.t);
-    for (const { n } of dated.slice(0, names.length - MAX_SHARES)) {
-      this.knownShares.delete(n);
-      await unlink(join(dir, n)).catch(() => undefined);
+    while (
+      this.shares.size > 1 &&
+      (this.shares.size > this.maxShares || this.shareBytes > this.maxShareBytes)
+    ) {
+      const [oldest, bytes] = this.shares.entries().next().value!;
+      this.shares.delete(oldest);
+      this.shareBytes -= bytes;
+      await this.fs.unlink(join(dir, oldest)).catch(() => undefined);
     }
+  }
+
+  private async store(file: string, png: Buffer): Promise<void> {
+    // Write then rename, so a reader never sees half a file.
+    const temp = `${file}.${process.pid}.${Math.random().toString(36).slice(2)}.tmp`;
+    try {
+      await this.fs.mkdir(join(file, '..'), { recursive: true });
+      await this.fs.writeFile(temp, png);
+      await this.fs.rename(temp, file);
+    } catch (err) {
+      // A write that ran out of space leaves the part it wrote.
+      await this.fs.unlink(temp).catch(() => undefined);
+      if (isOutOfSpace(err)) this.options.space?.failed('picture cache', err);
+      throw err;
+    }
+    this.options.space?.succeeded();
   }
 }

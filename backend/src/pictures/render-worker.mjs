@@ -2,6 +2,7 @@
 // whatever loader the main thread runs under.
 import { Resvg } from '@resvg/resvg-js';
 import { existsSync } from 'node:fs';
+import { move } from 'piscina';
 
 const DEJAVU = '/usr/share/fonts/truetype/dejavu';
 const FONT_FILES = [`${DEJAVU}/DejaVuSans.ttf`, `${DEJAVU}/DejaVuSans-Bold.ttf`].filter((f) => existsSync(f));
@@ -17,5 +18,10 @@ const OPTIONS = {
 };
 
 export default function render(svg) {
-  return new Resvg(svg, OPTIONS).render().asPng();
+  const png = new Resvg(svg, OPTIONS).render().asPng();
+  // The renderer's buffer lives outside the JavaScript heap: copy it into one of our own and hand
+  // that over to the main thread instead of cloning it there.
+  const own = new Uint8Array(png.byteLength);
+  own.set(png);
+  return move(own);
 }

@@ -4,6 +4,12 @@ import { Piscina } from 'piscina';
 
 const DEFAULT_THREADS = 4;
 const DEFAULT_QUEUE = 32;
+const DEFAULT_RENDERS_PER_WORKER = 8;
+
+// The renderer brings its own allocator (mimalloc), which by default keeps freed memory for
+// later and gives it back only when it is next called: the pictures of a worker that has ended
+// would stay in the process for good. It reads this when a worker first loads the renderer.
+process.env.MIMALLOC_ABANDONED_PAGE_PURGE ??= '1';
 
 /** The pool's queue is full: the caller answers 503 with Retry-After. */
 export class PicturesBusy extends Error {
@@ -20,25 +26,51 @@ export interface RenderPoolOptions {
   threads?: number;
   /** Bounded renders waiting for a worker before new ones are refused. */
   maxQueue?: number;
+  /**
+   * Renders a worker draws before it is replaced. The renderer keeps each picture's pixels
+   * (about 5 MB for a share picture) until its worker ends, so this bounds what the pool holds.
+   */
+  rendersPerWorker?: number;
 }
 
-/** Renders SVG to PNG in worker threads, so drawing never stalls other requests. */
+/**
+ * Renders SVG to PNG in worker threads, so drawing never stalls other requests. The workers are
+ * replaced in generations: after `threads × rendersPerWorker` renders new ones start, and the old
+ * ones end as soon as their last renders are done, which frees what the renderer kept.
+ */
 export class RenderPool {
-  private readonly pool: Piscina;
   readonly threads: number;
   readonly maxQueue: number;
+  readonly rendersPerWorker: number;
+  /** Workers started so far, over all generations, and the most renders that ran at once. */
+  workersStarted = 0;
+  peakRunning = 0;
+  private pool: Piscina;
+  private dispatched = 0;
+  private readonly retiring = new Set<Promise<void>>();
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
   private bounded = 0;
 
   constructor(options: RenderPoolOptions = {}) {
     const cap = Math.max(1, availableParallelism() - 1);
     this.threads = Math.max(1, Math.min(cap, options.threads ?? DEFAULT_THREADS));
     this.maxQueue = Math.max(0, options.maxQueue ?? DEFAULT_QUEUE);
-    this.pool = new Piscina({
+    this.rendersPerWorker = Math.max(1, options.rendersPerWorker ?? DEFAULT_RENDERS_PER_WORKER);
+    this.pool = this.generation();
+  }
+
+  private generation(): Piscina {
+    const pool = new Piscina({
       filename: join(__dirname, 'render-worker.mjs'),
       minThreads: 0,
       maxThreads: this.threads,
       idleTimeout: 30_000,
+      // The worker is plain JavaScript: a loader of the main thread (tsx) would only slow its start.
+      execArgv: [],
     });
+    pool.on('workerCreate', () => this.workersStarted++);
+    return pool;
   }
 
   /**
@@ -52,14 +84,37 @@ export class RenderPool {
       this.bounded++;
     }
     try {
-      const png = (await this.pool.run(svg)) as Uint8Array;
-      return Buffer.from(png.buffer, png.byteOffset, png.byteLength);
+      // At most `threads` renders run over all generations, so replacing workers never runs more.
+      if (this.running >= this.threads) await new Promise<void>((go) => this.waiting.push(go));
+      this.peakRunning = Math.max(this.peakRunning, ++this.running);
+      try {
+        const png = (await this.next().run(svg)) as Uint8Array;
+        return Buffer.from(png.buffer, png.byteOffset, png.byteLength);
+      } finally {
+        this.running--;
+        this.waiting.shift()?.();
+      }
     } finally {
       if (bounded) this.bounded--;
     }
   }
 
-  close(): Promise<void> {
-    return this.pool.close({ force: true });
+  /** The pool the next render goes to; a generation that has had its renders is retired. */
+  private next(): Piscina {
+    if (this.dispatched >= this.threads * this.rendersPerWorker) {
+      const old = this.pool;
+      this.pool = this.generation();
+      this.dispatched = 0;
+      // Not forced: the renders already given to it finish first.
+      const retired = old.close().catch(() => undefined);
+      this.retiring.add(retired);
+      void retired.then(() => this.retiring.delete(retired));
+    }
+    this.dispatched++;
+    return this.pool;
+  }
+
+  async close(): Promise<void> {
+    await Promise.all([this.pool.close({ force: true }), ...this.retiring]);
   }
 }

@@ -15,6 +15,8 @@ import { forgotBody, isEmail, signinBody, signupBody } from '../schemas';
 
 export const RESET_CODE_TTL_MS = 15 * 60_000;
 export const RESET_MAX_TRIES = 5;
+/** After verifying a code, the client that verified it has this long to set the new password. */
+export const RESET_PASSWORD_WINDOW_MS = 10 * 60_000;
 
 export const TEXTS = {
   signinRefused: 'Your email or password is not correct. Please try again!',
@@ -57,10 +59,11 @@ export default async function authRoutes(
       // Check against a dummy hash for unknown addresses so timing does not tell them apart.
       const ok = await verify(row?.password_hash ?? auth.dummyHash, req.body.password).catch(() => false);
       if (!row || !row.password_hash || !ok) {
-        gate.ticket.failed();
+        gate.ticket.failed(row !== undefined);
         return { status: false, message: TEXTS.signinRefused };
       }
       gate.ticket.succeeded();
+      throttle.trust(email, req.ip);
       return { status: true, user: userRecord(row) };
     },
   );
@@ -76,7 +79,7 @@ export default async function authRoutes(
     const dates = readDates(reply, b, ['birthday', 'expToken'] as const);
     if (!dates) return reply;
     if (users.byEmail(email)) {
-      gate.ticket.failed();
+      gate.ticket.failed(true);
       return { statusCode: 400, message: TEXTS.emailTaken };
     }
     const passwordHash = await hash(b.password);
@@ -104,7 +107,7 @@ export default async function authRoutes(
     } catch (err) {
       // Two sign-ups for one address at once: the second loses on the unique index.
       if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
-        gate.ticket.failed();
+        gate.ticket.failed(true);
         return { statusCode: 400, message: TEXTS.emailTaken };
       }
       throw err;
@@ -128,7 +131,7 @@ export default async function authRoutes(
       if ('request' in body) {
         if (!isEmail(email)) return { status: false, error: TEXTS.resetInvalidAddress };
         // Each request sends a mail, so each one counts against the address.
-        gate.ticket.failed();
+        gate.ticket.failed(user !== undefined);
         const code = auth.resetCode();
         // Hash for unknown addresses too, so both answers take the same time.
         const codeHash = await hash(code);
@@ -149,19 +152,23 @@ export default async function authRoutes(
         const ok = await verify(live ? row!.code_hash : auth.dummyHash, candidate).catch(() => false);
         if (!live || !ok) {
           if (live) resetCodes.countTry(row!.id);
-          gate.ticket.failed();
+          gate.ticket.failed(user !== undefined);
           return { status: false, error: TEXTS.resetCodeRefused };
         }
-        resetCodes.markVerified(row!.id, now);
+        resetCodes.markVerified(row!.id, now, req.ip);
         gate.ticket.succeeded();
         return { status: true, error: TEXTS.resetCodeAccepted };
       }
 
       const row = user ? resetCodes.latest(user.id) : undefined;
-      // A verified code allows one password change within the code's validity after verifying.
-      const allowed = row && row.verified_at !== null && row.verified_at + RESET_CODE_TTL_MS > now;
+      // A verified code allows one password change, from the client that verified it, soon after.
+      const allowed =
+        row &&
+        row.verified_at !== null &&
+        row.verified_by === req.ip &&
+        row.verified_at + RESET_PASSWORD_WINDOW_MS > now;
       if (!user || !row || !allowed) {
-        gate.ticket.failed();
+        gate.ticket.failed(user !== undefined);
         return { status: false, error: TEXTS.resetNotVerified };
       }
       if (body.newpassword.length < PASSWORD_MIN) return { status: false, error: TEXTS.resetPasswordShort };
@@ -171,8 +178,10 @@ export default async function authRoutes(
         resetCodes.retireAll(user.id, now);
       });
       gate.ticket.succeeded();
-      // The owner proved the address: earlier failed sign-ins from this client no longer count.
+      // The owner proved the address: earlier failed sign-ins from this client no longer count,
+      // and the client is the owner's from now on.
       throttle.forgive('signin', req.ip, email);
+      throttle.trust(email, req.ip);
       return { status: true, error: TEXTS.resetDone };
     },
   );

@@ -115,6 +115,13 @@ export default async function contentRoutes(
     if (!users.exists(b.userid)) return notFound(reply, 'user');
     const dates = readDates(reply, b, ['created_at'] as const);
     if (!dates) return reply;
+    const most = ctx.tables.ceilings.favoritesPerAccount;
+    if (favorites.countOf(b.userid) >= most)
+      return reply.code(409).send({
+        statusCode: 409,
+        error: 'Conflict',
+        message: `You can keep at most ${most.toLocaleString('en-US')} favorites. Remove some to add new ones.`,
+      });
     const row = favorites.add({
       id: newId(),
       userId: b.userid,

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { AppContext } from '../context';
+import { canonicalEmail } from '../emails';
 import { newId } from '../ids';
 import { userRecord } from '../records';
 import { appleQuery, googleQuery, isEmail } from '../schemas';
@@ -48,7 +49,7 @@ export default async function socialRoutes(
       return findOrCreate({
         provider: 'google',
         subject: q.id!,
-        email: (q.email ?? '').trim().toLowerCase(),
+        email: canonicalEmail(q.email ?? '') ?? '',
         fname: given,
         lname: family,
         name: q.name || [given, family].filter(Boolean).join(' '),
@@ -67,7 +68,7 @@ export default async function socialRoutes(
       return findOrCreate({
         provider: 'apple',
         subject: q.user,
-        email: (q.email ?? '').trim().toLowerCase(),
+        email: canonicalEmail(q.email ?? '') ?? '',
         fname: given,
         lname: family,
         name: [given, family].filter(Boolean).join(' '),

@@ -9,6 +9,8 @@ import { buildServer, type ServerOptions } from '../server';
 
 export const PUBLIC_URL = 'http://127.0.0.1:18080';
 export const START = Date.parse('2026-12-10T10:00:00.000Z');
+/** The Host that injected requests carry unless they name one. */
+export const INJECT_HOSTS = ['localhost:80'];
 
 export type Harness = Awaited<ReturnType<typeof startApp>>;
 
@@ -25,6 +27,7 @@ export async function startApp(options: Partial<ServerOptions> = {}) {
     // Two workers are plenty for a test and keep many test servers light.
     renderPool: { threads: 2 },
     webDir: join(dataDir, 'no-web'),
+    allowedHosts: INJECT_HOSTS,
     ...options,
   });
   const json = async (method: 'GET' | 'POST' | 'PATCH' | 'DELETE', url: string, body?: unknown) => {

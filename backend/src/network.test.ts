@@ -1,0 +1,152 @@
+import assert from 'node:assert/strict';
+import { connect, type Socket } from 'node:net';
+import { describe, it } from 'node:test';
+
+import { DEMO, PUBLIC_URL, startApp } from './testing/harness';
+
+const EVIL = 'rebind.evil.example';
+
+describe('host names', () => {
+  const hostCases: [string, number][] = [
+    ['127.0.0.1:18080', 200],
+    ['LOCALHOST:18080', 200],
+    ['[::1]:18080', 200],
+    [EVIL, 421],
+    [`${EVIL}:18080`, 421],
+    ['127.0.0.1:9999', 421],
+    ['localhost', 421],
+    ['', 421],
+  ];
+  for (const dev of [true, false]) {
+    it(`answers only its own names with development mode ${dev ? 'on' : 'off'}`, async () => {
+      const h = await startApp({ dev, allowedHosts: [] });
+      try {
+        for (const [host, status] of hostCases) {
+          const res = await h.app.inject({ method: 'GET', url: '/api/videos/recents', headers: { host } });
+          assert.equal(res.statusCode, status, host);
+          if (status === 421) assert.equal(res.json().statusCode, 421);
+        }
+      } finally {
+        await h.close();
+      }
+    });
+  }
+
+  it('gives a page on another name that resolves here nothing of an account takeover', async () => {
+    const h = await startApp({ allowedHosts: [] });
+    try {
+      const send = (method: 'GET' | 'POST', url: string, payload?: object) =>
+        h.app.inject({
+          method,
+          url,
+          headers: { host: EVIL, origin: `http://${EVIL}` },
+          ...(payload ? { payload } : {}),
+        });
+      const email = DEMO.viewer.email;
+      const steps = [
+        await send('GET', '/api/dev/accounts'),
+        await send('GET', `/api/auth/google/?id=1&email=${encodeURIComponent(email)}&name=x`),
+        await send('POST', '/api/auth/forgot-password/', { email, request: true }),
+        await send('GET', '/api/dev/outbox'),
+        await send('POST', '/api/auth/forgot-password/', { email, verify: true, code: 1 }),
+        await send('POST', '/api/auth/forgot-password/', {
+          email,
+          password: true,
+          newpassword: 'taken over',
+        }),
+        await send('GET', '/'),
+      ];
+      assert.deepEqual(
+        steps.map((s) => s.statusCode),
+        Array(steps.length).fill(421),
+      );
+      const own = await h.app.inject({
+        method: 'GET',
+        url: '/api/dev/outbox',
+        headers: { host: new URL(PUBLIC_URL).host },
+      });
+      assert.deepEqual(own.json().mails, [], 'no code was sent');
+    } finally {
+      await h.close();
+    }
+  });
+});
+
+/** Resolves when the socket closes, with how long that took. */
+const closed = (socket: Socket) =>
+  new Promise<number>((resolve) => {
+    const started = Date.now();
+    socket.on('error', () => undefined);
+    socket.once('close', () => resolve(Date.now() - started));
+  });
+
+describe('connections', () => {
+  it('closes a connection whose body trickles in, within the request time limit', async () => {
+    const h = await startApp({ requestTimeoutMs: 1000 });
+    try {
+      await h.app.listen({ host: '127.0.0.1', port: 0 });
+      const { port } = h.app.server.address() as { port: number };
+      const socket = connect({ host: '127.0.0.1', port });
+      await new Promise((r) => socket.once('connect', r));
+      const done = closed(socket);
+      socket.write(
+        `POST /api/auth/signin/ HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{`,
+      );
+      // One byte every 200 ms for at most 8 s.
+      let sent = 0;
+      const trickle = setInterval(() => {
+        if (socket.destroyed || ++sent > 40) return clearInterval(trickle);
+        socket.write(' ');
+      }, 200);
+      const ms = await Promise.race([done, new Promise<number>((r) => setTimeout(() => r(Infinity), 8000))]);
+      clearInterval(trickle);
+      socket.destroy();
+      assert.ok(ms < 4000, `closed after ${ms} ms`);
+    } finally {
+      await h.close();
+    }
+  });
+
+  it('refuses a client past its connection cap while another client is served, and logs it once', async () => {
+    const lines: string[] = [];
+    const h = await startApp({
+      maxConnectionsPerClient: 3,
+      logger: true,
+      logStream: { write: (line: string) => void lines.push(line) },
+    });
+    const sockets: Socket[] = [];
+    try {
+      await h.app.listen({ host: '127.0.0.1', port: 0 });
+      const { port } = h.app.server.address() as { port: number };
+      const open = async () => {
+        const socket = connect({ host: '127.0.0.1', port, localAddress: '127.0.0.2' });
+        sockets.push(socket);
+        socket.on('error', () => undefined);
+        await new Promise((r) => socket.once('connect', r));
+        return socket;
+      };
+      for (let i = 0; i < 3; i++) await open();
+      const over = [await open(), await open()];
+      const ms = await Promise.race([
+        Promise.all(over.map(closed)).then((t) => Math.max(...t)),
+        new Promise<number>((r) => setTimeout(() => r(Infinity), 3000)),
+      ]);
+      assert.ok(ms < 3000, 'the connections past the cap are closed');
+      const other = await fetch(`http://127.0.0.1:${port}/api/videos/recents`);
+      assert.equal(other.status, 200);
+      assert.equal(lines.filter((l) => l.includes('cap of 3 open connections')).length, 1);
+      // A connection that closes makes room again.
+      sockets[0]!.destroy();
+      await new Promise((r) => setTimeout(r, 100));
+      const again = await open();
+      const stillOpen = await Promise.race([
+        closed(again).then(() => false),
+        new Promise((r) => setTimeout(() => r(true), 300)),
+      ]);
+      assert.equal(stillOpen, true);
+    } finally {
+      for (const s of sockets) s.destroy();
+      await h.close();
+    }
+  });
+});
