@@ -11,7 +11,8 @@ import { type BrowserContext, expect, type Page, request as http, test } from '@
 import { createAccount, shownScreen, storeUserInApp } from './support';
 import { fakeEmbed } from './videoSupport';
 
-const PORT = 19122;
+// A backend of its own, beside the journeys' shared one, so that it can be stopped mid-use.
+const PORT = Number(process.env.E2E_PORT ?? 18321) + 1;
 const BASE = `http://127.0.0.1:${PORT}`;
 const ROOT = resolve(__dirname, '..');
 const WEB_DIR = process.env.LUMO_DIST_DIR ? resolve(process.env.LUMO_DIST_DIR) : join(ROOT, 'dist');
