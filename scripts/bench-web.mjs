@@ -122,7 +122,8 @@ function serve(dir, backendPort) {
           port: backendPort,
           path: request.url,
           method: request.method,
-          headers: request.headers,
+          // The backend answers only its own host names, as a proxy in front of it would send.
+          headers: { ...request.headers, host: `127.0.0.1:${backendPort}` },
         },
         (answer) => {
           response.writeHead(answer.statusCode ?? 502, answer.headers);
@@ -188,6 +189,9 @@ async function start(browser, url, targets, seed, { throttle = false, then } = {
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
+    // A first start, without the offline worker: chunks it serves read as uncompressed in the
+    // page's resource sizes, and the floor has none.
+    serviceWorkers: 'block',
   });
   await context.addInitScript(() => {
     // The first frame in which the app itself has drawn into the page (not the page's launch image).

@@ -44,6 +44,8 @@ export function codePerSource(code, map) {
     pieces.push(text);
     totals.set(source, pieces);
   };
+  // A map without plain mappings (an index map, say): the chunk counts as one unmapped piece.
+  if (typeof map.mappings !== 'string') return new Map([['(unmapped)', [code]]]);
   let source = 0;
   const mappingLines = map.mappings.split(';');
   for (let line = 0; line < lines.length; line += 1) {
