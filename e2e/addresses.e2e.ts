@@ -179,6 +179,28 @@ test("back from a visitor's first screen never leaves the app", async ({ page })
   await expectAt(page, '/sign-in/email');
 });
 
+test('after signing in from the sign-in choice, back stays on the home and never shows sign-in again', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(shownScreen(page, 'Login')).toBeVisible({ timeout: 12_000 });
+  await page
+    .getByRole('link', { name: 'Already have an account? Sign In.' })
+    .or(page.getByRole('button', { name: 'Already have an account? Sign In.' }))
+    .click();
+  await page.getByLabel('Email', { exact: true }).fill(user.email);
+  await page.getByLabel('Password', { exact: true }).fill('correct horse battery staple');
+  await page.getByRole('button', { name: 'Start Watching' }).click();
+  await expect(shownScreen(page, 'Videos')).toBeVisible({ timeout: 15_000 });
+  await expectAt(page, '/videos');
+  for (let press = 0; press < 2; press += 1) {
+    await page.goBack();
+    await expect(shownScreen(page, 'Videos')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Start Watching' })).toHaveCount(0);
+    await expectAt(page, '/videos');
+  }
+});
+
 type Opened = { name: string; path: (c: Content) => string; screen: string; shows: (c: Content) => string };
 
 const PUBLIC: Opened[] = [
