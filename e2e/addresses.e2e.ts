@@ -303,6 +303,17 @@ test('a message opened directly by a visitor asks for sign-in, then shows the me
   await backReachesHome(page, 'Single');
 });
 
+test('a visitor who skips the sign-in an account address asked for reaches the home at the first tap', async ({
+  page,
+}) => {
+  await page.goto('/settings');
+  await expect(shownScreen(page, 'Login')).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'SKIP' }).click();
+  await expect(shownScreen(page, 'Videos')).toBeVisible();
+  await expectAt(page, '/videos');
+  await expect(shownScreen(page, 'Login')).toHaveCount(0);
+});
+
 const NOWHERE = [
   '/no/such/screen',
   '/videos/not%20an%20id',
