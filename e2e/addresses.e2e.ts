@@ -179,6 +179,28 @@ test("back from a visitor's first screen never leaves the app", async ({ page })
   await expectAt(page, '/sign-in/email');
 });
 
+test('after signing in from the sign-in choice, back stays on the home and never shows sign-in again', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(shownScreen(page, 'Login')).toBeVisible({ timeout: 12_000 });
+  await page
+    .getByRole('link', { name: 'Already have an account? Sign In.' })
+    .or(page.getByRole('button', { name: 'Already have an account? Sign In.' }))
+    .click();
+  await page.getByLabel('Email', { exact: true }).fill(user.email);
+  await page.getByLabel('Password', { exact: true }).fill('correct horse battery staple');
+  await page.getByRole('button', { name: 'Start Watching' }).click();
+  await expect(shownScreen(page, 'Videos')).toBeVisible({ timeout: 15_000 });
+  await expectAt(page, '/videos');
+  for (let press = 0; press < 2; press += 1) {
+    await page.goBack();
+    await expect(shownScreen(page, 'Videos')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Start Watching' })).toHaveCount(0);
+    await expectAt(page, '/videos');
+  }
+});
+
 type Opened = { name: string; path: (c: Content) => string; screen: string; shows: (c: Content) => string };
 
 const PUBLIC: Opened[] = [
@@ -279,6 +301,17 @@ test('a message opened directly by a visitor asks for sign-in, then shows the me
   await expect(shownScreen(page, 'Single').getByText(known.message.text)).toBeVisible({ timeout: 15_000 });
   await expectAt(page, `/messages/${known.message.id}`);
   await backReachesHome(page, 'Single');
+});
+
+test('a visitor who skips the sign-in an account address asked for reaches the home at the first tap', async ({
+  page,
+}) => {
+  await page.goto('/settings');
+  await expect(shownScreen(page, 'Login')).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'SKIP' }).click();
+  await expect(shownScreen(page, 'Videos')).toBeVisible();
+  await expectAt(page, '/videos');
+  await expect(shownScreen(page, 'Login')).toHaveCount(0);
 });
 
 const NOWHERE = [

@@ -211,6 +211,7 @@ describe('going back from the first screen of a start', () => {
       'Home',
       { index: 1, routes: [{ name: 'Main' }, { name: 'Home' }] },
       true,
+      false,
     ],
     [
       'the home over the sign-in choice (a visitor who skipped)',
@@ -223,20 +224,42 @@ describe('going back from the first screen of a start', () => {
         ],
       },
       false,
+      false,
+    ],
+    [
+      'the home over the email sign-in of a user who signed in there',
+      'Home',
+      {
+        index: 1,
+        routes: [
+          {
+            name: 'Main',
+            state: {
+              index: 2,
+              routes: [{ name: 'OnboardingWelcome' }, { name: 'Login' }, { name: 'LoginEmail' }],
+            },
+          },
+          { name: 'Home' },
+        ],
+      },
+      true,
+      true,
     ],
     [
       'the sign-in choice over the launch router',
       'Login',
       { index: 1, routes: [{ name: 'OnboardingWelcome' }, { name: 'Login' }] },
       true,
+      false,
     ],
     [
       'the email sign-in over the sign-in choice',
       'Login',
       { index: 2, routes: [{ name: 'OnboardingWelcome' }, { name: 'Login' }, { name: 'LoginEmail' }] },
       false,
+      false,
     ],
-  ] as const)('%s: stays %p', (_case, screen, stack, stays) => {
-    expect(uncoversLaunchRouter(stack as unknown as AnyState, screen)).toBe(stays);
+  ] as const)('%s: stays %p', (_case, screen, stack, stays, signedIn) => {
+    expect(uncoversLaunchRouter(stack as unknown as AnyState, screen, signedIn)).toBe(stays);
   });
 });

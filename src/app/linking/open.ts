@@ -1,6 +1,7 @@
 // What the app remembers of addresses while it starts: the one it was opened at, a link that
 // came before the launch router landed, a screen that waits for a sign-in. Opening them is the
 // lazily loaded opener's work (opener.ts).
+import { getUsers } from '@/data/store';
 import { links } from '@/services/links';
 
 import type { AddressState } from './addresses';
@@ -73,7 +74,9 @@ export async function landThenOpen(
 export function openPendingAfterSignIn(): void {
   const waiting = pending;
   pending = undefined;
-  if (waiting) void settle().then(async () => (await loadOpener()).openAddress(waiting));
+  // A visitor who skipped has no account: the screen would only ask for sign-in again.
+  if (waiting && getUsers().length > 0)
+    void settle().then(async () => (await loadOpener()).openAddress(waiting));
 }
 
 /** A link that arrives while the app runs; before the launch router has landed, it waits. */
