@@ -51,6 +51,12 @@ async function expectAt(page: Page, path: string) {
   expect(new URL(page.url()).origin).toBe(new URL(test.info().project.use.baseURL!).origin);
 }
 
+/** The screen is shown and the page is at `path`. */
+async function expectScreenAt(page: Page, screen: string, path: string) {
+  await expect(shownScreen(page, screen)).toBeVisible();
+  await expectAt(page, path);
+}
+
 const pageErrors: Error[] = [];
 let user: BackendUser;
 let known: Content;
@@ -76,8 +82,7 @@ test('a signed-in walk by taps writes an address per screen; back and forward re
 }) => {
   await signedIn(page);
   await page.goto('/');
-  await expect(shownScreen(page, 'Videos')).toBeVisible();
-  await expectAt(page, '/videos');
+  await expectScreenAt(page, 'Videos', '/videos');
 
   const steps: { path: string; screen: string; tap: () => Promise<void> }[] = [
     {
@@ -105,17 +110,14 @@ test('a signed-in walk by taps writes an address per screen; back and forward re
   ];
   for (const step of steps) {
     await step.tap();
-    await expect(shownScreen(page, step.screen)).toBeVisible();
-    await expectAt(page, step.path);
+    await expectScreenAt(page, step.screen, step.path);
   }
 
   // Back: the feed closes onto the menu; the menu, a tab above the home, goes to the home.
   await page.goBack();
-  await expect(shownScreen(page, 'Modal')).toBeVisible();
-  await expectAt(page, '/menu');
+  await expectScreenAt(page, 'Modal', '/menu');
   await page.goBack();
-  await expect(shownScreen(page, 'Videos')).toBeVisible();
-  await expectAt(page, '/videos');
+  await expectScreenAt(page, 'Videos', '/videos');
 
   // The in-app back agrees with the browser's: forward is gone only where the app went back.
   await page.goForward();
@@ -126,8 +128,7 @@ test('a signed-in walk by taps writes an address per screen; back and forward re
   await expectAt(page, '/menu');
   await page.goForward();
   // Closing went back in the history: forward returns to the feed.
-  await expect(shownScreen(page, 'Messages')).toBeVisible();
-  await expectAt(page, '/messages');
+  await expectScreenAt(page, 'Messages', '/messages');
 });
 
 test('the video detail: its back arrow and the browser back agree; reload keeps the video', async ({
@@ -147,15 +148,12 @@ test('the video detail: its back arrow and the browser back agree; reload keeps 
   await expectAt(page, `/videos/${known.video.id}`);
 
   await shownScreen(page, 'Single').getByRole('button', { name: 'Back' }).click();
-  await expect(shownScreen(page, 'Videos')).toBeVisible();
-  await expectAt(page, '/videos');
+  await expectScreenAt(page, 'Videos', '/videos');
   // The home is the first screen of this start: back stays in the app, on the home.
   await page.goBack();
-  await expect(shownScreen(page, 'Videos')).toBeVisible();
-  await expectAt(page, '/videos');
+  await expectScreenAt(page, 'Videos', '/videos');
   await page.goBack();
-  await expect(shownScreen(page, 'Videos')).toBeVisible();
-  await expectAt(page, '/videos');
+  await expectScreenAt(page, 'Videos', '/videos');
 });
 
 test("back from a visitor's first screen never leaves the app", async ({ page }) => {
@@ -165,8 +163,7 @@ test("back from a visitor's first screen never leaves the app", async ({ page })
   await expectAt(page, '/sign-in');
   for (let press = 0; press < 3; press += 1) {
     await page.goBack();
-    await expect(shownScreen(page, 'Login')).toBeVisible();
-    await expectAt(page, '/sign-in');
+    await expectScreenAt(page, 'Login', '/sign-in');
   }
   // A sign-in step has its own address, and a reload returns to it.
   await page
@@ -309,8 +306,7 @@ test('a visitor who skips the sign-in an account address asked for reaches the h
   await page.goto('/settings');
   await expect(shownScreen(page, 'Login')).toBeVisible({ timeout: 15_000 });
   await page.getByRole('button', { name: 'SKIP' }).click();
-  await expect(shownScreen(page, 'Videos')).toBeVisible();
-  await expectAt(page, '/videos');
+  await expectScreenAt(page, 'Videos', '/videos');
   await expect(shownScreen(page, 'Login')).toHaveCount(0);
 });
 
@@ -332,7 +328,6 @@ for (const path of NOWHERE) {
     await expect(page.getByRole('heading', { name: 'Not found' })).toBeVisible({ timeout: 15_000 });
     await expectAt(page, path);
     await page.getByRole('button', { name: 'Go to the videos home' }).click();
-    await expect(shownScreen(page, 'Videos')).toBeVisible();
-    await expectAt(page, '/videos');
+    await expectScreenAt(page, 'Videos', '/videos');
   });
 }
