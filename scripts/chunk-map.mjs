@@ -32,9 +32,36 @@ function decodeSegment(segment) {
   return values;
 }
 
+/** Mapped spans of one plain map, per generated line: [column, source], shifted by an offset. */
+function spansOf(map, spansByLine, lineOffset = 0, columnOffset = 0) {
+  let source = 0;
+  const mappingLines = map.mappings.split(';');
+  for (let index = 0; index < mappingLines.length; index += 1) {
+    const segments = mappingLines[index].split(',').filter(Boolean);
+    if (segments.length === 0) continue;
+    const line = index + lineOffset;
+    const spans = spansByLine.get(line) ?? [];
+    let column = 0;
+    for (const segment of segments) {
+      const values = decodeSegment(segment);
+      column += values[0];
+      const at = column + (index === 0 ? columnOffset : 0);
+      if (values.length >= 4) {
+        source += values[1];
+        // Line and column deltas of the source are not needed, but must still be read in order.
+        spans.push([at, map.sources[source] ?? '(unknown)']);
+      } else {
+        spans.push([at, '(unmapped)']);
+      }
+    }
+    spansByLine.set(line, spans);
+  }
+}
+
 /**
  * Generated code per source file: every mapped span, from its segment to the next one on the
- * same line, belongs to the source it maps to; unmapped code to "(unmapped)".
+ * same line, belongs to the source it maps to; unmapped code to "(unmapped)". Reads plain maps and
+ * index maps (`sections`, as Metro writes for a chunk made of modules).
  */
 export function codePerSource(code, map) {
   const lines = code.split('\n');
@@ -44,26 +71,17 @@ export function codePerSource(code, map) {
     pieces.push(text);
     totals.set(source, pieces);
   };
-  // A map without plain mappings (an index map, say): the chunk counts as one unmapped piece.
-  if (typeof map.mappings !== 'string') return new Map([['(unmapped)', [code]]]);
-  let source = 0;
-  const mappingLines = map.mappings.split(';');
+  const spansByLine = new Map();
+  if (typeof map.mappings === 'string') spansOf(map, spansByLine);
+  else if (Array.isArray(map.sections)) {
+    for (const section of map.sections) {
+      if (typeof section.map?.mappings !== 'string') continue;
+      spansOf(section.map, spansByLine, section.offset?.line ?? 0, section.offset?.column ?? 0);
+    }
+  }
   for (let line = 0; line < lines.length; line += 1) {
     const text = lines[line];
-    const segments = (mappingLines[line] ?? '').split(',').filter(Boolean);
-    let column = 0;
-    const spans = [];
-    for (const segment of segments) {
-      const values = decodeSegment(segment);
-      column += values[0];
-      if (values.length >= 4) {
-        source += values[1];
-        // Line and column deltas of the source are not needed, but must still be read in order.
-        spans.push([column, map.sources[source] ?? '(unknown)']);
-      } else {
-        spans.push([column, '(unmapped)']);
-      }
-    }
+    const spans = (spansByLine.get(line) ?? []).sort((a, b) => a[0] - b[0]);
     if (spans.length === 0) {
       add('(unmapped)', `${text}\n`);
       continue;
