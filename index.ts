@@ -1,5 +1,7 @@
 // First: every style created after it follows the browser's text size (web only).
 import '@/app/textSize';
+// Second: on the web, a likely first screen's code and answers start downloading now.
+import '@/app/earlyStart';
 
 import { registerRootComponent } from 'expo';
 

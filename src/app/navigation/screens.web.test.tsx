@@ -21,6 +21,8 @@ jest.mock('@/app/lazy/signInScreens', () => ({}));
 const props = { navigation: {}, route: {} } as unknown as Parameters<typeof OnboardingWelcome>[0];
 
 describe('the web launch router starts what the first screen needs', () => {
+  beforeEach(() => jest.clearAllMocks());
+
   it.each([
     ["a completed user starts loading the record checks and the home's answers", [{ completed: true }], 1],
     ['a user still registering does not', [{ completed: false }], 0],

@@ -2,16 +2,16 @@
 // chunks (sign-in, videos, the rest), each when first shown.
 import { type ComponentProps, type ComponentType, createElement, useState } from 'react';
 
+import {
+  homeChunk as home,
+  laterChunk as later,
+  signInChunk as signIn,
+  takeLikelyStart,
+} from '@/app/launch/likelyStart';
 import { lazyScreen } from '@/app/lazy/lazyScreen';
 import Welcome from '@/app/launch/OnboardingWelcome';
-import { loadChecks } from '@/data/api/loadChecks';
-import { getUsers } from '@/data/store';
-import { prefetchHome } from '@/videos/homePrefetch';
 
 type Group = Record<string, ComponentType<never>>;
-const home = () => import('@/app/lazy/homeScreens');
-const signIn = () => import('@/app/lazy/signInScreens');
-const later = () => import('@/app/lazy/laterScreens');
 
 function from<G extends Group, K extends keyof G & string>(load: () => Promise<G>, name: K) {
   return lazyScreen(() => load().then((group) => ({ default: group[name] as G[K] })));
@@ -40,24 +40,19 @@ export const MessagesMain = from(later, 'MessagesMain');
 export const MessagesSingle = from(later, 'MessagesSingle');
 
 /**
- * The launch router. The chunk of the screen it will most likely open starts downloading now,
- * while the intro plays, instead of after it: the videos home for a stored, completed user, the
- * sign-in choice for everyone else. The home's first answers need the record checks: they come
- * alongside, not after it (a failed download is tried again with the first request). The router
- * goes home once the home's code is here, so that the home draws at once: a screen that first
- * shows its loading indicator is held back by React for a further 300 ms. The home's own first
- * requests go out now as well, instead of once its code has arrived and it has mounted.
+ * The launch router. The code of the screen it will most likely open is on its way since the
+ * page's code started (likelyStart): the videos home with its record checks and first answers for
+ * a stored, completed user, the sign-in choice for everyone else. The router goes home once the
+ * home's code is here, so that the home draws at once: a screen that first shows its loading
+ * indicator is held back by React for a further 300 ms.
  */
 export function OnboardingWelcome(props: ComponentProps<typeof Welcome>) {
   const [homeReady] = useState(() => {
-    if (getUsers().at(0)?.completed !== true) {
+    if (!takeLikelyStart()) {
       void OnboardingLogin.preload();
       return undefined;
     }
-    loadChecks().catch(() => undefined);
-    const home = VideosMain.preload();
-    prefetchHome();
-    return home;
+    return VideosMain.preload();
   });
   return createElement(Welcome, { ...props, homeReady });
 }

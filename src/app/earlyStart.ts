@@ -1,0 +1,2 @@
+// Devices load every screen with the app: nothing to start early.
+export {};
