@@ -173,6 +173,21 @@ describe('the answers a signed-in start asks for early', () => {
     expect(backend.sent.map((entry) => entry.route)).toEqual([...HOME_ROUTES, ...HOME_ROUTES]);
   });
 
+  test("answers already here draw in the home's first frame; a failed one is asked again", async () => {
+    backend.on('GET /channels/', { status: 500 });
+    prefetchHome();
+    await settle();
+    backend.on('GET /channels/', { data: { channels: [channel] } });
+    const opened = openHome();
+    // Before any answer could be awaited: the first render already has the rows.
+    expect(screen.getByText('Newest video')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Popular video' })).toBeOnTheScreen();
+    await opened;
+    await settle();
+    expect(screen.getByRole('button', { name: 'Morning Series' })).toBeOnTheScreen();
+    expect(backend.sent.map((entry) => entry.route)).toEqual([...HOME_ROUTES, 'GET /channels/']);
+  });
+
   test('an answer still on its way is shared with the home, not asked for twice', async () => {
     const pending = held<{ data: unknown }>();
     backend.on('GET /videos/recents', () => pending.promise);

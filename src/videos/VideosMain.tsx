@@ -30,7 +30,7 @@ import {
 import { orientation } from '@/services/orientation';
 
 import { rowTitle, subjectOfVideo } from './format';
-import { takePrefetched } from './homePrefetch';
+import { takeAnswered, takePrefetched } from './homePrefetch';
 import { COLORS, SectionTitle } from './parts';
 import { onShare } from './share';
 import { type Load, useLoad } from './useLoad';
@@ -65,12 +65,27 @@ export default function VideosMain({ navigation }: Props) {
   const { width } = useWindowDimensions();
   const focused = useIsFocused();
   // Sent in this order, none waiting for another; the first home after a signed-in web start
-  // takes the answers its start asked for early.
-  const recents = useLoad(() => getRecents({ cached: takePrefetched('recents') }));
-  const populars = useLoad(() => getPopulars({ cached: takePrefetched('populars') }));
-  const playlists = useLoad(() => getPlaylists({ cached: takePrefetched('playlists') }));
-  const channels = useLoad(() => getChannels({ cached: takePrefetched('channels') }));
-  const settings = useLoad(() => getSettings({ cached: takePrefetched('settings') }));
+  // takes the answers its start asked for early, and draws those already here in its first frame.
+  const recents = useLoad(
+    () => getRecents({ cached: takePrefetched('recents') }),
+    () => takeAnswered('recents'),
+  );
+  const populars = useLoad(
+    () => getPopulars({ cached: takePrefetched('populars') }),
+    () => takeAnswered('populars'),
+  );
+  const playlists = useLoad(
+    () => getPlaylists({ cached: takePrefetched('playlists') }),
+    () => takeAnswered('playlists'),
+  );
+  const channels = useLoad(
+    () => getChannels({ cached: takePrefetched('channels') }),
+    () => takeAnswered('channels'),
+  );
+  const settings = useLoad(
+    () => getSettings({ cached: takePrefetched('settings') }),
+    () => takeAnswered('settings'),
+  );
 
   useEffect(() => {
     void orientation.lockPortrait();

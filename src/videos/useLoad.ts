@@ -12,8 +12,18 @@ export type Load<T> =
  * connection comes back while it failed or shows a kept answer. An answer that arrives after a
  * newer send, or after unmount, is dropped; a failed refresh keeps what is shown.
  */
-export function useLoad<T>(request: () => Promise<ApiResult<T>>) {
-  const [state, setState] = useState<Load<T>>({ status: 'loading' });
+export function useLoad<T>(
+  request: () => Promise<ApiResult<T>>,
+  /** An answer already here at mount (asked for early): shown at once, and not asked again. */
+  answered?: () => ApiResult<T> | undefined,
+) {
+  const [first] = useState(() => answered?.());
+  const [state, setState] = useState<Load<T>>(() =>
+    first?.ok
+      ? { status: 'done', data: first.data, ...(first.stale ? { stale: true } : {}) }
+      : { status: 'loading' },
+  );
+  const skipFirstSend = useRef(first?.ok === true);
   // The request as it was at mount; screens read their parameters once.
   const [send] = useState(() => request);
   const latest = useRef(0);
@@ -41,7 +51,8 @@ export function useLoad<T>(request: () => Promise<ApiResult<T>>) {
   }, [send]);
 
   useEffect(() => {
-    start();
+    if (skipFirstSend.current) skipFirstSend.current = false;
+    else start();
     return () => {
       // Invalidates whatever is in flight.
       latest.current += 1;
