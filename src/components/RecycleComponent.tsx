@@ -1,6 +1,13 @@
-import { FlashList } from '@shopify/flash-list';
 import { memo, useState } from 'react';
-import { PixelRatio, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  PixelRatio,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import type { VideoRecord } from '@/data/api';
 import { thumbnailOf } from '@/videos/format';
@@ -31,20 +38,43 @@ const Cell = memo(function Cell({ video, onOpen }: { video: VideoRecord; onOpen:
   );
 });
 
-/** One horizontal row of video tiles; redraws a cell only when its record changes. */
+/**
+ * The cells of a row drawn for a scroll offset: those in view and one window's width on either
+ * side, so a swipe never shows an empty cell. Cells have one fixed width, so nothing is measured.
+ */
+export function rowWindow(offset: number, windowWidth: number, count: number) {
+  const shown = Math.ceil(windowWidth / ROW_CELL.width);
+  const firstInView = Math.max(0, Math.floor(offset / ROW_CELL.width));
+  return { from: Math.max(0, firstInView - shown), to: Math.min(count, firstInView + 2 * shown + 1) };
+}
+
+/**
+ * One horizontal row of video tiles: only the cells near its window are drawn, in a scroller as
+ * wide as all of them; redraws a cell only when its record changes.
+ */
 export function RecycleComponent({ data, onOpen, testID }: Props) {
   const window = useWindowDimensions();
   // Measured once, when the row is first drawn.
   const [width] = useState(window.width);
+  const [offset, setOffset] = useState(0);
+  const { from, to } = rowWindow(offset, width, data.length);
+  // Only a move to another cell redraws the row.
+  const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) =>
+    setOffset(Math.floor(Math.max(0, nativeEvent.contentOffset.x) / ROW_CELL.width) * ROW_CELL.width);
   return (
     <View style={{ width, height: ROW_CELL.height }} testID={testID}>
-      <FlashList
+      <ScrollView
         horizontal
-        data={data}
-        keyExtractor={(video, index) => `${video.etag}:${index}`}
-        renderItem={({ item }) => <Cell video={item} onOpen={onOpen} />}
         showsHorizontalScrollIndicator={false}
-      />
+        scrollEventThrottle={16}
+        onScroll={onScroll}
+        contentContainerStyle={{ width: data.length * ROW_CELL.width }}
+      >
+        <View style={{ width: from * ROW_CELL.width }} />
+        {data.slice(from, to).map((video, index) => (
+          <Cell key={`${video.etag}:${from + index}`} video={video} onOpen={onOpen} />
+        ))}
+      </ScrollView>
     </View>
   );
 }
