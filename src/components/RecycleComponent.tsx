@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { Fragment, memo, type ReactNode, useState } from 'react';
 import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -49,10 +49,20 @@ export function rowWindow(offset: number, windowWidth: number, count: number) {
 }
 
 /**
- * One horizontal row of video tiles: only the cells near its window are drawn, in a scroller as
- * wide as all of them; redraws a cell only when its record changes.
+ * A horizontal row of fixed-width cells: only the cells near its window are drawn, in a scroller
+ * as wide as all of them.
  */
-export function RecycleComponent({ data, onOpen, testID }: Props) {
+export function WindowedRow<T>({
+  data,
+  keyOf,
+  renderCell,
+  testID,
+}: {
+  data: readonly T[];
+  keyOf: (item: T, index: number) => string;
+  renderCell: (item: T, index: number) => ReactNode;
+  testID?: string;
+}) {
   const window = useWindowDimensions();
   // Measured once, when the row is first drawn.
   const [width] = useState(window.width);
@@ -71,11 +81,23 @@ export function RecycleComponent({ data, onOpen, testID }: Props) {
         contentContainerStyle={{ width: data.length * ROW_CELL.width }}
       >
         <View style={{ width: from * ROW_CELL.width }} />
-        {data.slice(from, to).map((video, index) => (
-          <Cell key={`${video.etag}:${from + index}`} video={video} onOpen={onOpen} />
+        {data.slice(from, to).map((item, index) => (
+          <Fragment key={keyOf(item, from + index)}>{renderCell(item, from + index)}</Fragment>
         ))}
       </ScrollView>
     </View>
+  );
+}
+
+/** One horizontal row of video tiles; redraws a cell only when its record changes. */
+export function RecycleComponent({ data, onOpen, testID }: Props) {
+  return (
+    <WindowedRow
+      data={data}
+      testID={testID}
+      keyOf={(video, index) => `${video.etag}:${index}`}
+      renderCell={(video) => <Cell video={video} onOpen={onOpen} />}
+    />
   );
 }
 

@@ -12,13 +12,12 @@ import { images } from '@/components/images';
 import { LoadState } from '@/components/LoadState';
 import { PictureGate } from '@/components/pictureGate';
 import { ProgressiveImage } from '@/components/ProgressiveImage';
-import { ROW_CELL, ROW_TILE, RecycleComponent } from '@/components/RecycleComponent';
+import { ROW_CELL, ROW_TILE, RecycleComponent, WindowedRow } from '@/components/RecycleComponent';
 import { StaleNote } from '@/components/StaleNote';
 import { TAB_BAR_CLEARANCE } from '@/components/VideoGrid';
 import { VideoTile } from '@/components/VideoTile';
 import { LinkPressable } from '@/components/LinkPressable';
 import {
-  type ChannelRecord,
   type PlaylistRecord,
   type VideoRecord,
   getChannels,
@@ -207,25 +206,21 @@ export default function VideosMain({ navigation }: Props) {
           <View>
             <SectionTitle title="Series" />
             {channels.state.status === 'done' && channels.state.data.length > 0 ? (
-              <View style={{ height: ROW_CELL.height }}>
-                <FlashList
-                  horizontal
-                  data={channels.state.data}
-                  keyExtractor={(channel) => channel._id}
-                  showsHorizontalScrollIndicator={false}
-                  renderItem={({ item: channel, index }: { item: ChannelRecord; index: number }) => (
-                    <FadeInView entering={seriesFade(channel._id, index)} style={styles.rowCell}>
-                      <VideoTile
-                        label={channel.title}
-                        uri={channel.thumbnail}
-                        width={ROW_TILE.width}
-                        height={ROW_TILE.height}
-                        onPress={() => navigation.navigate('Channel', channel)}
-                      />
-                    </FadeInView>
-                  )}
-                />
-              </View>
+              <WindowedRow
+                data={channels.state.data}
+                keyOf={(channel) => channel._id}
+                renderCell={(channel, index) => (
+                  <FadeInView entering={seriesFade(channel._id, index)} style={styles.rowCell}>
+                    <VideoTile
+                      label={channel.title}
+                      uri={channel.thumbnail}
+                      width={ROW_TILE.width}
+                      height={ROW_TILE.height}
+                      onPress={() => navigation.navigate('Channel', channel)}
+                    />
+                  </FadeInView>
+                )}
+              />
             ) : (
               <LoadState
                 status={channels.state.status === 'done' ? 'empty' : channels.state.status}
