@@ -1,6 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { FlashList } from '@shopify/flash-list';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Activity, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
@@ -29,6 +28,7 @@ import {
 import { orientation } from '@/services/orientation';
 
 import { rowTitle, subjectOfVideo } from './format';
+import { HomeList } from './HomeList';
 import { takeAnswered, takePrefetched } from './homePrefetch';
 import { COLORS, SectionTitle } from './parts';
 import { onShare } from './share';
@@ -265,20 +265,18 @@ export default function VideosMain({ navigation }: Props) {
           hidden list of many rows makes the list library loop. Its state and scroll stay. */}
       <Activity mode={focused ? 'visible' : 'hidden'}>
         <PictureGate.Provider value={picturesOpen}>
-          <FlashList
-            testID="videos-home"
-            data={rows}
-            renderItem={renderRow}
-            keyExtractor={(row) =>
+          <HomeList
+            rows={rows}
+            renderRow={renderRow}
+            keyOf={(row) =>
               row.kind === 'playlist'
                 ? `playlist-${row.index}-${row.playlist.id}`
                 : row.kind === 'videos'
                   ? row.title
                   : row.kind
             }
-            getItemType={(row) => row.kind}
-            showsVerticalScrollIndicator={false}
-            ListFooterComponent={<View style={{ height: TAB_BAR_CLEARANCE }} />}
+            typeOf={(row) => row.kind}
+            footer={<View style={{ height: TAB_BAR_CLEARANCE }} />}
           />
         </PictureGate.Provider>
       </Activity>

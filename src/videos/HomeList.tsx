@@ -1,0 +1,25 @@
+import { FlashList } from '@shopify/flash-list';
+import type { ReactElement } from 'react';
+
+export interface HomeListProps<T> {
+  rows: readonly T[];
+  renderRow: (info: { item: T }) => ReactElement | null;
+  keyOf: (row: T) => string;
+  typeOf: (row: T) => string;
+  footer: ReactElement;
+}
+
+/** The home's rows. On devices a recycling list mounts only the rows near the window. */
+export function HomeList<T>({ rows, renderRow, keyOf, typeOf, footer }: HomeListProps<T>) {
+  return (
+    <FlashList
+      testID="videos-home"
+      data={rows}
+      renderItem={renderRow}
+      keyExtractor={keyOf}
+      getItemType={typeOf}
+      showsVerticalScrollIndicator={false}
+      ListFooterComponent={footer}
+    />
+  );
+}
