@@ -1,31 +1,40 @@
 import { type RefObject, useEffect, useState } from 'react';
 
-/** How far ahead of the window a box counts as near: half a phone screen down, a tile across. */
-const AHEAD = { rootMargin: '400px 0px', scrollMargin: '200px' };
+/**
+ * How far ahead of the window a box counts as near. A picture: half a phone screen down, a tile
+ * across. A row of the home: most of a screen down, so that a swipe finds it drawn.
+ */
+const AHEAD = {
+  picture: { rootMargin: '400px 0px', scrollMargin: '200px' },
+  row: { rootMargin: '800px 0px', scrollMargin: '800px 0px' },
+};
+export type Ahead = keyof typeof AHEAD;
 
 type Watcher = (near: boolean) => void;
-let observer: IntersectionObserver | null | undefined;
+const observers = new Map<Ahead, IntersectionObserver | null>();
 const watchers = new WeakMap<Element, Watcher>();
 
-// One observer for every box. `scrollMargin` widens the rows' own scroll boxes, so the next
-// tile of a horizontal row counts as near before it is scrolled in.
-function sharedObserver(): IntersectionObserver | null {
-  if (observer !== undefined) return observer;
-  observer =
+// One observer for every box of a kind. `scrollMargin` widens the scroll boxes the box lies in
+// (the home's list, a row), so a box counts as near before it is scrolled in.
+function sharedObserver(ahead: Ahead): IntersectionObserver | null {
+  const known = observers.get(ahead);
+  if (known !== undefined) return known;
+  const made =
     typeof IntersectionObserver === 'function'
       ? new IntersectionObserver((entries) => {
           for (const entry of entries) watchers.get(entry.target)?.(entry.isIntersecting);
-        }, AHEAD as IntersectionObserverInit)
+        }, AHEAD[ahead] as IntersectionObserverInit)
       : null;
-  return observer;
+  observers.set(ahead, made);
+  return made;
 }
 
 /** Whether the box (a DOM element on the web) is in or near the window; hidden boxes are not. */
-export function useNearWindow(box: RefObject<unknown>): boolean {
-  const [near, setNear] = useState(() => sharedObserver() === null);
+export function useNearWindow(box: RefObject<unknown>, ahead: Ahead = 'picture'): boolean {
+  const [near, setNear] = useState(() => sharedObserver(ahead) === null);
   useEffect(() => {
     const element = box.current;
-    const shared = sharedObserver();
+    const shared = sharedObserver(ahead);
     if (!shared || !(element instanceof Element)) {
       // Nothing to watch: the picture loads at once, as without this hook.
       queueMicrotask(() => setNear(true));
@@ -37,6 +46,6 @@ export function useNearWindow(box: RefObject<unknown>): boolean {
       shared.unobserve(element);
       watchers.delete(element);
     };
-  }, [box]);
+  }, [box, ahead]);
   return near;
 }

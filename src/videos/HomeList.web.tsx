@@ -13,7 +13,7 @@ export const ROW_ROOM = 190;
 /** A row drawn once it comes near the window, and kept from then on. */
 function NearRow({ children }: { children: ReactNode }) {
   const box = useRef<ComponentRef<typeof View>>(null);
-  const near = useNearWindow(box);
+  const near = useNearWindow(box, 'row');
   const [drawn, setDrawn] = useState(false);
   if (near && !drawn) setDrawn(true);
   if (drawn || near) return children;
