@@ -60,6 +60,8 @@ export function CustomInputSearch({
         inputMode={type === 'email' ? 'email' : type === 'password' ? 'text' : 'search'}
         onChangeText={(value) => {
           text.current = value;
+          // A field that keeps its focus after the return key (the web's) starts a new edit here.
+          ended.current = false;
         }}
         onFocus={() => {
           ended.current = false;
