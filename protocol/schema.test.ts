@@ -297,6 +297,16 @@ describe('issue paths', () => {
     // Paths are not shared between issues or with a later parse.
     expect(paths(schema, [{ a: 1 }])).toEqual([[0, 'a']]);
   });
+
+  test('a path a transform hands in is copied, so the next parse starts from it again', () => {
+    const where = ['user'];
+    const schema = s.looseObject({
+      answer: s.unknown().transform((_, ctx) => ctx.addIssue({ message: 'user', path: where })),
+    });
+    expect(paths(schema, { answer: 1 })).toEqual([['answer', 'user']]);
+    expect(paths(schema, { answer: 2 })).toEqual([['answer', 'user']]);
+    expect(where).toEqual(['user']);
+  });
 });
 
 describe('NEVER from a transform', () => {
