@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as s from './schema';
 
 import {
   type MerchItem,
@@ -23,27 +23,27 @@ import {
 // The whole answer of each request as the app reads it, unwrapped to what the caller gets.
 
 /** Answers the app does not read: anything goes. */
-export const ignoredAnswer = z.unknown().transform(() => undefined);
+export const ignoredAnswer = s.unknown().transform(() => undefined);
 
-export const videoListAnswer = z.array(videoRecordSchema);
+export const videoListAnswer = s.array(videoRecordSchema);
 
 // A search answers with a list whose first element holds the matches; an empty list is read as
 // no matches rather than as a failure.
-export const searchAnswer = z.union([
-  z.tuple([]).transform((): VideoRecord[] => []),
-  firstOf(z.looseObject({ items: videoListAnswer })).transform((first) => first.items),
+export const searchAnswer = s.union([
+  s.tuple([]).transform((): VideoRecord[] => []),
+  firstOf(s.looseObject({ items: videoListAnswer })).transform((first) => first.items),
 ]);
 
-export const playlistsAnswer = z
-  .looseObject({ playlists: z.array(playlistRecordSchema) })
+export const playlistsAnswer = s
+  .looseObject({ playlists: s.array(playlistRecordSchema) })
   .transform((answer) => answer.playlists);
 
-export const channelsAnswer = z
-  .looseObject({ channels: z.array(channelRecordSchema) })
+export const channelsAnswer = s
+  .looseObject({ channels: s.array(channelRecordSchema) })
   .transform((answer) => answer.channels);
 
-export const favoritesAnswer = z
-  .looseObject({ favorites: z.array(favoriteRecordSchema) })
+export const favoritesAnswer = s
+  .looseObject({ favorites: s.array(favoriteRecordSchema) })
   .transform((answer) => answer.favorites);
 
 export const userListAnswer = firstOf(userRecordSchema);
@@ -55,7 +55,7 @@ export type DroppedItem = (where: string) => void;
 
 // One bad product (a page that is not http(s), say) drops only itself, not both rows.
 const merchRow = (row: 'recents' | 'populars', dropped: DroppedItem) =>
-  z.array(z.unknown()).transform((items): MerchItem[] =>
+  s.array(s.unknown()).transform((items): MerchItem[] =>
     items.flatMap((item, index) => {
       const parsed = merchItemSchema.safeParse(item);
       if (parsed.success) return [parsed.data];
@@ -66,7 +66,7 @@ const merchRow = (row: 'recents' | 'populars', dropped: DroppedItem) =>
 
 export function merchAnswer(dropped: DroppedItem) {
   return firstOf(
-    z.looseObject({ recents: merchRow('recents', dropped), populars: merchRow('populars', dropped) }),
+    s.looseObject({ recents: merchRow('recents', dropped), populars: merchRow('populars', dropped) }),
   );
 }
 

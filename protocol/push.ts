@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { topicValueSchema } from './topics';
+import { topicValueSchema } from './requests';
 import { PUSH_ID } from './values';
 
 export { PUSH_ID } from './values';

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as s from './schema';
 
 import { topicEntrySchema } from './topics';
 import { isHttpUrl } from './values';
@@ -8,106 +8,106 @@ import { isHttpUrl } from './values';
 // its answers with the input side of these schemas, so the two cannot drift apart.
 
 /** Truthiness of an in-band `status` flag; the backend sends booleans, older builds 0/1. */
-const flag = z.union([z.boolean(), z.number(), z.null()]).transform(Boolean);
+const flag = s.union([s.boolean(), s.number(), s.null()]).transform(Boolean);
 
-const dateText = z.string().refine((text) => !Number.isNaN(Date.parse(text)), 'not a date');
+const dateText = s.string().refine((text) => !Number.isNaN(Date.parse(text)), 'not a date');
 
-export const httpUrl = z.string().trim().refine(isHttpUrl, 'not an http(s) address');
+export const httpUrl = s.string().trim().refine(isHttpUrl, 'not an http(s) address');
 
-export const userRecordSchema = z.looseObject({
-  _id: z.string().min(1),
-  completed: z.boolean(),
-  email: z.string().nullish(),
-  fname: z.string().nullish(),
-  lname: z.string().nullish(),
-  name: z.string().nullish(),
+export const userRecordSchema = s.looseObject({
+  _id: s.string().min(1),
+  completed: s.boolean(),
+  email: s.string().nullish(),
+  fname: s.string().nullish(),
+  lname: s.string().nullish(),
+  name: s.string().nullish(),
   birthday: dateText.nullish(),
-  location: z.string().nullish(),
-  notification: z.boolean().nullish(),
-  notificationtoken: z.string().nullish(),
-  notifications: z.array(topicEntrySchema).nullish(),
+  location: s.string().nullish(),
+  notification: s.boolean().nullish(),
+  notificationtoken: s.string().nullish(),
+  notifications: s.array(topicEntrySchema).nullish(),
 });
-export type UserRecord = z.infer<typeof userRecordSchema>;
+export type UserRecord = s.Infer<typeof userRecordSchema>;
 
-const thumbnail = z.looseObject({ url: z.string() });
+const thumbnail = s.looseObject({ url: s.string() });
 
-export const videoRecordSchema = z.looseObject({
-  id: z.string(),
-  etag: z.string(),
-  snippet: z.looseObject({
-    title: z.string(),
-    description: z.string().optional(),
-    thumbnails: z.looseObject({ high: thumbnail.optional(), maxres: thumbnail.optional() }).optional(),
-    resourceId: z.looseObject({ videoId: z.string() }).optional(),
+export const videoRecordSchema = s.looseObject({
+  id: s.string(),
+  etag: s.string(),
+  snippet: s.looseObject({
+    title: s.string(),
+    description: s.string().optional(),
+    thumbnails: s.looseObject({ high: thumbnail.optional(), maxres: thumbnail.optional() }).optional(),
+    resourceId: s.looseObject({ videoId: s.string() }).optional(),
   }),
 });
-export type VideoRecord = z.infer<typeof videoRecordSchema>;
+export type VideoRecord = s.Infer<typeof videoRecordSchema>;
 
-export const playlistRecordSchema = z.looseObject({
-  id: z.string(),
-  title: z.string(),
-  items: z.array(videoRecordSchema),
+export const playlistRecordSchema = s.looseObject({
+  id: s.string(),
+  title: s.string(),
+  items: s.array(videoRecordSchema),
 });
-export type PlaylistRecord = z.infer<typeof playlistRecordSchema>;
+export type PlaylistRecord = s.Infer<typeof playlistRecordSchema>;
 
-export const channelRecordSchema = z.looseObject({
-  _id: z.string(),
-  id: z.string(),
-  title: z.string(),
+export const channelRecordSchema = s.looseObject({
+  _id: s.string(),
+  id: s.string(),
+  title: s.string(),
   // A series without a picture has none: the tile shows its placeholder.
-  thumbnail: z.string().optional(),
+  thumbnail: s.string().optional(),
 });
-export type ChannelRecord = z.infer<typeof channelRecordSchema>;
+export type ChannelRecord = s.Infer<typeof channelRecordSchema>;
 
-export const messageRecordSchema = z.looseObject({
-  _id: z.string().min(1),
-  descriptions: z.string(),
-  likes: z.number().int(),
+export const messageRecordSchema = s.looseObject({
+  _id: s.string().min(1),
+  descriptions: s.string(),
+  likes: s.number().int(),
   // The single-message lookup may leave it out: not liked.
-  liked: z.boolean().default(false),
+  liked: s.boolean().default(false),
 });
-export type MessageRecord = z.infer<typeof messageRecordSchema>;
+export type MessageRecord = s.Infer<typeof messageRecordSchema>;
 
-export const messagePageSchema = z.looseObject({
-  notifications: z.array(messageRecordSchema),
-  total: z.number().int().nonnegative(),
+export const messagePageSchema = s.looseObject({
+  notifications: s.array(messageRecordSchema),
+  total: s.number().int().nonnegative(),
 });
-export type MessagePage = z.infer<typeof messagePageSchema>;
+export type MessagePage = s.Infer<typeof messagePageSchema>;
 
-export const favoriteRecordSchema = z.looseObject({
-  _id: z.string().min(1),
-  userid: z.string(),
+export const favoriteRecordSchema = s.looseObject({
+  _id: s.string().min(1),
+  userid: s.string(),
   created_at: dateText,
   // A video without pictures is stored without a thumbnail: null or left out, as is a missing title.
-  videotitle: z.string().nullish(),
-  videothumbnail: z.string().nullish(),
-  video: z.string(),
-  exclusive: z.boolean(),
+  videotitle: s.string().nullish(),
+  videothumbnail: s.string().nullish(),
+  video: s.string(),
+  exclusive: s.boolean(),
 });
-export type FavoriteRecord = z.infer<typeof favoriteRecordSchema>;
+export type FavoriteRecord = s.Infer<typeof favoriteRecordSchema>;
 
-export const merchItemSchema = z.looseObject({
-  image: z.string(),
-  title: z.string(),
-  price: z.union([z.number(), z.string()]),
+export const merchItemSchema = s.looseObject({
+  image: s.string(),
+  title: s.string(),
+  price: s.union([s.number(), s.string()]),
   // Opened in the system browser, so only http(s) addresses pass.
   url: httpUrl,
 });
-export type MerchItem = z.infer<typeof merchItemSchema>;
+export type MerchItem = s.Infer<typeof merchItemSchema>;
 
-export const merchCatalogueSchema = z.looseObject({
-  recents: z.array(merchItemSchema),
-  populars: z.array(merchItemSchema),
+export const merchCatalogueSchema = s.looseObject({
+  recents: s.array(merchItemSchema),
+  populars: s.array(merchItemSchema),
 });
-export type MerchCatalogue = z.infer<typeof merchCatalogueSchema>;
+export type MerchCatalogue = s.Infer<typeof merchCatalogueSchema>;
 
-export const settingsRecordSchema = z.looseObject({ latestvideo: z.string() });
-export type SettingsRecord = z.infer<typeof settingsRecordSchema>;
+export const settingsRecordSchema = s.looseObject({ latestvideo: s.string() });
+export type SettingsRecord = s.Infer<typeof settingsRecordSchema>;
 
 /** First element of a list answer. */
-export function firstOf<T extends z.ZodType>(element: T) {
-  return z
-    .array(z.unknown())
+export function firstOf<T extends s.AnySchema>(element: T) {
+  return s
+    .array(s.unknown())
     .min(1)
     .transform((list) => list[0])
     .pipe(element);
@@ -115,8 +115,8 @@ export function firstOf<T extends z.ZodType>(element: T) {
 
 // In-band outcomes: success answers that the caller must inspect.
 
-export const signInAnswerSchema = z
-  .looseObject({ status: flag, user: z.unknown().optional(), message: z.unknown().optional() })
+export const signInAnswerSchema = s
+  .looseObject({ status: flag, user: s.unknown().optional(), message: s.unknown().optional() })
   .transform((answer, ctx) => {
     if (answer.status) {
       const user = userRecordSchema.safeParse(answer.user);
@@ -129,25 +129,25 @@ export const signInAnswerSchema = z
       message: answer.status ? 'user' : 'message',
       path: [answer.status ? 'user' : 'message'],
     });
-    return z.NEVER;
+    return s.NEVER;
   });
-export type SignInAnswer = z.infer<typeof signInAnswerSchema>;
+export type SignInAnswer = s.Infer<typeof signInAnswerSchema>;
 
-export const signUpAnswerSchema = z.union([
-  z
-    .looseObject({ statusCode: z.literal(400), message: z.string().optional() })
+export const signUpAnswerSchema = s.union([
+  s
+    .looseObject({ statusCode: s.literal(400), message: s.string().optional() })
     .transform((answer) => ({ taken: true as const, message: answer.message })),
   userRecordSchema.transform((user) => ({ taken: false as const, user })),
 ]);
-export type SignUpAnswer = z.infer<typeof signUpAnswerSchema>;
+export type SignUpAnswer = s.Infer<typeof signUpAnswerSchema>;
 
-export const resetAnswerSchema = z.looseObject({ status: flag, error: z.string() }).transform((answer) => ({
+export const resetAnswerSchema = s.looseObject({ status: flag, error: s.string() }).transform((answer) => ({
   status: answer.status,
   error: answer.error,
 }));
-export type ResetAnswer = z.infer<typeof resetAnswerSchema>;
+export type ResetAnswer = s.Infer<typeof resetAnswerSchema>;
 
-export const favoriteAnswerSchema = z
+export const favoriteAnswerSchema = s
   .looseObject({ status: flag })
   .transform((answer) => ({ status: answer.status }));
-export type FavoriteAnswer = z.infer<typeof favoriteAnswerSchema>;
+export type FavoriteAnswer = s.Infer<typeof favoriteAnswerSchema>;

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { topicValueSchema } from './topics';
+import { TOPIC_VALUES } from './topicList';
 
 // Request bodies, queries and path parameters as the backend accepts them. Every object refuses
 // fields it does not name, and nothing is coerced: "true" is not a boolean, "10" not a number.
@@ -23,6 +23,9 @@ export const optionalDeviceToken = z
   .max(4096)
   .regex(/^[\x21-\x7e]*$/)
   .nullable();
+
+/** One of the five push topics, as requests and pushes carry it. */
+export const topicValueSchema = z.enum(TOPIC_VALUES);
 
 export const PASSWORD_MIN = 8;
 const password = z.string().max(1024);

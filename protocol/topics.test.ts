@@ -1,4 +1,5 @@
-import { TOPIC_VALUES, allTopicsChecked, topicValueSchema } from './topics';
+import { topicValueSchema } from './requests';
+import { TOPIC_VALUES, allTopicsChecked } from './topics';
 
 describe('topic list', () => {
   test.each([

@@ -5,10 +5,10 @@ import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import type { z } from 'zod';
 
 import * as answers from '../../protocol/answers';
 import type { FavoriteRecord, MerchCatalogue, VideoRecord } from '../../protocol/records';
+import type { AnySchema, Infer } from '../../protocol/schema';
 import { allTopicsChecked } from '../../protocol/topics';
 import {
   buildDetailsSignUpBody,
@@ -24,7 +24,7 @@ import { DEMO, START, startApp, type Harness } from './testing/harness';
 type Res = Awaited<ReturnType<Harness['get']>>;
 
 /** The answer as the app reads it; fails with the paths the app would refuse. */
-function read<S extends z.ZodType>(res: Res, schema: S): z.output<S> {
+function read<S extends AnySchema>(res: Res, schema: S): Infer<S> {
   assert.equal(res.status, 200, `status ${res.status}: ${JSON.stringify(res.body).slice(0, 300)}`);
   const parsed = schema.safeParse(res.body);
   if (!parsed.success) {
@@ -428,7 +428,7 @@ interface Reliance {
   records: [at: Path, fields: string[]][];
 }
 
-const parses = (schema: z.ZodType) => (body: Body) => schema.safeParse(body).success;
+const parses = (schema: AnySchema) => (body: Body) => schema.safeParse(body).success;
 
 const VIDEO_FIELDS = ['id', 'etag', 'snippet', 'snippet.title'];
 

@@ -1,5 +1,3 @@
-import type { z } from 'zod';
-
 import type {
   channelRecordSchema,
   favoriteRecordSchema,
@@ -10,6 +8,7 @@ import type {
   userRecordSchema,
   videoRecordSchema,
 } from '../../protocol/records';
+import type { Input } from '../../protocol/schema';
 import type { CollectionRow } from './data/collections';
 import type { MerchRow } from './data/merch';
 import type { MessageRow } from './data/messages';
@@ -22,14 +21,14 @@ import type { TopicEntry } from './topics';
  * the app's own schema, so a field the app would refuse (a null where it wants text, say) does
  * not compile.
  */
-export type UserRecord = z.input<typeof userRecordSchema>;
-export type VideoRecord = z.input<typeof videoRecordSchema>;
-export type PlaylistRecord = z.input<typeof playlistRecordSchema>;
-export type ChannelRecord = z.input<typeof channelRecordSchema>;
-export type MessageRecord = z.input<typeof messageRecordSchema>;
-export type FavoriteRecord = z.input<typeof favoriteRecordSchema>;
-export type MerchItem = z.input<typeof merchItemSchema>;
-export type SettingsRecord = z.input<typeof settingsRecordSchema>;
+export type UserRecord = Input<typeof userRecordSchema>;
+export type VideoRecord = Input<typeof videoRecordSchema>;
+export type PlaylistRecord = Input<typeof playlistRecordSchema>;
+export type ChannelRecord = Input<typeof channelRecordSchema>;
+export type MessageRecord = Input<typeof messageRecordSchema>;
+export type FavoriteRecord = Input<typeof favoriteRecordSchema>;
+export type MerchItem = Input<typeof merchItemSchema>;
+export type SettingsRecord = Input<typeof settingsRecordSchema>;
 
 export interface UserRow {
   id: string;

@@ -1,4 +1,4 @@
-import type { output } from 'zod';
+import type { Infer } from '@protocol/schema';
 
 import { noteReached, setReachabilityProbe } from '@/data/connection';
 import { AppConfig } from '@/data/config';
@@ -20,7 +20,7 @@ export type ApiResult<T> =
 export type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
 
 /** What a request's answer is read as. */
-export type AnswerOf<K extends AnswerName> = output<Answers[K]>;
+export type AnswerOf<K extends AnswerName> = Infer<Answers[K]>;
 
 export interface RequestPlan<K extends AnswerName> {
   client?: ClientName;
