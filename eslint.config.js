@@ -56,8 +56,8 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
     ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/test/**', '**/testing.tsx', 'src/data/api/checks.ts'],
     rules: {
-      // The schema library reaches the app through one lazily loaded module, so the first
-      // screens of the web build never carry it (types are free).
+      // The record checks reach the app through one lazily loaded module, so the first screens
+      // of the web build never carry them (types are free).
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
@@ -76,6 +76,24 @@ module.exports = defineConfig([
               'Values come from @protocol/topicList or @protocol/values; records are read in src/data/api/checks.ts.',
           })),
         },
+      ],
+    },
+  },
+  {
+    // The app reads answers with the protocol's own small checker; zod stays with the backend.
+    files: [
+      'src/data/api/checks.ts',
+      'protocol/answers.ts',
+      'protocol/records.ts',
+      'protocol/schema.ts',
+      'protocol/topicList.ts',
+      'protocol/topics.ts',
+      'protocol/values.ts',
+    ],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'zod', message: 'The app bundle reads answers with protocol/schema.ts.' }] },
       ],
     },
   },
