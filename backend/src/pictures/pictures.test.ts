@@ -60,7 +60,9 @@ describe('share pictures', () => {
     const svg = (i: number) =>
       `<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8" fill="rgb(${i * 20},0,0)"/></svg>`;
     try {
-      const pngs = await Promise.all(Array.from({ length: 9 }, (_, i) => pool.render(svg(i), true)));
+      const pngs = await Promise.all(
+        Array.from({ length: 9 }, (_, i) => pool.render(svg(i), { bounded: true })),
+      );
       for (const png of pngs) assert.deepEqual(png.subarray(0, 8), PNG_SIGNATURE);
       assert.equal(new Set(pngs.map((p) => p.toString('base64'))).size, 9);
       assert.equal(pool.workersStarted, 3);
