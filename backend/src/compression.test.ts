@@ -8,9 +8,9 @@ import { after, before, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { startApp, type Harness } from './testing/harness';
+import { signatureOf } from './testing/pictures';
 
 const CHUNK = '_expo/static/js/web/entry-5be1f0.js';
-const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const decode: Record<string, (b: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync };
 
 describe('compression', () => {
@@ -71,13 +71,16 @@ describe('compression', () => {
   it('sends pictures as they are, whatever is accepted', async () => {
     const share = await h.post('/api/notifications/image', { message: 'A picture that stays a PNG.' });
     assert.equal(share.status, 200);
-    for (const url of ['/media/banner/latest-video.png', new URL(share.body as string).pathname]) {
+    for (const [url, format] of [
+      ['/media/banner/latest-video.webp', 'webp'],
+      [new URL(share.body as string).pathname, 'png'],
+    ] as const) {
       const plain = await get(url);
       const res = await get(url, 'gzip, br');
       assert.equal(res.statusCode, 200, url);
-      assert.equal(res.headers['content-type'], 'image/png', url);
+      assert.equal(res.headers['content-type'], `image/${format}`, url);
       assert.equal(res.headers['content-encoding'], undefined, url);
-      assert.deepEqual(res.rawPayload.subarray(0, 8), PNG_SIGNATURE, url);
+      assert.equal(signatureOf(res.rawPayload), format, url);
       assert.deepEqual(res.rawPayload, plain.rawPayload, url);
     }
   });

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { DEMO, PUBLIC_URL, signUp, startApp, type Harness } from './testing/harness';
+import { signatureOf } from './testing/pictures';
 
 type Video = {
   id: string;
@@ -132,15 +133,20 @@ describe('videos, playlists and series', () => {
       [...urls].map(async (url) => {
         assert.ok(url.startsWith(`${PUBLIC_URL}/media/`), url);
         const res = await h.app.inject({ method: 'GET', url: url.slice(PUBLIC_URL.length) });
-        return [url, res.statusCode, res.headers['content-type']] as const;
+        return [url, res.statusCode, res.headers['content-type'], signatureOf(res.rawPayload)] as const;
       }),
     );
-    for (const [url, status, type] of answers) assert.deepEqual([status, type], [200, 'image/png'], url);
+    // Avatars stand in for the sign-in services' photos and stay PNG; the content's pictures are WebP.
+    for (const [url, status, type, signature] of answers) {
+      const format = url.includes('/media/avatars/') ? 'png' : 'webp';
+      assert.deepEqual([status, type, signature], [200, `image/${format}`, format], url);
+    }
   });
 
   it('answers 404 for pictures it does not have, including escapes from the media folder', async () => {
     for (const path of [
       '/media/thumbs/AAAAAAAAAAA/high.png',
+      '/media/thumbs/AAAAAAAAAAA/high.webp',
       '/media/../lumo-vestri.sqlite',
       '/media/shares/..%2F..%2Flumo-vestri.sqlite',
       '/media/merch/x.svg',

@@ -137,9 +137,9 @@ describe('a full disk', () => {
         assertOutOfSpace(await h.post('/api/notifications/image', { message }), message);
       assert.deepEqual(leftInShares(), []);
       // A demo picture is still drawn and answered, though it cannot be kept on disk.
-      const banner = await h.get('/media/banner/latest-video.png');
+      const banner = await h.get('/media/banner/latest-video.webp');
       assert.equal(banner.status, 200);
-      assert.equal(banner.headers['content-type'], 'image/png');
+      assert.equal(banner.headers['content-type'], 'image/webp');
       assert.deepEqual(readdirSync(join(h.dataDir, 'media', 'banner')), []);
       assert.deepEqual(logged(lines), { full: 1, back: 0 });
 

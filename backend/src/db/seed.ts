@@ -22,10 +22,10 @@ const iso = (ms: number) => new Date(ms).toISOString();
 
 /** Picture paths are stored relative; answers prefix them with the public address. */
 export const mediaPath = {
-  thumb: (videoId: string, size: 'high' | 'maxres') => `/media/thumbs/${videoId}/${size}.png`,
-  series: (id: string) => `/media/series/${id}.png`,
-  merch: (slug: string) => `/media/merch/${slug}.png`,
-  banner: () => '/media/banner/latest-video.png',
+  thumb: (videoId: string, size: 'high' | 'maxres') => `/media/thumbs/${videoId}/${size}.webp`,
+  series: (id: string) => `/media/series/${id}.webp`,
+  merch: (slug: string) => `/media/merch/${slug}.webp`,
+  banner: () => '/media/banner/latest-video.webp',
   avatar: (key: string) => `/media/avatars/${key}.png`,
 };
 

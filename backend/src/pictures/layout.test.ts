@@ -61,12 +61,12 @@ describe('demo pictures are drawn for the boxes they are shown in', () => {
   const cases: { kind: RegExp; why: string; area: Box }[] = [
     // 480x360, as the video service gives them, shown 16:9: the middle 480x270.
     {
-      kind: /^thumbs\/.*\/high\.png$/,
+      kind: /^thumbs\/.*\/high\.webp$/,
       why: '16:9 middle band',
       area: { left: 0, right: 480, top: 45, bottom: 315 },
     },
     {
-      kind: /^thumbs\/.*\/maxres\.png$/,
+      kind: /^thumbs\/.*\/maxres\.webp$/,
       why: 'whole picture',
       area: { left: 0, right: 1280, top: 0, bottom: 720 },
     },
@@ -93,7 +93,7 @@ describe('demo pictures are drawn for the boxes they are shown in', () => {
   }
 
   it('the hero picture carries no writing of its own: the app writes over it', () => {
-    const banner = drawings.get('banner/latest-video.png');
+    const banner = drawings.get('banner/latest-video.webp');
     assert.ok(banner);
     assert.deepEqual(
       [...banner().matchAll(/<text[^>]*>([^<]*)</g)].map((m) => m[1]),

@@ -3,9 +3,11 @@ import { createHash } from 'node:crypto';
 import { mkdtempSync, readdirSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, it } from 'node:test';
+import { after, before, describe, it } from 'node:test';
+import sharp from 'sharp';
 
-import { PUBLIC_URL, startApp } from '../testing/harness';
+import { DEMO, PUBLIC_URL, startApp, type Harness } from '../testing/harness';
+import { signatureOf } from '../testing/pictures';
 import { Pictures, SHARE_CACHE } from './pictures';
 import { RenderPool } from './render';
 
@@ -60,11 +62,32 @@ describe('share pictures', () => {
     const svg = (i: number) =>
       `<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8" fill="rgb(${i * 20},0,0)"/></svg>`;
     try {
-      const pngs = await Promise.all(Array.from({ length: 9 }, (_, i) => pool.render(svg(i), true)));
+      const pngs = await Promise.all(
+        Array.from({ length: 9 }, (_, i) => pool.render(svg(i), { bounded: true })),
+      );
       for (const png of pngs) assert.deepEqual(png.subarray(0, 8), PNG_SIGNATURE);
       assert.equal(new Set(pngs.map((p) => p.toString('base64'))).size, 9);
       assert.equal(pool.workersStarted, 3);
       assert.ok(pool.peakRunning <= 1, `at most one render at a time, ran ${pool.peakRunning}`);
+    } finally {
+      await pool.close();
+    }
+  });
+
+  it('encodes WebP with the colours of a see-through drawing, as PNG has them', async () => {
+    const pool = new RenderPool({ threads: 1 });
+    const svg =
+      '<svg xmlns="http://www.w3.org/2000/svg" width="16" height="16"><rect width="16" height="16" fill="rgb(200,80,40)" fill-opacity="0.5"/></svg>';
+    try {
+      for (const format of ['png', 'webp'] as const) {
+        const bytes = await pool.render(svg, { format });
+        assert.equal(signatureOf(bytes), format);
+        const pixel = [...(await sharp(bytes).ensureAlpha().raw().toBuffer()).subarray(0, 4)];
+        assert.ok(
+          pixel.every((v, i) => Math.abs(v - [200, 80, 40, 128][i]!) <= 4),
+          `${format}: ${pixel}`,
+        );
+      }
     } finally {
       await pool.close();
     }
@@ -135,6 +158,65 @@ describe('share picture cache on disk', () => {
     } finally {
       await pool.close();
       rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('demo pictures in WebP', () => {
+  let h: Harness;
+  const found = new Map<string, string>();
+  before(async () => {
+    h = await startApp();
+    const [video] = (await h.get('/api/videos/recents')).body;
+    found.set('thumbnail high', video.snippet.thumbnails.high.url);
+    found.set('thumbnail maxres', video.snippet.thumbnails.maxres.url);
+    found.set('series', (await h.get('/api/channels/')).body.channels[0].thumbnail);
+    found.set('merch', (await h.get('/api/merchs/')).body[0].recents[0].image);
+    found.set('banner', (await h.get(`/api/settings/${DEMO.settingsId}`)).body[0].latestvideo);
+  });
+  after(() => h.close());
+
+  const get = (url: string) => h.app.inject({ method: 'GET', url: new URL(url, PUBLIC_URL).pathname });
+
+  // The sizes the app shows them at; the bytes leave room over what they are now (a tenth of the PNG).
+  const cases = [
+    { kind: 'thumbnail high', width: 480, height: 360, maxBytes: 16_000 },
+    { kind: 'thumbnail maxres', width: 1280, height: 720, maxBytes: 40_000 },
+    { kind: 'series', width: 640, height: 360, maxBytes: 16_000 },
+    { kind: 'merch', width: 600, height: 600, maxBytes: 24_000 },
+    { kind: 'banner', width: 1080, height: 1000, maxBytes: 24_000 },
+  ];
+  for (const c of cases) {
+    it(`${c.kind}: a WebP of its size, and its earlier PNG address leads to it`, async () => {
+      const url = found.get(c.kind)!;
+      assert.match(url, /\.webp$/);
+      const res = await get(url);
+      assert.equal(res.statusCode, 200);
+      assert.equal(res.headers['content-type'], 'image/webp');
+      assert.equal(res.headers['cache-control'], 'public, max-age=86400');
+      assert.equal(signatureOf(res.rawPayload), 'webp');
+      const { format, width, height } = await sharp(res.rawPayload).metadata();
+      assert.deepEqual({ format, width, height }, { format: 'webp', width: c.width, height: c.height });
+      assert.ok(res.rawPayload.length <= c.maxBytes, `${res.rawPayload.length} bytes`);
+
+      // A data folder seeded by an earlier build, and favourites saved then, hold the PNG address.
+      const old = url.replace(/\.webp$/, '.png');
+      const moved = await get(old);
+      assert.equal(moved.statusCode, 301);
+      assert.equal(moved.headers['cache-control'], 'public, max-age=86400');
+      assert.equal(new URL(String(moved.headers.location), old).href, url);
+      assert.deepEqual((await get(url)).rawPayload, res.rawPayload);
+    });
+  }
+
+  it('keeps avatars and share pictures PNG, with no WebP address', async () => {
+    const { photo } = (await h.get('/api/dev/google/accounts')).body.accounts[0];
+    const share = await h.post('/api/notifications/image', { message: 'A picture made to be shared.' });
+    for (const url of [photo as string, share.body as string]) {
+      const res = await get(url);
+      assert.deepEqual([res.statusCode, res.headers['content-type']], [200, 'image/png'], url);
+      assert.equal(signatureOf(res.rawPayload), 'png', url);
+      assert.equal((await get(url.replace(/\.png$/, '.webp'))).statusCode, 404, url);
     }
   });
 });

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { DEMO_ACCOUNTS, DEMO_GOOGLE_USERS, DEMO_MERCH, DEMO_SERIES, DEMO_VIDEOS } from '../demo/content';
 import { avatarSvg, bannerSvg, cardSvg, shareSvg, type SafeArea } from './svg';
-import type { RenderPool } from './render';
+import type { PictureFormat, RenderPool } from './render';
 import { isOutOfSpace } from '../outOfSpace';
 
 export { PicturesBusy } from './render';
@@ -35,31 +35,35 @@ export const THUMB_ASPECT = 16 / 9;
 export const BANNER = { width: 1080, height: 1000 };
 export const BANNER_SAFE: SafeArea = { x: 270, y: 180, width: 540, height: 340 };
 
-/** Drawings of every picture the demo content names, by kind and file name. */
+/**
+ * Drawings of every picture the demo content names, by kind and file name. Thumbnails, series,
+ * merch and the banner are WebP, a tenth of their PNG; avatars stay PNG, as the photos of the
+ * sign-in services they stand in for are.
+ */
 export function demoDrawings(): Map<string, () => string> {
   const map = new Map<string, () => string>();
   for (const v of DEMO_VIDEOS) {
     if (v.hasHigh)
-      map.set(`thumbs/${v.id}/high.png`, () =>
+      map.set(`thumbs/${v.id}/high.webp`, () =>
         cardSvg({ width: 480, height: 360, title: v.title, colors: v.colors, play: true }, THUMB_ASPECT),
       );
     if (v.hasMaxres)
-      map.set(`thumbs/${v.id}/maxres.png`, () =>
+      map.set(`thumbs/${v.id}/maxres.webp`, () =>
         cardSvg({ width: 1280, height: 720, title: v.title, colors: v.colors, play: true }),
       );
   }
   for (const s of DEMO_SERIES) {
-    map.set(`series/${s.id}.png`, () =>
+    map.set(`series/${s.id}.webp`, () =>
       cardSvg({ width: 640, height: 360, title: s.title, colors: s.colors, label: 'SERIES' }),
     );
   }
   for (const m of DEMO_MERCH) {
-    map.set(`merch/${m.slug}.png`, () =>
+    map.set(`merch/${m.slug}.webp`, () =>
       cardSvg({ width: 600, height: 600, title: m.title, colors: m.colors, label: 'MERCH' }),
     );
   }
   const latest = DEMO_VIDEOS[0]!;
-  map.set('banner/latest-video.png', () =>
+  map.set('banner/latest-video.webp', () =>
     bannerSvg(BANNER.width, BANNER.height, latest.colors, BANNER_SAFE),
   );
   const avatarKeys = new Set([
@@ -77,6 +81,11 @@ export function demoDrawings(): Map<string, () => string> {
   return map;
 }
 
+/** The format of a picture, by its name. */
+export function pictureFormat(relative: string): PictureFormat {
+  return relative.endsWith('.webp') ? 'webp' : 'png';
+}
+
 export class Pictures {
   private readonly drawings = demoDrawings();
   private readonly pending = new Map<string, Promise<Buffer>>();
@@ -89,7 +98,7 @@ export class Pictures {
   private shareBytes = 0;
   private sharesLoaded: Promise<void> | undefined;
   /** The demo pictures are a small fixed set: kept in memory once read. */
-  private readonly demoPngs = new Map<string, Buffer>();
+  private readonly demoPictures = new Map<string, Buffer>();
 
   constructor(
     dataDir: string,
@@ -107,7 +116,7 @@ export class Pictures {
     return { files: this.shares.size, bytes: this.shareBytes };
   }
 
-  /** The PNG of a demo picture or a share picture, or undefined when there is no such picture. */
+  /** The bytes of a demo picture or a share picture, or undefined when there is no such picture. */
   async get(relative: string): Promise<Buffer | undefined> {
     const file = join(this.root, relative);
     if (relative.startsWith('shares/')) {
@@ -115,23 +124,23 @@ export class Pictures {
     }
     const draw = this.drawings.get(relative);
     if (!draw) return undefined;
-    const inMemory = this.demoPngs.get(relative);
+    const inMemory = this.demoPictures.get(relative);
     if (inMemory) return inMemory;
     const cached = await this.fs.readFile(file).catch(() => undefined);
     if (cached) {
-      this.demoPngs.set(relative, cached);
+      this.demoPictures.set(relative, cached);
       return cached;
     }
     // One drawing per picture even when several requests ask for it at once.
     let job = this.pending.get(relative);
     if (!job) {
-      job = this.pool.render(draw()).then(async (png) => {
+      job = this.pool.render(draw(), { format: pictureFormat(relative) }).then(async (bytes) => {
         // A demo picture is served from memory: a full disk costs only its copy on disk.
-        await this.store(file, png).catch((err: unknown) => {
+        await this.store(file, bytes).catch((err: unknown) => {
           if (!isOutOfSpace(err)) throw err;
         });
-        this.demoPngs.set(relative, png);
-        return png;
+        this.demoPictures.set(relative, bytes);
+        return bytes;
       });
       this.pending.set(relative, job);
       job.finally(() => this.pending.delete(relative)).catch(() => undefined);
@@ -163,6 +172,16 @@ export class Pictures {
     return this.drawings.has(relative);
   }
 
+  /**
+   * The name a demo picture has now, for the `.png` name an earlier build gave it (a data folder
+   * seeded then, or a favourite saved then, still holds those addresses); undefined for any other.
+   */
+  renamed(relative: string): string | undefined {
+    if (!relative.endsWith('.png') || this.drawings.has(relative)) return undefined;
+    const webp = `${relative.slice(0, -'.png'.length)}.webp`;
+    return this.drawings.has(webp) ? webp : undefined;
+  }
+
   /** Reads what an earlier run left in the folder, oldest first, and drops its half-written files. */
   private async loadShares(): Promise<void> {
     const dir = join(this.root, 'shares');
@@ -182,7 +201,7 @@ export class Pictures {
   }
 
   private async drawShare(name: string, message: string): Promise<Buffer> {
-    const png = await this.pool.render(shareSvg(message), true);
+    const png = await this.pool.render(shareSvg(message), { bounded: true });
     await this.store(join(this.root, 'shares', name), png);
     this.addShare(name, png.length);
     await this.evictShares();

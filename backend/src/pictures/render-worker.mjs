@@ -1,5 +1,5 @@
-// A worker of the picture pool: SVG in, PNG out. Plain JavaScript, so it loads in any worker
-// whatever loader the main thread runs under.
+// A worker of the picture pool: SVG in, PNG or WebP out. Plain JavaScript, so it loads in any
+// worker whatever loader the main thread runs under.
 import { Resvg } from '@resvg/resvg-js';
 import { existsSync } from 'node:fs';
 import { move } from 'piscina';
@@ -17,11 +17,30 @@ const OPTIONS = {
   logLevel: 'off',
 };
 
-export default function render(svg) {
-  const png = new Resvg(svg, OPTIONS).render().asPng();
-  // The renderer's buffer lives outside the JavaScript heap: copy it into one of our own and hand
-  // that over to the main thread instead of cloning it there.
-  const own = new Uint8Array(png.byteLength);
-  own.set(png);
+/** Flat drawings with writing: at 80 the edges of the letters stay clean, at a tenth of the PNG. */
+const WEBP_QUALITY = 80;
+
+let encoder;
+/** The encoder loads on the first WebP only: a worker drawing share pictures never needs it. */
+async function webp(image) {
+  if (!encoder) {
+    encoder = (await import('sharp')).default;
+    // Every picture is encoded once and kept by the caller: the encoder's own cache would only
+    // hold memory, and its threads would compete with the pool's workers.
+    encoder.cache(false);
+    encoder.concurrency(1);
+  }
+  const raw = { width: image.width, height: image.height, channels: 4, premultiplied: true };
+  return encoder(image.pixels, { raw }).webp({ quality: WEBP_QUALITY }).toBuffer();
+}
+
+/** `format` is 'png' or 'webp'. */
+export default async function render({ svg, format }) {
+  const image = new Resvg(svg, OPTIONS).render();
+  const bytes = format === 'webp' ? await webp(image) : image.asPng();
+  // The renderer's and the encoder's buffers live outside the JavaScript heap: copy the picture
+  // into one of our own and hand that over to the main thread instead of cloning it there.
+  const own = new Uint8Array(bytes.byteLength);
+  own.set(bytes);
   return move(own);
 }

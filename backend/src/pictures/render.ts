@@ -11,6 +11,8 @@ const DEFAULT_RENDERS_PER_WORKER = 8;
 // would stay in the process for good. It reads this when a worker first loads the renderer.
 process.env.MIMALLOC_ABANDONED_PAGE_PURGE ??= '1';
 
+export type PictureFormat = 'png' | 'webp';
+
 /** The pool's queue is full: the caller answers 503 with Retry-After. */
 export class PicturesBusy extends Error {
   constructor(readonly retryAfterSeconds: number) {
@@ -34,9 +36,9 @@ export interface RenderPoolOptions {
 }
 
 /**
- * Renders SVG to PNG in worker threads, so drawing never stalls other requests. The workers are
- * replaced in generations: after `threads × rendersPerWorker` renders new ones start, and the old
- * ones end as soon as their last renders are done, which frees what the renderer kept.
+ * Renders SVG to PNG or WebP in worker threads, so drawing never stalls other requests. The
+ * workers are replaced in generations: after `threads × rendersPerWorker` renders new ones start,
+ * and the old ones end as soon as their last renders are done, which frees what the renderer kept.
  */
 export class RenderPool {
   readonly threads: number;
@@ -51,6 +53,7 @@ export class RenderPool {
   private running = 0;
   private readonly waiting: (() => void)[] = [];
   private bounded = 0;
+  private encoder: Promise<unknown> | undefined;
 
   constructor(options: RenderPoolOptions = {}) {
     const cap = Math.max(1, availableParallelism() - 1);
@@ -78,7 +81,14 @@ export class RenderPool {
    * refused with `PicturesBusy` when every worker is busy and `maxQueue` more wait already; the
    * demo pictures are a fixed set drawn once each, so they always queue.
    */
-  async render(svg: string, bounded = false): Promise<Buffer> {
+  async render(
+    svg: string,
+    { bounded = false, format = 'png' }: { bounded?: boolean; format?: PictureFormat } = {},
+  ): Promise<Buffer> {
+    // The WebP encoder's native libraries must be opened by the main thread before a worker opens
+    // them, or the first worker to end unloads them under the others (glibc). Loaded on the first
+    // WebP, so a start that draws none does not pay for it.
+    if (format === 'webp') await (this.encoder ??= import('sharp'));
     if (bounded) {
       if (this.bounded >= this.threads + this.maxQueue) throw new PicturesBusy(1);
       this.bounded++;
@@ -88,8 +98,8 @@ export class RenderPool {
       if (this.running >= this.threads) await new Promise<void>((go) => this.waiting.push(go));
       this.peakRunning = Math.max(this.peakRunning, ++this.running);
       try {
-        const png = (await this.next().run(svg)) as Uint8Array;
-        return Buffer.from(png.buffer, png.byteOffset, png.byteLength);
+        const bytes = (await this.next().run({ svg, format })) as Uint8Array;
+        return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
       } finally {
         this.running--;
         this.waiting.shift()?.();
