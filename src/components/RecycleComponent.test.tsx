@@ -13,6 +13,8 @@ describe('a row draws the cells near its window', () => {
     ['four cells in', 4 * ROW_CELL.width, 10, { from: 2, to: 9 }],
     ['at the end, never past the last cell', 9 * ROW_CELL.width, 10, { from: 7, to: 10 }],
     ['a short row', 0, 3, { from: 0, to: 3 }],
+    ['scrolled far, then the list got shorter: its last cells', 30 * ROW_CELL.width, 6, { from: 3, to: 6 }],
+    ['an empty row', 5 * ROW_CELL.width, 0, { from: 0, to: 0 }],
   ])('%s', (_where, offset, count, expected) => {
     expect(rowWindow(offset, 2 * ROW_CELL.width, count)).toEqual(expected);
   });

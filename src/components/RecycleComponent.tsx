@@ -44,7 +44,8 @@ const Cell = memo(function Cell({ video, onOpen }: { video: VideoRecord; onOpen:
  */
 export function rowWindow(offset: number, windowWidth: number, count: number) {
   const shown = Math.ceil(windowWidth / ROW_CELL.width);
-  const firstInView = Math.max(0, Math.floor(offset / ROW_CELL.width));
+  // A shorter list than the one scrolled through (a refresh) still shows its last cells.
+  const firstInView = Math.min(Math.max(0, Math.floor(offset / ROW_CELL.width)), Math.max(0, count - 1));
   return { from: Math.max(0, firstInView - shown), to: Math.min(count, firstInView + 2 * shown + 1) };
 }
 
