@@ -21,10 +21,9 @@ describe('the likely first screen, started as the page starts', () => {
     ['a visitor then as now: nothing of the home', [], [], false, 0],
     ['a user who completed in between: the home starts at the decision', [], completed, true, 1],
     ['gone in between: the early home is not taken for the router', completed, [], false, 1],
-  ])('%s', async (_case, atStart, atDecision, home, homeStarts) => {
+  ])('%s', (_case, atStart, atDecision, home, homeStarts) => {
     jest.mocked(getUsers).mockReturnValue(atStart as never);
     startEarly();
-    await Promise.resolve();
     jest.mocked(getUsers).mockReturnValue(atDecision as never);
     expect(takeLikelyStart()).toBe(home);
     expect(prefetchHome).toHaveBeenCalledTimes(homeStarts);

@@ -42,16 +42,14 @@ function startFor(home: boolean): boolean {
 let early: boolean | undefined;
 
 /**
- * Run right after the page's first script, before the steps that set up the libraries and draw:
- * on a slow link the downloads then overlap that work instead of following it.
+ * Run right after the page's first script (which sets up the bundle loader), before the steps
+ * that set up the libraries and draw: on a slow link the downloads then overlap that work
+ * instead of following it.
  */
 export function startEarly(): void {
   // A browser test's stored users must be in place before the decision reads them.
   applyDevelopmentSeed();
-  const home = homeIsLikely();
-  early = home;
-  // Chunks can be asked for once the page's first script has set up the bundle loader.
-  queueMicrotask(() => startFor(home));
+  early = startFor(homeIsLikely());
 }
 
 /**
