@@ -1,4 +1,4 @@
-// Checks of the script helpers, run with Node's test runner (`node --test scripts/`).
+// Checks of the script helpers, run with Node's test runner (`node --test 'scripts/*.test.mjs'`).
 import assert from 'node:assert/strict';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
