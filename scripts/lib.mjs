@@ -71,6 +71,11 @@ function buildEnv(env = {}) {
   return { ...fromFiles, ...system };
 }
 
+/** Notes in `outDir` which settings its build was made with (`env` over this process's). */
+export function writeBuildSettings(outDir, env = {}) {
+  writeFileSync(join(outDir, SETTINGS_STAMP), `${buildSettingsKey(buildEnv(env))}\n`);
+}
+
 /** Whether the build in `outDir` was made with other settings than `env` (over this process's) gives. */
 export function buildSettingsDiffer(outDir, env = {}) {
   const stamp = join(outDir, SETTINGS_STAMP);
@@ -116,7 +121,7 @@ export function buildWeb(outDir = distDir, env = {}, projectDir = root) {
   });
   if (status !== 0) throw new Error('The web build failed.');
   writeServiceWorkerList(outDir);
-  writeFileSync(join(outDir, SETTINGS_STAMP), `${buildSettingsKey(buildEnv(env))}\n`);
+  writeBuildSettings(outDir, env);
 }
 
 export function startBackend(env) {
