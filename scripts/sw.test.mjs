@@ -8,7 +8,7 @@ import { dirname, join } from 'node:path';
 import { after, describe, it } from 'node:test';
 import vm from 'node:vm';
 
-import { root, writeServiceWorkerList } from './lib.mjs';
+import { root, writeServiceWorker } from './lib.mjs';
 
 const ORIGIN = 'http://app.test';
 const work = mkdtempSync(join(tmpdir(), 'lumo-sw-'));
@@ -16,29 +16,28 @@ after(() => rmSync(work, { recursive: true, force: true }));
 
 let builds = 0;
 /**
- * A web build in a folder of its own: a page naming its chunks, the chunks and packaged files
- * under their hashed names, an icon beside them, and the worker with its list.
+ * A web build in a folder of its own: a page naming its entry chunk (the first file; the others
+ * load later), the chunks and packaged files under their hashed names, an icon, and the worker.
  */
-function makeBuild(name, hashedFiles, { workerNote = '' } = {}) {
+function makeBuild(name, hashedFiles) {
   const dir = join(work, `build-${(builds += 1)}`);
   const write = (path, text) => {
     mkdirSync(dirname(join(dir, path)), { recursive: true });
     writeFileSync(join(dir, path), text);
   };
-  write(
-    'index.html',
-    `<!doctype html><title>${name}</title>${hashedFiles.map((file) => `<link href="${file}">`).join('')}`,
-  );
-  for (const file of hashedFiles) write(file, `${file} of ${name}`);
+  write('index.html', `<!doctype html><title>Lumo Vestri</title><script src="${hashedFiles[0]}"></script>`);
+  // A hashed name stands for its content, whichever build has it.
+  for (const file of hashedFiles) write(file, `content of ${file}`);
   write('favicon.png', `icon of ${name}`);
   copyFileSync(join(root, 'public/sw.js'), join(dir, 'sw.js'));
-  writeServiceWorkerList(dir);
-  if (workerNote) write('sw.js', `${readFileSync(join(dir, 'sw.js'), 'utf8')}\n// ${workerNote}\n`);
+  // What the web build does after the export.
+  writeServiceWorker(dir);
   return { name, dir, files: hashedFiles };
 }
 
 /** The files a page of a build asks for once it is open. */
-const filesOfPage = (html) => [...html.matchAll(/href="([^"]+)"/g)].map((match) => match[1]);
+const filesOfPage = (html) => [...html.matchAll(/src="([^"]+)"/g)].map((match) => match[1]);
+const pageOf = (build) => readFileSync(join(build.dir, 'index.html'), 'utf8');
 
 const toUrl = (input) => new URL(typeof input === 'string' ? input : input.url, ORIGIN);
 
@@ -48,6 +47,8 @@ class Site {
   /** Answers with this status for every page address instead of the page, when set. */
   pageStatus = 0;
   answers = 0;
+  /** Every address asked for, in order. */
+  asked = [];
 
   deploy(build) {
     this.build = build;
@@ -57,6 +58,7 @@ class Site {
     const request = typeof input === 'string' ? new Request(toUrl(input), init) : input;
     if (!this.online) throw new TypeError('Failed to fetch');
     const { pathname } = toUrl(request);
+    this.asked.push(pathname);
     if (pathname === '/api' || pathname.startsWith('/api/') || pathname.startsWith('/media/')) {
       this.answers += 1;
       return new Response(`answer ${this.answers} for ${pathname}`);
@@ -229,11 +231,8 @@ class Browser {
     const response = await this.request(page, path, { navigate: true });
     page.status = response.status;
     page.html = await response.text();
-    page.files = [];
-    for (const file of filesOfPage(page.html)) {
-      const answer = await this.request(page, file).catch(() => null);
-      page.files.push({ file, ok: Boolean(answer?.ok), body: await answer?.text() });
-    }
+    // The page's own scripts; the app asks for the rest later.
+    for (const file of filesOfPage(page.html)) await this.request(page, file).catch(() => null);
     this.pages = [page];
     if (this.site.online) await this.register();
     return page;
@@ -259,18 +258,18 @@ async function visited(build) {
   return { site, browser, page };
 }
 
-/** Asserts that a reload without a network opens `build`'s page with every file it asks for. */
+/** Asserts that a reload without a network opens `build`'s page, and that every file of it loads. */
 async function assertOpensOffline(browser, build, path = '/') {
   browser.site.online = false;
   const page = await browser.open(path);
   assert.equal(page.status, 200, `the page at ${path} answered ${page.status} offline`);
-  assert.match(page.html, new RegExp(`<title>${build.name}</title>`), 'the page of another build');
-  assert.deepEqual(
-    page.files.filter(({ ok }) => !ok).map(({ file }) => file),
-    [],
-    'files of the page missing offline',
-  );
-  for (const { file, body } of page.files) assert.equal(body, `${file} of ${build.name}`);
+  assert.equal(page.html, pageOf(build), `the page at ${path} offline is not build ${build.name}’s`);
+  const missing = [];
+  for (const file of build.files) {
+    const answer = await browser.request(browser.pages[0], file).catch(() => null);
+    if (!answer?.ok || (await answer.text()) !== `content of ${file}`) missing.push(file);
+  }
+  assert.deepEqual(missing, [], `files of build ${build.name} missing offline`);
   browser.site.online = true;
 }
 
@@ -279,6 +278,7 @@ const SHARED = '/_expo/static/js/web/common-5a5a5a.js';
 const PICTURE_A = '/assets/assets/images/logo.a2a2a2.png';
 const CHUNK_B = '/_expo/static/js/web/index-b1b1b1.js';
 const PICTURE_B = '/assets/assets/images/logo.b2b2b2.png';
+const LAZY_C = '/_expo/static/js/web/settings-c3c3c3.js';
 
 describe('the service worker', () => {
   it('opens the app offline and keeps the app’s own files, never an answer of the backend', async () => {
@@ -315,22 +315,55 @@ describe('the service worker', () => {
     );
   });
 
-  it('takes a new build’s worker at once and keeps only that build’s files', async () => {
+  it('takes each new build’s worker at once and keeps only the running build’s page and files', async () => {
     const buildA = makeBuild('A', [CHUNK_A, SHARED, PICTURE_A]);
-    const buildB = makeBuild('B', [CHUNK_B, SHARED, PICTURE_B], { workerNote: 'build B' });
+    const buildB = makeBuild('B', [CHUNK_B, SHARED, PICTURE_B]);
+    // Its page is build B's: only a chunk loaded later differs.
+    const buildC = makeBuild('C', [CHUNK_B, LAZY_C, PICTURE_A]);
+    const { site, browser } = await visited(buildA);
+    // The icon is kept as it is loaded: it goes with its build too.
+    await browser.request(browser.pages[0], '/favicon.png');
+
+    let previous = buildA;
+    for (const build of [buildB, buildC]) {
+      const workerBefore = browser.active;
+      site.deploy(build);
+      site.asked = [];
+      const page = await browser.open('/');
+      assert.equal(page.html, pageOf(build));
+      assert.notEqual(browser.active, workerBefore, `the worker of build ${build.name} was not taken`);
+      assert.equal(browser.waiting, null, `the worker of build ${build.name} waits`);
+      assert.equal(browser.pages[0].controller, browser.active);
+      assert.deepEqual(await browser.kept(), ['/', ...build.files].sort(), `kept after build ${build.name}`);
+      // A file the build shares with the one before is not fetched again.
+      const shared = build.files.filter((file) => previous.files.includes(file));
+      assert.deepEqual(
+        site.asked.filter((path) => shared.includes(path)),
+        [],
+        'shared files fetched again',
+      );
+      await assertOpensOffline(browser, build);
+      previous = build;
+    }
+  });
+
+  it('leaves the running build whole when the next build’s page fails at install', async () => {
+    const buildA = makeBuild('A', [CHUNK_A, SHARED, PICTURE_A]);
+    const buildB = makeBuild('B', [CHUNK_B, SHARED, PICTURE_B]);
     const { site, browser } = await visited(buildA);
     const workerA = browser.active;
 
     site.deploy(buildB);
-    const page = await browser.open('/');
-    assert.match(page.html, /<title>B<\/title>/);
-    assert.notEqual(browser.active, workerA, 'the new build’s worker was not taken');
-    assert.equal(browser.waiting, null, 'the new build’s worker waits');
-    assert.equal(browser.pages[0].controller, browser.active);
-    assert.deepEqual(
-      (await browser.kept()).filter((path) => path.startsWith('/_expo/') || path.startsWith('/assets/')),
-      [...buildB.files].sort(),
-    );
+    site.pageStatus = 500;
+    const failed = await browser.open('/');
+    assert.equal(failed.status, 500);
+    assert.equal(browser.active, workerA, 'a build without its page took over');
+    await assertOpensOffline(browser, buildA);
+
+    // Once the page answers again, the next visit takes the new build.
+    site.pageStatus = 0;
+    await browser.open('/');
+    assert.deepEqual(await browser.kept(), ['/', ...buildB.files].sort());
     await assertOpensOffline(browser, buildB);
   });
 
