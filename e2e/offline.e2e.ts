@@ -88,8 +88,10 @@ async function openHomeSignedIn(page: Page): Promise<string> {
         page.evaluate(async () => {
           const registration = await navigator.serviceWorker.ready;
           if (!registration.active) return false;
-          const listed = (await (await fetch('/sw-files.json')).json()) as { files: string[] };
-          const cache = await caches.open('lumo-shell-v1');
+          const listed = (await (await fetch('/sw-files.json')).json()) as { id: string; files: string[] };
+          // Each build keeps its files in a cache named after it.
+          if (!(await caches.has(`lumo-shell-${listed.id}`))) return false;
+          const cache = await caches.open(`lumo-shell-${listed.id}`);
           const kept = new Set((await cache.keys()).map((request) => new URL(request.url).pathname));
           return listed.files.every((file) => kept.has(file)) && kept.has('/');
         }),

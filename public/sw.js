@@ -4,38 +4,42 @@
 //
 // Strategy: the page is fetched from the network first (within a few seconds) and kept; the
 // content-hashed files under /_expo/static/ and /assets/ never change, so they are served from the
-// cache first. At install, every file the build lists in /sw-files.json is fetched ahead, so chunks
-// the app has not loaded yet are there offline too.
+// cache first. At install, every file of the build is fetched ahead, so chunks the app has not
+// loaded yet are there offline too.
+//
+// The web build fills in the line below with its id and its files (writeServiceWorker in
+// scripts/lib.mjs). So every build's worker differs from the last one's, the browser installs it,
+// and each build keeps its files in a cache of its own that the next build's worker drops.
+const BUILD = { id: 'development', files: [] };
 
-const CACHE = 'lumo-shell-v1';
-const FILE_LIST = '/sw-files.json';
+const CACHE = `lumo-shell-${BUILD.id}`;
 const PAGE = '/';
 const PAGE_WAIT_MS = 4000;
 
 const isHashed = (path) => path.startsWith('/_expo/static/') || path.startsWith('/assets/');
 const isBackend = (path) => path === '/api' || path.startsWith('/api/') || path.startsWith('/media/');
 
-async function listedFiles() {
-  try {
-    const response = await fetch(FILE_LIST, { cache: 'no-store' });
-    if (!response.ok) return null;
-    const { files } = await response.json();
-    return Array.isArray(files) ? files.filter((file) => typeof file === 'string') : null;
-  } catch {
-    return null;
-  }
+/** A file this build shares with the one before it: hashed, so the kept copy is the same file. */
+async function keptEarlier(file) {
+  return isHashed(file) ? caches.match(file) : undefined;
 }
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
     (async () => {
+      // Without its page this build cannot open offline: the install fails and the running
+      // build stays whole (the browser tries again at the next visit).
+      const page = await fetch(new Request(PAGE, { cache: 'reload' }));
+      if (!page.ok) throw new Error(`The page answered ${page.status}.`);
       const cache = await caches.open(CACHE);
-      const files = (await listedFiles()) ?? [];
+      await cache.put(PAGE, page);
       // One file that cannot be fetched must not stop the others from being kept.
       await Promise.all(
-        [PAGE, ...files].map((file) =>
-          cache.add(new Request(file, { cache: 'reload' })).catch(() => undefined),
-        ),
+        BUILD.files.map(async (file) => {
+          const kept = await keptEarlier(file);
+          if (kept) return cache.put(file, kept);
+          return cache.add(new Request(file, { cache: 'reload' })).catch(() => undefined);
+        }),
       );
       await self.skipWaiting();
     })(),
@@ -45,16 +49,7 @@ self.addEventListener('install', (event) => {
 self.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
-      // Hashed files of earlier builds are dropped once this build's list is known.
-      const files = await listedFiles();
-      if (files) {
-        const keep = new Set(files);
-        const cache = await caches.open(CACHE);
-        for (const request of await cache.keys()) {
-          const { pathname } = new URL(request.url);
-          if (isHashed(pathname) && !keep.has(pathname)) await cache.delete(request);
-        }
-      }
+      // Every earlier build's page and files go with its cache.
       for (const name of await caches.keys()) if (name !== CACHE) await caches.delete(name);
       await self.clients.claim();
     })(),

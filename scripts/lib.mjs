@@ -1,5 +1,6 @@
 // Helpers shared by the start, test and benchmark scripts.
 import { spawn, spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { delimiter, join, resolve } from 'node:path';
@@ -71,6 +72,11 @@ function buildEnv(env = {}) {
   return { ...fromFiles, ...system };
 }
 
+/** Notes in `outDir` which settings its build was made with (`env` over this process's). */
+export function writeBuildSettings(outDir, env = {}) {
+  writeFileSync(join(outDir, SETTINGS_STAMP), `${buildSettingsKey(buildEnv(env))}\n`);
+}
+
 /** Whether the build in `outDir` was made with other settings than `env` (over this process's) gives. */
 export function buildSettingsDiffer(outDir, env = {}) {
   const stamp = join(outDir, SETTINGS_STAMP);
@@ -99,13 +105,31 @@ function filesUnder(outDir, dir) {
   );
 }
 
-/** The list the service worker fetches ahead at install: the chunks and the packaged files. */
-export function writeServiceWorkerList(outDir = distDir) {
+/**
+ * Fills in the build's service worker with the build's id and files (the chunks and the packaged
+ * files it fetches ahead at install), and writes the same as `sw-files.json`. A new build thereby
+ * has a worker unlike the last one's, which the browser installs, dropping the older build's files.
+ */
+export function writeServiceWorker(outDir = distDir) {
   const files = [...filesUnder(outDir, '_expo/static'), ...filesUnder(outDir, 'assets')].filter(
     (file) => !file.endsWith('.map'),
   );
-  writeFileSync(join(outDir, 'sw-files.json'), `${JSON.stringify({ files })}\n`);
-  return files;
+  const id = createHash('sha256')
+    .update(JSON.stringify(files))
+    .update(readFileSync(join(outDir, 'index.html')))
+    .digest('hex')
+    .slice(0, 16);
+  const build = JSON.stringify({ id, files });
+  const workerPath = join(outDir, 'sw.js');
+  const worker = readFileSync(workerPath, 'utf8');
+  const line = /^const BUILD = .*;$/m;
+  if (!line.test(worker)) throw new Error(`${workerPath} has no "const BUILD = …;" line to fill in.`);
+  writeFileSync(
+    workerPath,
+    worker.replace(line, () => `const BUILD = ${build};`),
+  );
+  writeFileSync(join(outDir, 'sw-files.json'), `${build}\n`);
+  return { id, files };
 }
 
 export function buildWeb(outDir = distDir, env = {}, projectDir = root) {
@@ -115,8 +139,8 @@ export function buildWeb(outDir = distDir, env = {}, projectDir = root) {
     env: { ...process.env, CI: '1', NODE_ENV: 'production', ...env },
   });
   if (status !== 0) throw new Error('The web build failed.');
-  writeServiceWorkerList(outDir);
-  writeFileSync(join(outDir, SETTINGS_STAMP), `${buildSettingsKey(buildEnv(env))}\n`);
+  writeServiceWorker(outDir);
+  writeBuildSettings(outDir, env);
 }
 
 export function startBackend(env) {

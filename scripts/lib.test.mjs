@@ -1,10 +1,11 @@
-// Checks of the script helpers, run with Node's test runner (`node --test scripts/`).
+// Checks of the script helpers, run with Node's test runner (`node --test 'scripts/*.test.mjs'`).
 import assert from 'node:assert/strict';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join, relative, sep } from 'node:path';
 import { describe, it } from 'node:test';
 
-import { appInputs, root } from './lib.mjs';
+import { appInputs, root, webBuildIsStale, writeBuildSettings } from './lib.mjs';
 
 const EXTENSIONS = [
   '.web.tsx',
@@ -99,6 +100,39 @@ describe('the web build counts as stale', () => {
     // The path aliases come from tsconfig.json; the served page and its files from public/.
     for (const input of ['tsconfig.json', 'public', 'package.json', 'package-lock.json']) {
       assert.ok(covered(input), `${input} is not an input of the web build`);
+    }
+  });
+
+  it('after a change of a setting the bundle is built with, and not of any other', () => {
+    const built = { EXPO_PUBLIC_API_BASE: 'https://one.stale-check.example/api', LUMO_STALE_CHECK: 'a' };
+    const cases = [
+      { change: 'nothing', env: built, stale: false },
+      {
+        change: 'a setting’s value',
+        env: { ...built, EXPO_PUBLIC_API_BASE: 'https://two.stale-check.example/api' },
+        stale: true,
+      },
+      { change: 'a setting added', env: { ...built, EXPO_PUBLIC_STALE_CHECK: '1' }, stale: true },
+      {
+        change: 'a variable the bundle does not read',
+        env: { ...built, LUMO_STALE_CHECK: 'b' },
+        stale: false,
+      },
+      { change: 'the page older than the sources', env: built, stale: true, pageTime: 1 },
+      { change: 'no note of the settings', env: built, stale: true, noNote: true },
+    ];
+    for (const { change, env, stale, pageTime, noNote } of cases) {
+      const dir = mkdtempSync(join(tmpdir(), 'lumo-stale-'));
+      try {
+        writeFileSync(join(dir, 'index.html'), '<!doctype html>');
+        // Newer than every source unless the case says otherwise.
+        const time = pageTime ?? Date.now() / 1000 + 3600;
+        utimesSync(join(dir, 'index.html'), time, time);
+        if (!noNote) writeBuildSettings(dir, built);
+        assert.equal(webBuildIsStale(dir, env), stale, `stale after ${change}`);
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
     }
   });
 });

@@ -18,7 +18,8 @@ const steps = [
   ['format check', 'npm', ['run', '--silent', 'format:check']],
   ['app tests (Jest)', 'npx', ['jest', '--ci']],
   ['backend tests', process.execPath, ['backend/test.mjs']],
-  ['script tests', process.execPath, ['--test', 'scripts/lib.test.mjs']],
+  // Node expands the pattern itself, so every scripts/*.test.mjs runs (the service worker's too).
+  ['script tests', process.execPath, ['--test', 'scripts/*.test.mjs']],
   ['build settings check (two web builds)', process.execPath, ['scripts/check-build-settings.mjs']],
   ['prebuild check (Android and iOS projects)', process.execPath, ['scripts/check-prebuild.mjs']],
   ['browser tests (Playwright)', 'npx', ['playwright', 'test']],
