@@ -35,18 +35,26 @@ const favorite = (id: string, title: string) => ({
   exclusive: false,
 });
 
+/** The backend's answers, each with `tag` in its title. */
+function answersTagged(tag: string): Record<string, unknown> {
+  return {
+    'GET /videos/recents': [videoRecord('r1', `${tag} recent`)],
+    'GET /videos/populars': [videoRecord('p1', `${tag} popular`)],
+    'GET /playlists/': { playlists: [] },
+    'GET /channels/': { channels: [] },
+    'GET /settings/5f1a2b3c4d5e6f7a8b9c0d1e': [{ latestvideo: 'http://127.0.0.1/h.jpg' }],
+    'POST /favorites/all': { favorites: [favorite('f1', `${tag} favourite`)] },
+    'POST /notifications/querypagination': {
+      notifications: [messageRecord('m1', `${tag} message`)],
+      total: 1,
+    },
+  };
+}
+
 /** What the backend answers, once as it was and once after a change while the app was away. */
 function serve(version: 'first' | 'later') {
   const tag = version === 'first' ? 'Old' : 'New';
-  backend.on('GET /videos/recents', { data: [videoRecord('r1', `${tag} recent`)] });
-  backend.on('GET /videos/populars', { data: [videoRecord('p1', `${tag} popular`)] });
-  backend.on('GET /playlists/', { data: { playlists: [] } });
-  backend.on('GET /channels/', { data: { channels: [] } });
-  backend.on('GET /settings/5f1a2b3c4d5e6f7a8b9c0d1e', { data: [{ latestvideo: 'http://127.0.0.1/h.jpg' }] });
-  backend.on('POST /favorites/all', { data: { favorites: [favorite('f1', `${tag} favourite`)] } });
-  backend.on('POST /notifications/querypagination', {
-    data: { notifications: [messageRecord('m1', `${tag} message`)], total: 1 },
-  });
+  for (const [route, data] of Object.entries(answersTagged(tag))) backend.on(route, { data });
 }
 
 function backendGone() {
@@ -219,4 +227,44 @@ describe('a refresh that fails when the connection returns', () => {
     expect(shows('Couldn’t load videos.')).toBe(false);
     expect(shows('The messages could not be loaded.')).toBe(false);
   });
+});
+
+describe('two refreshes on their way at once', () => {
+  test.each(screens)(
+    "%s: the older one's late answer never replaces the newer one's",
+    async (_name, component, route, word) => {
+      serve('first');
+      await renderStack({ [route]: component }, route, undefined, ['Single', 'FavSingle']);
+      screen.unmount();
+      backendGone();
+      connectivityFake.set(false);
+      await renderStack({ [route]: component }, route, undefined, ['Single', 'FavSingle']);
+      expect(shownLabel(`Old ${word}`)).toBe(true);
+
+      // Each return of the connection asks afresh; every answer is held until released.
+      const rounds: { release: () => void }[][] = [[], []];
+      let round = 0;
+      for (const [key, data] of Object.entries(answersTagged('x'))) {
+        backend.on(key, () => {
+          const tag = round === 0 ? 'Late' : 'New';
+          const tagged = answersTagged(tag)[key] ?? data;
+          return new Promise((resolve) => rounds[round]!.push({ release: () => resolve({ data: tagged }) }));
+        });
+      }
+      act(() => connectivityFake.set(true));
+      await settle();
+      round = 1;
+      act(() => connectivityFake.set(false));
+      act(() => connectivityFake.set(true));
+      await settle();
+      expect(rounds[1]).not.toEqual([]);
+
+      for (const held of rounds[1]!) await act(async () => held.release());
+      await settle();
+      for (const held of rounds[0]!) await act(async () => held.release());
+      await settle();
+      expect(shownLabel(`New ${word}`)).toBe(true);
+      expect(shownLabel(`Late ${word}`)).toBe(false);
+    },
+  );
 });
