@@ -112,7 +112,7 @@ describe('the reconnect callback', () => {
   test('the latest callback runs, and none after unmount', () => {
     const first = jest.fn();
     const second = jest.fn();
-    const { rerender, unmount } = renderHook(({ onBack }) => useReconnect(onBack), {
+    const { rerender, unmount } = renderHook(({ onBack }: { onBack: () => void }) => useReconnect(onBack), {
       initialProps: { onBack: first },
     });
     rerender({ onBack: second });

@@ -188,9 +188,9 @@ describe('a screen that failed before the connection returned', () => {
         'Category',
         'Channel',
       ]);
-      expect(
-        screen.getAllByRole('button', { name: 'Try again' }, { includeHiddenElements: true }),
-      ).not.toEqual([]);
+      expect(screen.getAllByRole('button', { name: 'Try again', includeHiddenElements: true })).not.toEqual(
+        [],
+      );
 
       backend.on(request, { data: good });
       const before = backend.count(request);
