@@ -1,3 +1,5 @@
+import { act, renderHook } from '@testing-library/react-native';
+
 import { connectivityFake } from '@/services/connectivity/fake';
 
 import {
@@ -6,6 +8,7 @@ import {
   noteReached,
   setReachabilityProbe,
   subscribeConnection,
+  useReconnect,
 } from './connection';
 
 afterEach(() => jest.useRealTimers());
@@ -73,5 +76,52 @@ describe('offline', () => {
     noteReached(false);
     await jest.advanceTimersByTimeAsync(PROBE_EVERY_MS * 3);
     expect(probe).not.toHaveBeenCalled();
+  });
+});
+
+describe('the reconnect callback', () => {
+  const lose = () => noteReached(false);
+  const reach = () => noteReached(true);
+  const platformOff = () => connectivityFake.set(false);
+  const platformOn = () => connectivityFake.set(true);
+
+  test.each<[string, (() => void)[], number]>([
+    ['the backend lost and back', [lose, reach], 1],
+    ['the network lost and back', [platformOff, platformOn], 1],
+    ['only lost', [lose, platformOff], 0],
+    ['answers while reachable', [reach, reach, reach], 0],
+    ['each failed report while lost', [lose, lose, lose], 0],
+    ['lost and back twice', [lose, reach, platformOff, platformOn], 2],
+    ['the network back while the backend was gone', [lose, platformOff, platformOn], 1],
+    ['the network back, the platform still saying no network', [platformOff, reach], 0],
+  ])('%s: runs once per return to reachable', (_case, events, calls) => {
+    const onBack = jest.fn();
+    renderHook(() => useReconnect(onBack));
+    for (const event of events) act(event);
+    expect(onBack).toHaveBeenCalledTimes(calls);
+  });
+
+  test('offline already at mount: the return still counts', () => {
+    noteReached(false);
+    const onBack = jest.fn();
+    renderHook(() => useReconnect(onBack));
+    act(() => noteReached(true));
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  test('the latest callback runs, and none after unmount', () => {
+    const first = jest.fn();
+    const second = jest.fn();
+    const { rerender, unmount } = renderHook(({ onBack }: { onBack: () => void }) => useReconnect(onBack), {
+      initialProps: { onBack: first },
+    });
+    rerender({ onBack: second });
+    act(() => noteReached(false));
+    act(() => noteReached(true));
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([0, 1]);
+    unmount();
+    act(() => noteReached(false));
+    act(() => noteReached(true));
+    expect(second).toHaveBeenCalledTimes(1);
   });
 });

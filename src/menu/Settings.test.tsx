@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { ToastHost, showToast } from '@/components/toast';
 import { resetToastHosts } from '@/components/toast/registry';
 import { AppConfig } from '@/data/config';
 import { addUser, deleteAllUsers, getUsers } from '@/data/store';
@@ -182,6 +183,36 @@ describe('"Update Settings"', () => {
       expect(getUsers().snapshot()[0]?.name).toBe(USER.name);
     },
   );
+});
+
+describe('answers after the screen is gone', () => {
+  test.each([
+    ['a save', { data: account() }],
+    ['a failed save', { status: 500, data: {} }],
+  ] as const)('%s answered after leaving shows nothing on the next screen', async (_case, reply) => {
+    backend.hold('PATCH', `/users/${ID}`);
+    await openSettings();
+    await press('Update Settings');
+    screen.unmount();
+    render(<ToastHost />);
+    backend.answer(reply);
+    await settle();
+    expect(screen.queryByText('Your settings updated successfully!')).toBeNull();
+    expect(screen.queryByText('Your settings could not be saved. Please try again.')).toBeNull();
+  });
+
+  test('the toast host on the next screen does show what is meant for it', async () => {
+    render(<ToastHost />);
+    await act(async () => {
+      showToast({
+        type: 'error',
+        outcome: 'success',
+        title: 'Elsewhere',
+        message: 'Shown here',
+      });
+    });
+    expect(screen.getByText('Shown here')).toBeTruthy();
+  });
 });
 
 describe('website pages', () => {

@@ -77,13 +77,18 @@ export default function MessagesMain({ navigation }: Props) {
   const pager = useRef<StackPagerHandle>(null);
   const restingIndex = useRef(0);
 
+  const firstPageAsked = useRef(0);
+
   // Sets state only once answered: the cover is up from the first render, or put up by "Try again".
   const requestFirstPage = useCallback(() => {
     if (!userid) return;
+    const ticket = ++firstPageAsked.current;
     void queryPagination(userid, 0).then((answer) => {
-      if (!mounted.current) return;
+      // An older request's late answer never replaces a newer one's.
+      if (!mounted.current || ticket !== firstPageAsked.current) return;
       if (!answer.ok) {
-        setFirstPage('failed');
+        // A failed refresh keeps the cards shown; only a first page that never came says so.
+        setFirstPage((now) => (now === 'loaded' ? now : 'failed'));
         return;
       }
       setMessages(appendPage([], answer.data.notifications));

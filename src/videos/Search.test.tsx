@@ -105,6 +105,50 @@ describe('search', () => {
     expect(screen.getByRole('header', { name: 'Result for focus ' })).toBeOnTheScreen();
   });
 
+  test.each<[string, () => Promise<void>]>([
+    ['a new search', () => endEdit('focus')],
+    [
+      '"Try again"',
+      async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+        await settle();
+      },
+    ],
+  ])('the failure notice goes once %s starts, and stays away when it succeeds', async (_case, again) => {
+    await openSearch();
+    backend.on('POST /videos/search', 'network');
+    await endEdit('calm');
+    expect(screen.getByText('Couldn’t search right now.')).toBeOnTheScreen();
+    const pending = held<{ data: unknown }>();
+    backend.on('POST /videos/search', () => pending.promise);
+    await again();
+    expect(screen.queryByText('Couldn’t search right now.')).toBeNull();
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    await act(async () => pending.release(answer(results('found', 1))));
+    await settle();
+    expect(screen.getByRole('button', { name: 'found result 0' })).toBeOnTheScreen();
+    expect(screen.queryByText('Couldn’t search right now.')).toBeNull();
+  });
+
+  test("an older search's late failure changes nothing while a newer one is on its way", async () => {
+    const older = held<'network'>();
+    const newer = held<{ data: unknown }>();
+    backend.on('POST /videos/search', (body) =>
+      (body as { query: string }).query === 'old' ? older.promise : newer.promise,
+    );
+    await openSearch();
+    await endEdit('old');
+    await endEdit('new');
+    await act(async () => older.release('network'));
+    await settle();
+    expect(screen.queryByText('Couldn’t search right now.')).toBeNull();
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    await act(async () => newer.release(answer(results('new', 1))));
+    await settle();
+    expect(screen.getByRole('button', { name: 'new result 0' })).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+
   test('a result opens SearchVideo, and coming back keeps the results', async () => {
     const navigation = await openSearch();
     await endEdit('calm');

@@ -199,4 +199,19 @@ describe('the answers a signed-in start asks for early', () => {
     expect(screen.getByText('Newest video')).toBeOnTheScreen();
     expect(backend.sent.filter((entry) => entry.route === 'GET /videos/recents')).toHaveLength(1);
   });
+
+  test('an early answer that arrives after the home took over is not kept for the next home', async () => {
+    const pending = held<{ data: unknown }>();
+    backend.on('GET /videos/recents', () => pending.promise);
+    prefetchHome();
+    await openHome();
+    await act(async () => pending.release({ data: recents }));
+    await settle();
+    screen.unmount();
+
+    backend.on('GET /videos/recents', { data: [videoRecord('later1', 'A later video')] });
+    await openHome();
+    expect(screen.getByText('A later video')).toBeOnTheScreen();
+    expect(screen.queryByText('Newest video')).toBeNull();
+  });
 });

@@ -1,3 +1,4 @@
+import { getRecents } from '@/data/api';
 import { AppConfig } from '@/data/config';
 import { addUser, deleteAllUsers } from '@/data/store';
 import { pushFake } from '@/services/push/fake';
@@ -215,6 +216,17 @@ describe('decideLaunch', () => {
       { client: 'cached', method: 'GET', url: `/notifications/${MESSAGE._id}` },
       { client: 'cached', method: 'GET', url: '/videos/recents' },
     ]);
+  });
+
+  it("opens a video release's newest video from the backend, never from the home's kept copy", async () => {
+    const kept = videoRecord('kept0000001');
+    reply = () => ({ status: 200, data: [kept] });
+    await getRecents();
+    addUser(userRecord());
+    pushFake.setPermission(AUTHORIZED);
+    pushFake.setInitialNotification({ data: { type: 'video_releases' } });
+    reply = () => Promise.reject(new Error('backend gone'));
+    await expect(decideLaunch()).resolves.toEqual(HOME_FAILED);
   });
 
   it.each(['hasPermission', 'getInitialNotification'] as const)(

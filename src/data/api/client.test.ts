@@ -410,3 +410,75 @@ const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch
     });
   });
 });
+
+describe('the time limit', () => {
+  const DEFAULT_MS = 15_000;
+  afterEach(() => jest.useRealTimers());
+
+  /** A transport whose answer never comes; the client's own timer is all that can end the wait. */
+  const silent: Transport = () => new Promise(() => undefined);
+
+  /** Whether the request has failed by `ms` after it was sent, and with what. */
+  async function outcomeAfter(promise: Promise<HttpAnswer>, ms: number): Promise<unknown> {
+    let outcome: unknown = 'pending';
+    promise.then(
+      () => (outcome = 'answered'),
+      (error: unknown) => (outcome = isNetworkError(error) ? error.code : error),
+    );
+    await jest.advanceTimersByTimeAsync(ms);
+    return outcome;
+  }
+
+  test.each<[string, { client?: number; own?: number }]>([
+    ['a client limit of 0', { client: 0 }],
+    ['a client limit of Infinity', { client: Infinity }],
+    ['a negative client limit', { client: -1 }],
+    ['a client limit that is not a number', { client: Number.NaN }],
+    ["a request's own limit of 0", { own: 0 }],
+    ["a request's own limit of Infinity", { own: Infinity }],
+  ])('%s is not taken as it is: the wait ends at the default limit', async (_case, { client, own }) => {
+    jest.useFakeTimers();
+    const http = createHttpClient({ baseURL: BASE, ...(client === undefined ? {} : { timeoutMs: client }) });
+    http.setTransport(silent);
+    const request = http.request({
+      method: 'GET',
+      url: '/x',
+      ...(own === undefined ? {} : { timeoutMs: own }),
+    });
+    expect(await outcomeAfter(request, DEFAULT_MS - 1)).toBe('pending');
+    expect(await outcomeAfter(request, 1)).toBe('ERR_TIMEOUT');
+  });
+
+  test("a request's own usable limit wins over the client's", async () => {
+    jest.useFakeTimers();
+    const http = createHttpClient({ baseURL: BASE, timeoutMs: 1_000 });
+    http.setTransport(silent);
+    const request = http.request({ method: 'GET', url: '/x', timeoutMs: 30_000 });
+    expect(await outcomeAfter(request, 29_999)).toBe('pending');
+    expect(await outcomeAfter(request, 1)).toBe('ERR_TIMEOUT');
+  });
+
+  test.each<[string, boolean, Parameters<typeof answering>[0]]>([
+    ['a success', false, () => ({ text: '{}' })],
+    ['an error status', false, () => ({ status: 503 })],
+    ['a failed connection', false, () => 'network'],
+    ['a cached success', true, () => ({ text: '[1]' })],
+    ['a cached error status', true, () => ({ status: 500 })],
+  ])('after %s no timer is left running', async (_case, cached, reply) => {
+    jest.useFakeTimers();
+    const http = cached
+      ? createHttpClient({ baseURL: BASE, cacheMs: 60_000 })
+      : createHttpClient({ baseURL: BASE });
+    http.setTransport(answering(reply));
+    await http.request({ method: 'GET', url: '/x' }).catch(() => undefined);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('a body that breaks off leaves no timer running either', async () => {
+    jest.useFakeTimers();
+    const http = createHttpClient({ baseURL: BASE });
+    http.setTransport(async () => ({ status: 200, text: () => Promise.reject(new TypeError('cut')) }));
+    await failure(http.request({ method: 'GET', url: '/x' }));
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});

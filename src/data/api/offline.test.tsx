@@ -10,9 +10,13 @@ import MessagesMain from '@/messages/MessagesMain';
 import { connectivityFake } from '@/services/connectivity/fake';
 import { messageRecord, userRecord, videoRecord } from '@/test/fixtures';
 import Favorites from '@/videos/Favorites';
+import Search from '@/videos/Search';
+import SingleChannel from '@/videos/SingleChannel';
+import SingleVideo from '@/videos/SingleVideo';
 import { backend, renderStack, settle, withFakeBackend } from '@/videos/testing';
 import VideosMain from '@/videos/VideosMain';
 
+jest.mock('@/services/player', () => require('@/services/player/fake'));
 jest.mock(
   '@shopify/flash-list/dist/recyclerview/utils/measureLayout',
   () => require('@/videos/smallCells').smallCells,
@@ -31,18 +35,26 @@ const favorite = (id: string, title: string) => ({
   exclusive: false,
 });
 
+/** The backend's answers, each with `tag` in its title. */
+function answersTagged(tag: string): Record<string, unknown> {
+  return {
+    'GET /videos/recents': [videoRecord('r1', `${tag} recent`)],
+    'GET /videos/populars': [videoRecord('p1', `${tag} popular`)],
+    'GET /playlists/': { playlists: [] },
+    'GET /channels/': { channels: [] },
+    'GET /settings/5f1a2b3c4d5e6f7a8b9c0d1e': [{ latestvideo: 'http://127.0.0.1/h.jpg' }],
+    'POST /favorites/all': { favorites: [favorite('f1', `${tag} favourite`)] },
+    'POST /notifications/querypagination': {
+      notifications: [messageRecord('m1', `${tag} message`)],
+      total: 1,
+    },
+  };
+}
+
 /** What the backend answers, once as it was and once after a change while the app was away. */
 function serve(version: 'first' | 'later') {
   const tag = version === 'first' ? 'Old' : 'New';
-  backend.on('GET /videos/recents', { data: [videoRecord('r1', `${tag} recent`)] });
-  backend.on('GET /videos/populars', { data: [videoRecord('p1', `${tag} popular`)] });
-  backend.on('GET /playlists/', { data: { playlists: [] } });
-  backend.on('GET /channels/', { data: { channels: [] } });
-  backend.on('GET /settings/5f1a2b3c4d5e6f7a8b9c0d1e', { data: [{ latestvideo: 'http://127.0.0.1/h.jpg' }] });
-  backend.on('POST /favorites/all', { data: { favorites: [favorite('f1', `${tag} favourite`)] } });
-  backend.on('POST /notifications/querypagination', {
-    data: { notifications: [messageRecord('m1', `${tag} message`)], total: 1 },
-  });
+  for (const [route, data] of Object.entries(answersTagged(tag))) backend.on(route, { data });
 }
 
 function backendGone() {
@@ -101,4 +113,158 @@ describe('offline', () => {
     expect(shownLabel('Old favourite')).toBe(false);
     expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
   });
+});
+
+describe('a screen that failed before the connection returned', () => {
+  const channel = { _id: 'c1', id: 'UC1', title: 'A series', thumbnail: 'http://127.0.0.1/c.jpg' };
+  const playlists = { playlists: [{ id: 'PL1', title: 'calm starts', items: [] }] };
+  const loaders: [string, ComponentType<never>, string, object | undefined, string, unknown, string][] = [
+    // name, screen, route, params, the request, its good answer, what it shows
+    [
+      'home recents',
+      VideosMain,
+      'Videos',
+      undefined,
+      'GET /videos/recents',
+      [videoRecord('r1', 'Back recent')],
+      'Back recent',
+    ],
+    ['home series', VideosMain, 'Videos', undefined, 'GET /channels/', { channels: [channel] }, 'A series'],
+    [
+      'series',
+      SingleChannel,
+      'Channel',
+      channel,
+      'GET /channels/query/UC1',
+      [videoRecord('s1', 'Back episode')],
+      'Back episode',
+    ],
+    ['search categories', Search, 'Search', undefined, 'GET /playlists/', playlists, 'Calm Starts'],
+    [
+      'video detail',
+      SingleVideo,
+      'Single',
+      videoRecord('v1', 'Shown'),
+      'GET /videos/related',
+      [videoRecord('rel1', 'Back related')],
+      'Back related',
+    ],
+    [
+      'favourites',
+      Favorites,
+      'Favorites',
+      undefined,
+      'POST /favorites/all',
+      { favorites: [favorite('f1', 'Back favourite')] },
+      'Back favourite',
+    ],
+    [
+      'messages',
+      MessagesMain,
+      'Messages',
+      undefined,
+      'POST /notifications/querypagination',
+      { notifications: [messageRecord('m1', 'Back message')], total: 1 },
+      'Back message',
+    ],
+  ];
+  const failures = { 'a server error': { status: 500, data: {} }, 'no connection': 'network' } as const;
+  const cases = loaders.flatMap((loader) =>
+    (Object.keys(failures) as (keyof typeof failures)[]).map(
+      (failure) => [loader[0], failure, loader] as const,
+    ),
+  );
+
+  test.each(cases)(
+    '%s, after %s: asks once more when the connection returns, never when it is lost',
+    async (_name, failure, [, component, route, params, request, good, text]) => {
+      serve('first');
+      backend.on('GET /videos/related', { data: [] });
+      backend.on('GET /channels/query/UC1', { data: [] });
+      backend.on(request, failures[failure]);
+      await renderStack({ [route]: component }, route, params, [
+        'Single',
+        'FavSingle',
+        'Category',
+        'Channel',
+      ]);
+      expect(screen.getAllByRole('button', { name: 'Try again', includeHiddenElements: true })).not.toEqual(
+        [],
+      );
+
+      backend.on(request, { data: good });
+      const before = backend.count(request);
+      act(() => connectivityFake.set(false));
+      await settle();
+      expect(backend.count(request)).toBe(before);
+
+      act(() => connectivityFake.set(true));
+      await settle();
+      expect(backend.count(request)).toBe(before + 1);
+      expect(shownLabel(text)).toBe(true);
+    },
+  );
+});
+
+describe('a refresh that fails when the connection returns', () => {
+  test.each(screens)('%s keeps the kept list on screen', async (_name, component, route, word) => {
+    serve('first');
+    await renderStack({ [route]: component }, route, undefined, ['Single', 'FavSingle']);
+    screen.unmount();
+
+    backendGone();
+    connectivityFake.set(false);
+    await renderStack({ [route]: component }, route, undefined, ['Single', 'FavSingle']);
+    expect(shownLabel(`Old ${word}`)).toBe(true);
+
+    for (const key of [...backend.handlers.keys()]) backend.on(key, { status: 503, data: {} });
+    const before = backend.sent.length;
+    act(() => connectivityFake.set(true));
+    await settle();
+    // It did ask, and its failure left the list as it was.
+    expect(backend.sent.length).toBeGreaterThan(before);
+    expect(shownLabel(`Old ${word}`)).toBe(true);
+    expect(shows('Couldn’t load videos.')).toBe(false);
+    expect(shows('The messages could not be loaded.')).toBe(false);
+  });
+});
+
+describe('two refreshes on their way at once', () => {
+  test.each(screens)(
+    "%s: the older one's late answer never replaces the newer one's",
+    async (_name, component, route, word) => {
+      serve('first');
+      await renderStack({ [route]: component }, route, undefined, ['Single', 'FavSingle']);
+      screen.unmount();
+      backendGone();
+      connectivityFake.set(false);
+      await renderStack({ [route]: component }, route, undefined, ['Single', 'FavSingle']);
+      expect(shownLabel(`Old ${word}`)).toBe(true);
+
+      // Each return of the connection asks afresh; every answer is held until released.
+      const rounds: { release: () => void }[][] = [[], []];
+      let round = 0;
+      for (const [key, data] of Object.entries(answersTagged('x'))) {
+        backend.on(key, () => {
+          const tag = round === 0 ? 'Late' : 'New';
+          const tagged = answersTagged(tag)[key] ?? data;
+          return new Promise((resolve) => rounds[round]!.push({ release: () => resolve({ data: tagged }) }));
+        });
+      }
+      act(() => connectivityFake.set(true));
+      await settle();
+      round = 1;
+      act(() => connectivityFake.set(false));
+      act(() => connectivityFake.set(true));
+      await settle();
+      expect(rounds[1]).not.toEqual([]);
+
+      for (const held of rounds[1]!) await act(async () => held.release());
+      await settle();
+      for (const held of rounds[0]!) await act(async () => held.release());
+      await settle();
+      expect(shownLabel(`New ${word}`)).toBe(true);
+      expect(shownLabel(`Late ${word}`)).toBe(false);
+    },
+  );
 });

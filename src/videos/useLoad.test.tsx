@@ -1,0 +1,94 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import type { ApiResult } from '@/data/api';
+import { noteReached } from '@/data/connection';
+
+import { useLoad } from './useLoad';
+
+type Result = ApiResult<string>;
+
+/** A request whose answers the test hands out one by one, in any order. */
+function requests() {
+  const pending: ((result: Result | Error) => void)[] = [];
+  const send = jest.fn(
+    () =>
+      new Promise<Result>((resolve, reject) => {
+        pending.push((result) => (result instanceof Error ? reject(result) : resolve(result)));
+      }),
+  );
+  const answer = async (index: number, result: Result | Error) => {
+    await act(async () => pending[index]!(result));
+  };
+  return { send, answer };
+}
+
+const ok = (data: string, stale = false): Result => ({ ok: true, data, ...(stale ? { stale: true } : {}) });
+const failed: Result = { ok: false, kind: 'http', status: 500 };
+
+const reconnect = () => {
+  act(() => noteReached(false));
+  act(() => noteReached(true));
+};
+
+describe('a loaded request', () => {
+  test("an older send's late answer never replaces a newer one's", async () => {
+    const { send, answer } = requests();
+    const { result } = renderHook(() => useLoad(send));
+    act(() => result.current.retry());
+    await answer(1, ok('newer'));
+    await answer(0, ok('older'));
+    expect(result.current.state).toEqual({ status: 'done', data: 'newer' });
+  });
+
+  test.each<[string, Result | Error]>([
+    ['a failed answer', failed],
+    ['a rejected request', new Error('boom')],
+  ])('%s to a refresh keeps what is shown', async (_case, failure) => {
+    const { send, answer } = requests();
+    const { result } = renderHook(() => useLoad(send));
+    await answer(0, ok('kept', true));
+    reconnect();
+    expect(send).toHaveBeenCalledTimes(2);
+    await answer(1, failure);
+    expect(result.current.state).toEqual({ status: 'done', data: 'kept', stale: true });
+  });
+
+  test.each<[string, Result | Error]>([
+    ['a failed answer', failed],
+    ['a rejected request', new Error('boom')],
+  ])('%s to the first send says so', async (_case, failure) => {
+    const { send, answer } = requests();
+    const { result } = renderHook(() => useLoad(send));
+    await answer(0, failure);
+    expect(result.current.state).toEqual({ status: 'failed' });
+  });
+
+  test.each<[string, Result, number]>([
+    ['failed', failed, 2],
+    ['showing a kept answer', ok('kept', true), 2],
+    ['showing a fresh answer', ok('fresh'), 1],
+  ])('%s when the connection returns: asked again as needed', async (_case, first, sends) => {
+    const { send, answer } = requests();
+    const { result } = renderHook(() => useLoad(send));
+    await answer(0, first);
+    reconnect();
+    expect(send).toHaveBeenCalledTimes(sends);
+    if (sends === 2) {
+      await answer(1, ok('back'));
+      expect(result.current.state).toEqual({ status: 'done', data: 'back' });
+    }
+  });
+
+  test('a failure, then "Try again" and a return of the connection, each ask again', async () => {
+    const { send, answer } = requests();
+    const { result } = renderHook(() => useLoad(send));
+    await answer(0, failed);
+    act(() => result.current.retry());
+    expect(result.current.state).toEqual({ status: 'loading' });
+    await answer(1, failed);
+    reconnect();
+    await answer(2, ok('at last'));
+    expect(send).toHaveBeenCalledTimes(3);
+    expect(result.current.state).toEqual({ status: 'done', data: 'at last' });
+  });
+});
