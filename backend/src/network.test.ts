@@ -3,6 +3,7 @@ import { connect, type Socket } from 'node:net';
 import { describe, it } from 'node:test';
 
 import { DEMO, PUBLIC_URL, startApp } from './testing/harness';
+import { eventually, exchange, listen, openSocket, smallGet } from './testing/sockets';
 
 const EVIL = 'rebind.evil.example';
 
@@ -144,6 +145,67 @@ describe('connections', () => {
         new Promise((r) => setTimeout(() => r(true), 300)),
       ]);
       assert.equal(stillOpen, true);
+    } finally {
+      for (const s of sockets) s.destroy();
+      await h.close();
+    }
+  });
+});
+
+describe('connection slots', () => {
+  it('gives back the slots of connections reset abruptly, however they end', async () => {
+    const h = await startApp({ maxConnectionsPerClient: 3 });
+    const sockets: Socket[] = [];
+    try {
+      const port = await listen(h);
+      const client = '127.0.0.3';
+      // A reset connection never sends its end: only its close frees the slot.
+      for (let i = 0; i < 3; i++) {
+        const s = await openSocket(port, client);
+        assert.equal(await exchange(s, smallGet(port)), 200);
+        sockets.push(s);
+      }
+      for (const s of sockets) s.resetAndDestroy();
+      const full = await eventually(async () => {
+        const fresh = await Promise.all([0, 1, 2].map(() => openSocket(port, client)));
+        sockets.push(...fresh);
+        const answers = await Promise.all(fresh.map((s) => exchange(s, smallGet(port))));
+        if (answers.every((a) => a === 200)) return true;
+        for (const s of fresh) s.destroy();
+        return false;
+      });
+      assert.equal(full, true, 'three new connections are served after three resets');
+    } finally {
+      for (const s of sockets) s.destroy();
+      await h.close();
+    }
+  });
+
+  it('logs the cap once per episode: again after the client went below it and reached it anew', async () => {
+    const lines: string[] = [];
+    const h = await startApp({
+      maxConnectionsPerClient: 2,
+      logger: true,
+      logStream: { write: (line: string) => void lines.push(line) },
+    });
+    const sockets: Socket[] = [];
+    const warnings = () => lines.filter((l) => l.includes('cap of 2 open connections')).length;
+    try {
+      const port = await listen(h);
+      const client = '127.0.0.4';
+      const attempt = async () => {
+        const s = await openSocket(port, client);
+        sockets.push(s);
+        return exchange(s, smallGet(port));
+      };
+      assert.deepEqual([await attempt(), await attempt()], [200, 200]);
+      assert.deepEqual([await attempt(), await attempt()], ['closed', 'closed']);
+      assert.equal(warnings(), 1);
+      sockets[0]!.resetAndDestroy();
+      assert.equal(await eventually(async () => (await attempt()) === 200), true);
+      assert.equal(warnings(), 1, 'no warning while below the cap');
+      assert.equal(await attempt(), 'closed');
+      assert.equal(warnings(), 2);
     } finally {
       for (const s of sockets) s.destroy();
       await h.close();

@@ -265,10 +265,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) {
-      // The route template and the error, not the request: paths and bodies carry ids and addresses.
+      // The request as its serializer has it (method and route template) and the error: paths and
+      // bodies carry ids and addresses.
       req.log.error(
         {
-          route: req.routeOptions.url ?? 'unmatched',
+          req,
           err: { type: error.name, message: error.message, stack: error.stack },
         },
         'request failed',
@@ -306,7 +307,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       wildcard: true,
       index: ['index.html'],
       cacheControl: false,
-      setHeaders: (reply, path) => void reply.header('cache-control', webCacheControl(webDir, path)),
+      // The page fallback below says for itself how its page is kept.
+      setHeaders: (reply, path) => {
+        if (!reply.request.is404) reply.header('cache-control', webCacheControl(webDir, path));
+      },
     });
   }
 
@@ -327,6 +331,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       return reply
         .code(503)
         .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-cache')
         .send(
           '<!doctype html><title>Lumo Vestri</title><p>The web app is not built yet. Run <code>npm run build:web</code>, then reload.</p>',
         );
