@@ -1,7 +1,7 @@
 import { verify } from '@node-rs/argon2';
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { chmodSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
@@ -23,6 +23,16 @@ describe('files', () => {
       for (const [name, prepare] of [
         ['new', () => undefined],
         ['older', (dir: string) => (mkdirSync(dir), chmodSync(dir, 0o755))],
+        [
+          'older, with its database and journal readable by all',
+          (dir: string) => {
+            mkdirSync(dir, { mode: 0o755 });
+            for (const file of [DB_FILE, `${DB_FILE}-wal`]) {
+              writeFileSync(join(dir, file), '');
+              chmodSync(join(dir, file), 0o644);
+            }
+          },
+        ],
       ] as const) {
         const dataDir = join(parent, name);
         prepare(dataDir);
