@@ -212,3 +212,40 @@ describe('connection slots', () => {
     }
   });
 });
+
+describe('request lines and Host headers', () => {
+  it('refuses two Host headers, none, or an absolute address in the request line, with 400', async () => {
+    const h = await startApp();
+    try {
+      const port = await listen(h);
+      const own = `127.0.0.1:${port}`;
+      const cases: [string, string, number][] = [
+        ['one Host', `GET /api/videos/recents HTTP/1.1\r\nHost: ${own}\r\n\r\n`, 200],
+        ['two equal Hosts', `GET /api/videos/recents HTTP/1.1\r\nHost: ${own}\r\nHost: ${own}\r\n\r\n`, 400],
+        [
+          'a foreign Host after our own',
+          `GET /api/videos/recents HTTP/1.1\r\nHost: ${own}\r\nhost: evil.example\r\n\r\n`,
+          400,
+        ],
+        ['an absolute address', `GET http://${own}/api/videos/recents HTTP/1.1\r\nHost: ${own}\r\n\r\n`, 400],
+        [
+          'an absolute address of another host',
+          `GET http://evil.example/api/videos/recents HTTP/1.1\r\nHost: ${own}\r\n\r\n`,
+          400,
+        ],
+        ['an asterisk', `OPTIONS * HTTP/1.1\r\nHost: ${own}\r\n\r\n`, 400],
+        ['no Host on HTTP/1.0', `GET /api/videos/recents HTTP/1.0\r\n\r\n`, 400],
+      ];
+      for (const [name, raw, status] of cases) {
+        const socket = await openSocket(port);
+        try {
+          assert.equal(await exchange(socket, raw), status, name);
+        } finally {
+          socket.destroy();
+        }
+      }
+    } finally {
+      await h.close();
+    }
+  });
+});

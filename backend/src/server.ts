@@ -212,6 +212,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     done();
   });
   app.addHook('onRequest', (req, reply, done) => {
+    // Node keeps the first of two Host headers and takes an absolute address in the request line
+    // as it is: a proxy in front could read either the other way, so both are refused.
+    if (!req.raw.url?.startsWith('/') || hostHeaders(req.raw.rawHeaders) !== 1) {
+      return reply.code(400).send({
+        statusCode: 400,
+        error: 'Bad Request',
+        message: 'A request names its host once, in one Host header, and its path alone',
+      });
+    }
     if (hosts.has((req.headers.host ?? '').toLowerCase())) return done();
     reply.code(421).send({
       statusCode: 421,
@@ -350,6 +359,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   return app;
+}
+
+function hostHeaders(raw: string[]): number {
+  let count = 0;
+  for (let i = 0; i < raw.length; i += 2) if (raw[i]!.toLowerCase() === 'host') count++;
+  return count;
 }
 
 /** Folders of the web build whose file names carry a hash of their content. */
