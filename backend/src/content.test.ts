@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { DEMO, PUBLIC_URL, signUp, startApp, type Harness } from './testing/harness';
 import { signatureOf } from './testing/pictures';
@@ -205,6 +206,45 @@ describe('favourites, merch and settings', () => {
     const viewer = (await h.post('/api/auth/signin/', DEMO.viewer)).body.user._id;
     const theirs = (await h.post('/api/favorites/all', { userid: viewer })).body.favorites;
     assert.ok(theirs.every((f: { userid: string }) => f.userid === viewer));
+  });
+
+  it('answers a list shared by many reads the same in every encoding, and with each change made since', async () => {
+    const { _id: owner } = await signUp(h, 'shared.list@example.com');
+    const read = async (encoding: string) => {
+      const res = await h.app.inject({
+        method: 'POST',
+        url: '/api/favorites/all',
+        payload: { userid: owner },
+        headers: { 'accept-encoding': encoding },
+      });
+      assert.equal(res.statusCode, 200);
+      const raw = res.rawPayload;
+      const coding = res.headers['content-encoding'];
+      const text = (
+        coding === 'br' ? brotliDecompressSync(raw) : coding === 'gzip' ? gunzipSync(raw) : raw
+      ).toString();
+      return (JSON.parse(text).favorites as { video: string }[]).map((f) => f.video).sort();
+    };
+    const readAll = async () => {
+      const lists = await Promise.all(['br', 'gzip', 'identity', 'br', 'gzip'].map(read));
+      for (const list of lists.slice(1)) assert.deepEqual(list, lists[0]);
+      return lists[0];
+    };
+    const videos = Array.from({ length: 30 }, (_, i) => `shared${String(i).padStart(5, '0')}`);
+    for (const video of videos.slice(0, 20))
+      await h.post('/api/favorites/', {
+        userid: owner,
+        video,
+        videotitle: `A long title ${'x'.repeat(200)}`,
+      });
+    assert.deepEqual(await readAll(), videos.slice(0, 20));
+    await h.post('/api/favorites/', { userid: owner, video: videos[20], videotitle: 'one more' });
+    assert.deepEqual(await readAll(), videos.slice(0, 21));
+    const first = (await h.post('/api/favorites/all', { userid: owner })).body.favorites.find(
+      (f: { video: string }) => f.video === videos[0],
+    );
+    await h.del(`/api/favorites/${first._id}`);
+    assert.deepEqual(await readAll(), videos.slice(1, 21));
   });
 
   it('takes a favourite without a thumbnail (a video without a high picture)', async () => {

@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { DEMO_MESSAGES } from './demo/content';
@@ -137,6 +139,29 @@ describe('share pictures', () => {
       assert.deepEqual([...picture.rawPayload.subarray(1, 4)], [...Buffer.from('PNG')]);
     });
   }
+
+  it('serves a share picture by its own name only: no name with a dot or a slash reaches a file', async () => {
+    const name = new URL((await h.post('/api/notifications/image', { message: 'Named' })).raw.body).pathname
+      .split('/')
+      .pop()!
+      .replace('.png', '');
+    // Files of a hex name just outside the shares folder, as names of the right length reach them.
+    writeFileSync(join(h.dataDir, 'media', `${'f'.repeat(61)}.png`), 'outside shares');
+    writeFileSync(join(h.dataDir, `${'e'.repeat(58)}.png`), 'outside media');
+    const cases: [string, number][] = [
+      [`${name}.png`, 200],
+      [`..%2F${'f'.repeat(61)}.png`, 404],
+      [`..%2F..%2F${'e'.repeat(58)}.png`, 404],
+      [`.%2F${name}.png`, 404],
+      [`%2E%2F${name}.png`, 404],
+      [`${name.slice(0, 32)}%2F${name.slice(32)}.png`, 404],
+      [`${name}.${name.slice(0, 8)}.png`, 404],
+    ];
+    for (const [file, status] of cases) {
+      const res = await h.app.inject({ method: 'GET', url: `/media/shares/${file}` });
+      assert.equal(res.statusCode, status, file);
+    }
+  });
 
   it('answers the same address for the same text', async () => {
     const a = await h.post('/api/notifications/image', { message: 'Same text' });

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import type { DB } from './db/database';
-import { OUT_OF_SPACE_MESSAGE, OUT_OF_SPACE_RETRY_SECONDS } from './outOfSpace';
+import { OUT_OF_SPACE_MESSAGE, OUT_OF_SPACE_RETRY_SECONDS, OutOfSpace } from './outOfSpace';
 import type { PictureFiles } from './pictures/pictures';
 import { signUp, startApp, type Harness } from './testing/harness';
 
@@ -28,6 +28,31 @@ function logged(lines: string[]) {
     back: parsed.filter((l) => l.msg.startsWith('Storage space is available again')).length,
   };
 }
+
+describe('a full-disk episode', () => {
+  it('is not ended by rows that a request wrote before its own write failed', () => {
+    const lines: string[] = [];
+    let writes = 10;
+    const space = new OutOfSpace(
+      { error: (m) => lines.push(`error: ${m}`), info: (m) => lines.push(`info: ${m}`) },
+      () => writes,
+    );
+    const full = { code: 'SQLITE_FULL' };
+    space.failed('/api/favorites/', full);
+    // A request wrote one row, then failed on its next: nothing it did was kept.
+    writes = 11;
+    space.failed('/api/notifications/subscribe', full);
+    space.check();
+    assert.equal(space.episode, true);
+    writes = 12;
+    space.check();
+    assert.equal(space.episode, false);
+    assert.deepEqual(
+      lines.map((l) => l.slice(0, l.indexOf(':'))),
+      ['error', 'info'],
+    );
+  });
+});
 
 describe('a full disk', () => {
   it('answers every write 503 with Retry-After while the database is full, keeps reads and what was acknowledged, and recovers', async () => {

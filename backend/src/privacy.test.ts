@@ -1,18 +1,18 @@
 import { verify } from '@node-rs/argon2';
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { chmodSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
-import { DB_FILE } from './db/database';
+import { DB_FILE, type DB } from './db/database';
 import { DEMO_PASSWORD } from './demo/content';
 import { checkExposure, isLoopback } from './exposure';
 import { demoId } from './ids';
 import { maskEmail } from './redact';
 import { buildServer } from './server';
-import { DEMO, INJECT_HOSTS, PUBLIC_URL, startApp } from './testing/harness';
+import { DEMO, INJECT_HOSTS, PUBLIC_URL, signUp, startApp } from './testing/harness';
 
 const mode = (path: string) => statSync(path).mode & 0o777;
 
@@ -23,6 +23,16 @@ describe('files', () => {
       for (const [name, prepare] of [
         ['new', () => undefined],
         ['older', (dir: string) => (mkdirSync(dir), chmodSync(dir, 0o755))],
+        [
+          'older, with its database and journal readable by all',
+          (dir: string) => {
+            mkdirSync(dir, { mode: 0o755 });
+            for (const file of [DB_FILE, `${DB_FILE}-wal`]) {
+              writeFileSync(join(dir, file), '');
+              chmodSync(join(dir, file), 0o644);
+            }
+          },
+        ],
       ] as const) {
         const dataDir = join(parent, name);
         prepare(dataDir);
@@ -104,6 +114,59 @@ describe('log lines', () => {
       ],
     );
     for (const r of requests) assert.equal(typeof r.ms, 'number');
+  });
+
+  it('name no id, token or address of any request: matched, unmatched, failed or out of space', async () => {
+    const lines: string[] = [];
+    let db: DB | undefined;
+    const h = await startApp({
+      logger: true,
+      logRequests: true,
+      logStream: { write: (line) => void lines.push(line) },
+      onDatabase: (conn) => (db = conn),
+    });
+    const secret = 'QuerySecret7f3a';
+    try {
+      const { _id: userid } = await signUp(h, 'logged.fan@example.com');
+      const sent = [
+        await h.get(`/api/Users/${userid}?token=${secret}`),
+        await h.get(`/api/videos/recents?key=${secret}`),
+        await h.get(`/api/${secret}/${userid}?email=logged.fan%40example.com`),
+        await h.get(`/media/shares/${secret}.png?u=${userid}`),
+      ];
+      // A failure on our side is logged with its route.
+      db!.exec('DROP TABLE settings');
+      sent.push(await h.get(`/api/settings/${DEMO.settingsId}?token=${secret}`));
+      // And so is a write that finds the disk full.
+      db!.pragma(`max_page_count = ${db!.pragma('page_count', { simple: true })}`);
+      for (let i = 0; i < 3000; i++) {
+        const res = await h.post(`/api/favorites/?token=${secret}`, {
+          userid,
+          video: `video${String(i).padStart(6, '0')}`,
+          videotitle: 'A title long enough to fill the last pages of the database file quickly',
+        });
+        if (res.status !== 200) {
+          sent.push(res);
+          break;
+        }
+      }
+      assert.deepEqual(
+        sent.map((s) => s.status),
+        [200, 400, 404, 404, 500, 503],
+      );
+      const text = lines.join('');
+      assert.match(text, /request failed/);
+      assert.match(text, /Out of storage space/);
+      for (const hidden of [secret, userid, 'logged.fan']) assert.ok(!text.includes(hidden), hidden);
+      const routes = lines
+        .map((l) => JSON.parse(l))
+        .map((l) => l.route ?? l.req?.route)
+        .filter((route) => route !== undefined);
+      assert.ok(routes.length >= sent.length);
+      for (const route of routes) assert.match(route, /^(unmatched|(\/(:?[\w-]+|\*))+\/?)$/, route);
+    } finally {
+      await h.close();
+    }
   });
 
   for (const [address, masked] of [

@@ -3,7 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
-import { PUSH_QUEUE_WINDOW_MS } from './push/hub';
+import { PushHub, PUSH_QUEUE_WINDOW_MS } from './push/hub';
 import { allTopicsChecked } from './topics';
 import { signUp, startApp, type Harness } from './testing/harness';
 
@@ -159,6 +159,24 @@ describe('web push stream', () => {
     await second.waitFor(1, 200);
     assert.equal(second.events().length, 0);
     second.close();
+  });
+});
+
+describe('pushes waiting for a stream', () => {
+  it('keep to their caps: the first tokens, the newest pushes of each, room again once they expire', () => {
+    let time = 0;
+    const hub = new PushHub(() => time, { tokens: 3, perToken: 4 });
+    const push = (i: number) => ({ messageId: `m${i}`, data: { type: 'merch_releases' } });
+    for (let i = 0; i < 6; i++) hub.deliver(`token-${i}`, push(i));
+    for (let i = 0; i < 10; i++) hub.deliver('token-0', push(i));
+    assert.deepEqual(
+      [0, 1, 2, 3, 4, 5].map((i) => hub.queuedFor(`token-${i}`)),
+      [4, 1, 1, 0, 0, 0],
+    );
+    time += PUSH_QUEUE_WINDOW_MS + 1;
+    hub.deliver('token-5', push(99));
+    assert.equal(hub.queuedFor('token-5'), 1);
+    assert.equal(hub.queuedFor('token-0'), 0);
   });
 });
 

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
-import { buildServer } from './server';
+import { buildServer, webCacheControl } from './server';
 import { INJECT_HOSTS, PUBLIC_URL, startApp } from './testing/harness';
 
 describe('web app and cross-origin rules', () => {
@@ -38,6 +38,9 @@ describe('web app and cross-origin rules', () => {
       ['_expo/static/js/web/entry-0f3a9c.js', 'console.log(1)'],
       ['_expo/static/css/app-77aa01.css', 'body{}'],
       ['assets/node_modules/icons/Feather.7d2c41.ttf', 'font'],
+      ['help/assets/guide.txt', 'guide'],
+      ['_expo/assets/notes.txt', 'notes'],
+      ['brand-assets/logo.svg', '<svg/>'],
       ['favicon.png', 'png'],
       ['metadata.json', '{}'],
     ];
@@ -56,6 +59,13 @@ describe('web app and cross-origin rules', () => {
       ['/assets/node_modules/icons/Feather.7d2c41.ttf', '*/*', year],
       ['/favicon.png', '*/*', 'no-cache'],
       ['/metadata.json', '*/*', 'no-cache'],
+      // Only the build's own hashed folders, at its top: a folder of that name elsewhere is not.
+      ['/help/assets/guide.txt', '*/*', 'no-cache'],
+      ['/_expo/assets/notes.txt', '*/*', 'no-cache'],
+      ['/brand-assets/logo.svg', '*/*', 'no-cache'],
+      // The page fallback, also under an address that looks like a hashed file's.
+      ['/assets/Home/Settings', 'text/html', 'no-cache'],
+      ['/_expo/static/js/web/no-such-entry', 'text/html', 'no-cache'],
     ];
     try {
       for (const [url, accept, expected] of cases) {
@@ -66,6 +76,31 @@ describe('web app and cross-origin rules', () => {
     } finally {
       await h.close();
       rmSync(webDir, { recursive: true, force: true });
+    }
+  });
+
+  it('keeps only files of the build’s hashed folders for a year', () => {
+    const year = 'public, max-age=31536000, immutable';
+    const cases: [string, string][] = [
+      ['/srv/web/_expo/static/js/web/entry-0f3a9c.js', year],
+      ['/srv/web/assets/fonts/Feather.7d2c41.ttf', year],
+      ['/srv/web/index.html', 'no-cache'],
+      ['/srv/web/help/assets/guide.txt', 'no-cache'],
+      ['/srv/web/_expo/staticfiles/x.js', 'no-cache'],
+      ['/srv/other/assets/x.js', 'no-cache'],
+      ['/srv/web-assets/x.js', 'no-cache'],
+    ];
+    for (const [file, expected] of cases) assert.equal(webCacheControl('/srv/web', file), expected, file);
+  });
+
+  it('answers app addresses before the web app is built with a page checked again on every use', async () => {
+    const h = await startApp();
+    try {
+      const res = await h.app.inject({ method: 'GET', url: '/Home', headers: { accept: 'text/html' } });
+      assert.equal(res.statusCode, 503);
+      assert.equal(res.headers['cache-control'], 'no-cache');
+    } finally {
+      await h.close();
     }
   });
 

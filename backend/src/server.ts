@@ -20,7 +20,7 @@ import { isOutOfSpace, OutOfSpace, outOfSpaceReply } from './outOfSpace';
 import { Pictures, type PictureFiles } from './pictures/pictures';
 import { RenderPool, type RenderPoolOptions } from './pictures/render';
 import { PushHub } from './push/hub';
-import { DEFAULT_MAX_CONNECTIONS_PER_CLIENT } from './settings';
+import { DEFAULT_MAX_CONNECTIONS_PER_CLIENT, defaultMaxConnections } from './settings';
 import authRoutes, { resetMailer, type AuthServices } from './routes/auth';
 import contentRoutes, { type ContentVersion } from './routes/content';
 import devRoutes, { type DevServices } from './routes/dev';
@@ -62,6 +62,10 @@ export interface ServerOptions {
   requestTimeoutMs?: number;
   /** Open connections one client address may hold; further ones are closed at once. */
   maxConnectionsPerClient?: number;
+  /** Open connections in all; past it, the longest idle one is closed (below the file-handle limit unless set). */
+  maxConnections?: number;
+  /** Milliseconds a connection may stay open with no request under way (5 s unless set). */
+  idleTimeoutMs?: number;
   /** Caps of the share-picture cache on disk (500 files, 64 MB unless set). */
   shareCache?: { files?: number; bytes?: number };
   /** The picture cache's file calls; a test makes them fail as a full disk would. */
@@ -71,6 +75,7 @@ export interface ServerOptions {
 }
 
 const REQUEST_TIMEOUT_MS = 30_000;
+const IDLE_TIMEOUT_MS = 5_000;
 /** POST routes that only read. */
 const READ_ONLY_POSTS = new Set(['/notifications/querypagination', '/videos/search', '/favorites/all']);
 
@@ -90,6 +95,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const publicOrigin = new URL(publicUrl).origin;
   const webDir = options.webDir ?? DEFAULT_WEB_DIR;
   const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  const idleTimeout = options.idleTimeoutMs ?? IDLE_TIMEOUT_MS;
 
   const app = Fastify({
     logger: options.logger
@@ -109,6 +115,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // A body trickled byte by byte would otherwise hold its connection for ever. Given to Node's
     // server when it is made: set afterwards, Node does not apply it to a body on its way in.
     requestTimeout,
+    // Fastify's default keeps an idle connection for 72 s: thousands of them would hold file handles.
+    keepAliveTimeout: idleTimeout,
     http: { requestTimeout, connectionsCheckingInterval: Math.min(1000, requestTimeout) },
     routerOptions: {
       maxParamLength: 200,
@@ -195,7 +203,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // arrive compressed are not inflated: the body limit holds for what is sent.
   await app.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false });
 
-  limitConnections(app, options.maxConnectionsPerClient ?? DEFAULT_MAX_CONNECTIONS_PER_CLIENT);
+  limitConnections(app, {
+    perClient: options.maxConnectionsPerClient ?? DEFAULT_MAX_CONNECTIONS_PER_CLIENT,
+    total: options.maxConnections ?? defaultMaxConnections(),
+    idleMs: idleTimeout,
+  });
 
   // Only our own names: a page on another name that resolves here (DNS rebinding) would
   // otherwise get past the loopback-only rule with an Origin of its own.
@@ -212,6 +224,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     done();
   });
   app.addHook('onRequest', (req, reply, done) => {
+    // Node keeps the first of two Host headers and takes an absolute address in the request line
+    // as it is: a proxy in front could read either the other way, so both are refused.
+    if (!req.raw.url?.startsWith('/') || hostHeaders(req.raw.rawHeaders) !== 1) {
+      return reply.code(400).send({
+        statusCode: 400,
+        error: 'Bad Request',
+        message: 'A request names its host once, in one Host header, and its path alone',
+      });
+    }
     if (hosts.has((req.headers.host ?? '').toLowerCase())) return done();
     reply.code(421).send({
       statusCode: 421,
@@ -265,10 +286,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) {
-      // The route template and the error, not the request: paths and bodies carry ids and addresses.
+      // The request as its serializer has it (method and route template) and the error: paths and
+      // bodies carry ids and addresses.
       req.log.error(
         {
-          route: req.routeOptions.url ?? 'unmatched',
+          req,
           err: { type: error.name, message: error.message, stack: error.stack },
         },
         'request failed',
@@ -306,7 +328,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       wildcard: true,
       index: ['index.html'],
       cacheControl: false,
-      setHeaders: (reply, path) => void reply.header('cache-control', webCacheControl(webDir, path)),
+      // The page fallback below says for itself how its page is kept.
+      setHeaders: (reply, path) => {
+        if (!reply.request.is404) reply.header('cache-control', webCacheControl(webDir, path));
+      },
     });
   }
 
@@ -327,6 +352,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       return reply
         .code(503)
         .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-cache')
         .send(
           '<!doctype html><title>Lumo Vestri</title><p>The web app is not built yet. Run <code>npm run build:web</code>, then reload.</p>',
         );
@@ -347,6 +373,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   return app;
 }
 
+function hostHeaders(raw: string[]): number {
+  let count = 0;
+  for (let i = 0; i < raw.length; i += 2) if (raw[i]!.toLowerCase() === 'host') count++;
+  return count;
+}
+
 /** Folders of the web build whose file names carry a hash of their content. */
 const HASHED_WEB_FOLDERS = ['_expo/static/', 'assets/'];
 
@@ -362,12 +394,35 @@ export function webCacheControl(webDir: string, file: string): string {
 }
 
 /**
- * Closes a client's connections past `max` as they arrive, so one address cannot use up the
- * process's file handles; says so in the log once while any client is at its cap.
+ * Closes a client's connections past `perClient` as they arrive, so one address cannot use up the
+ * process's file handles, and keeps all connections within `total`: at that cap a new one takes
+ * the place of the connection idle the longest, or is closed when every one is busy. A connection
+ * without a request under way for `idleMs` is closed. Each cap says so in the log once per episode.
  */
-function limitConnections(app: FastifyInstance, max: number): void {
+function limitConnections(
+  app: FastifyInstance,
+  { perClient: max, total, idleMs }: { perClient: number; total: number; idleMs: number },
+): void {
   const open = new Map<string, number>();
+  /** Requests under way on each open connection. */
+  const busy = new Map<Socket, number>();
+  /** Connections with no request under way, with when they became so, the longest idle first. */
+  const idle = new Map<Socket, number>();
   let atCap = 0;
+  let atTotal = false;
+  const idleSince = (socket: Socket) => {
+    idle.delete(socket);
+    idle.set(socket, Date.now());
+  };
+  const release = (socket: Socket, client: string) => {
+    if (!busy.delete(socket)) return;
+    idle.delete(socket);
+    if (busy.size < total) atTotal = false;
+    const left = (open.get(client) ?? 1) - 1;
+    if (left > 0) open.set(client, left);
+    else open.delete(client);
+    if (left === max - 1) atCap = 0;
+  };
   app.server.on('connection', (socket: Socket) => {
     const client = socket.remoteAddress ?? '';
     const count = open.get(client) ?? 0;
@@ -379,12 +434,52 @@ function limitConnections(app: FastifyInstance, max: number): void {
       socket.destroy();
       return;
     }
+    if (busy.size >= total) {
+      const oldest = idle.keys().next().value;
+      if (!atTotal) {
+        atTotal = true;
+        app.log.warn(
+          `The server reached its cap of ${total} open connections; idle ones make room, or new ones are closed`,
+        );
+      }
+      if (!oldest) {
+        socket.destroy();
+        return;
+      }
+      release(oldest, oldest.remoteAddress ?? '');
+      oldest.destroy();
+    }
     open.set(client, count + 1);
-    socket.once('close', () => {
-      const left = (open.get(client) ?? 1) - 1;
-      if (left > 0) open.set(client, left);
-      else open.delete(client);
-      if (left === max - 1) atCap = 0;
+    busy.set(socket, 0);
+    idleSince(socket);
+    socket.once('close', () => release(socket, client));
+  });
+  app.server.on('request', (req: { socket: Socket }, res: { once: (e: 'close', f: () => void) => void }) => {
+    const socket = req.socket;
+    const n = busy.get(socket);
+    if (n === undefined) return;
+    busy.set(socket, n + 1);
+    idle.delete(socket);
+    res.once('close', () => {
+      const left = (busy.get(socket) ?? 1) - 1;
+      if (!busy.has(socket)) return;
+      busy.set(socket, left);
+      if (left === 0) idleSince(socket);
     });
   });
+  // Node closes a kept-alive connection after its keep-alive time; this also closes one that
+  // never sent a request. Oldest first, so the sweep stops at the first one still in time.
+  const sweep = setInterval(
+    () => {
+      const cutoff = Date.now() - idleMs;
+      for (const [socket, since] of idle) {
+        if (since > cutoff) break;
+        release(socket, socket.remoteAddress ?? '');
+        socket.destroy();
+      }
+    },
+    Math.max(50, Math.min(1000, idleMs / 4)),
+  );
+  sweep.unref();
+  app.addHook('onClose', async () => clearInterval(sweep));
 }

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
 
@@ -30,6 +31,36 @@ export function maxConnectionsPerClientOf(env: NodeJS.ProcessEnv = process.env):
   const max = Number(text);
   if (!Number.isInteger(max) || max < 1 || max > 1_000_000)
     throw new Error(`LUMO_MAX_CONNECTIONS_PER_CLIENT must be a whole number from 1 to 1000000, got ${text}`);
+  return max;
+}
+
+/** The process's limit of open files (Linux), or undefined where it cannot be read. */
+export function openFileLimit(limits = '/proc/self/limits'): number | undefined {
+  try {
+    const match = /^Max open files\s+(\d+|unlimited)/m.exec(readFileSync(limits, 'utf8'));
+    if (!match) return undefined;
+    return match[1] === 'unlimited' ? Infinity : Number(match[1]);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Open connections in all unless `LUMO_MAX_CONNECTIONS` says: four fifths of the file-handle
+ * limit, less a margin for the database, the picture workers and the log, so that a flood of
+ * connections never leaves the process without a handle to open a file with.
+ */
+export function maxConnectionsFor(fileLimit: number | undefined): number {
+  const limit = Math.min(fileLimit ?? 1024, 1_000_000);
+  return Math.max(16, Math.floor(limit * 0.8) - 64);
+}
+
+export function defaultMaxConnections(env: NodeJS.ProcessEnv = process.env): number {
+  const text = env.LUMO_MAX_CONNECTIONS;
+  if (text === undefined || text === '') return maxConnectionsFor(openFileLimit());
+  const max = Number(text);
+  if (!Number.isInteger(max) || max < 1 || max > 1_000_000)
+    throw new Error(`LUMO_MAX_CONNECTIONS must be a whole number from 1 to 1000000, got ${text}`);
   return max;
 }
 

@@ -165,6 +165,7 @@ export function openDatabase(dataDir: string): DB {
   prepareDataDir(dataDir);
   const file = join(dataDir, DB_FILE);
   // Created here with the owner's rights only; SQLite gives its -wal and -shm files the same.
+  // An older file keeps its mode through open: it is tightened here.
   closeSync(openSync(file, 'a', 0o600));
   chmodSync(file, 0o600);
   const db = new Database(file);

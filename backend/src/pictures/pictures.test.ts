@@ -9,7 +9,7 @@ import sharp from 'sharp';
 import { DEMO, PUBLIC_URL, startApp, type Harness } from '../testing/harness';
 import { signatureOf } from '../testing/pictures';
 import { Pictures, SHARE_CACHE } from './pictures';
-import { RenderPool } from './render';
+import { PicturesBusy, RenderPool } from './render';
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
@@ -56,6 +56,30 @@ describe('share pictures', () => {
       await h.close();
     }
   });
+
+  for (const maxQueue of [0, 1, 3]) {
+    it(`takes a share picture for each worker and ${maxQueue} waiting, and refuses the one more`, async () => {
+      const pool = new RenderPool({ threads: 1, maxQueue });
+      const svg = (i: number) =>
+        `<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8" fill="rgb(${i},0,0)"/></svg>`;
+      try {
+        const outcomes = await Promise.all(
+          Array.from({ length: 1 + maxQueue + 1 }, (_, i) =>
+            pool.render(svg(i), { bounded: true }).then(
+              () => 'drawn',
+              (err: unknown) => (err instanceof PicturesBusy ? 'busy' : String(err)),
+            ),
+          ),
+        );
+        assert.deepEqual(outcomes, [...Array<string>(1 + maxQueue).fill('drawn'), 'busy']);
+        // Demo pictures are not bounded: they wait however many there are.
+        const demo = await Promise.all(Array.from({ length: 3 + maxQueue }, (_, i) => pool.render(svg(i))));
+        assert.equal(demo.length, 3 + maxQueue);
+      } finally {
+        await pool.close();
+      }
+    });
+  }
 
   it('replaces its workers after a bounded number of renders, never running more at once', async () => {
     const pool = new RenderPool({ threads: 1, rendersPerWorker: 3 });

@@ -6,8 +6,8 @@ export type { PushMessage };
 
 /** A push sent while no stream listens for its token waits this long for one to connect. */
 export const PUSH_QUEUE_WINDOW_MS = 60_000;
-const MAX_QUEUED_PER_TOKEN = 50;
-const MAX_QUEUED_TOKENS = 10_000;
+/** Pushes kept per token, the newest, and tokens with pushes waiting, the first ones. */
+export const PUSH_QUEUE_CAPS = { perToken: 50, tokens: 10_000 };
 export const KEEPALIVE_MS = 15_000;
 
 interface Queued {
@@ -24,7 +24,14 @@ export class PushHub {
   private readonly queues = new Map<string, Queued[]>();
   private readonly timers = new Set<NodeJS.Timeout>();
 
-  constructor(private readonly now: () => number) {}
+  private readonly caps: typeof PUSH_QUEUE_CAPS;
+
+  constructor(
+    private readonly now: () => number,
+    caps: Partial<typeof PUSH_QUEUE_CAPS> = {},
+  ) {
+    this.caps = { ...PUSH_QUEUE_CAPS, ...caps };
+  }
 
   /** Attaches an open event stream and flushes what was queued for its token. */
   attach(token: string, res: ServerResponse): void {
@@ -54,9 +61,9 @@ export class PushHub {
     }
     this.prune();
     const list = this.queues.get(token) ?? [];
-    if (!this.queues.has(token) && this.queues.size >= MAX_QUEUED_TOKENS) return 'queued';
+    if (!this.queues.has(token) && this.queues.size >= this.caps.tokens) return 'queued';
     list.push({ message, at: this.now() });
-    if (list.length > MAX_QUEUED_PER_TOKEN) list.splice(0, list.length - MAX_QUEUED_PER_TOKEN);
+    if (list.length > this.caps.perToken) list.splice(0, list.length - this.caps.perToken);
     this.queues.set(token, list);
     return 'queued';
   }

@@ -17,6 +17,7 @@ import {
   type VideoRow,
 } from '../records';
 import { notFound } from '../replies';
+import { SharedAnswers } from '../sharedAnswer';
 import { emptyQuery, favoriteBody, favoritesAllBody, idParams, searchBody, seriesParams } from '../schemas';
 
 const POPULAR_COUNT = 12;
@@ -37,6 +38,10 @@ export default async function contentRoutes(
   const { abs } = ctx;
   const { videos: videoTable, collections, favorites, merch, settings, users } = ctx.tables;
   const videos = (rows: VideoRow[]) => rows.map((row) => videoRecord(row, abs));
+  // A list of favourites is up to 16 MB: reads of one account share one serialised copy, kept
+  // until a favourite is added or removed.
+  const favoriteLists = new SharedAnswers(4);
+  let favoritesChanged = 0;
 
   // The catalogue changes only when the demo content is reloaded, so its answers are kept
   // serialised until then.
@@ -132,6 +137,7 @@ export default async function contentRoutes(
       createdAt: dates.created_at ?? ctx.iso(),
     });
     if (!row) return { status: false, message: 'This video is already among your favorites.' };
+    favoritesChanged++;
     return { status: true, favorite: favoriteRecord(row, abs) };
   });
 
@@ -143,9 +149,11 @@ export default async function contentRoutes(
       },
     },
     async (req, reply) => {
-      if (!users.exists(req.body.userid)) return notFound(reply, 'user');
-      const rows = favorites.ofUser(req.body.userid);
-      return { favorites: rows.map((row) => favoriteRecord(row, abs)) };
+      const { userid } = req.body;
+      if (!users.exists(userid)) return notFound(reply, 'user');
+      return favoriteLists.send(req, reply, userid, `${version.value}:${favoritesChanged}`, () => ({
+        favorites: favorites.ofUser(userid).map((row) => favoriteRecord(row, abs)),
+      }));
     },
   );
 
@@ -154,6 +162,7 @@ export default async function contentRoutes(
     { schema: { params: idParams } },
     async (req, reply) => {
       if (!favorites.remove(req.params.id)) return notFound(reply, 'favorite');
+      favoritesChanged++;
       return { status: true };
     },
   );

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
+import { Lru } from '../lru';
 import { PicturesBusy, type Pictures } from '../pictures/pictures';
 import { messageRecord } from '../records';
 import { notFound } from '../replies';
@@ -14,7 +15,7 @@ export default async function messageRoutes(
   { ctx, pictures }: { ctx: AppContext; pictures: Pictures },
 ) {
   const { users, messages, likes, devices } = ctx.tables;
-  const pages = new Map<string, { version: number; json: string }>();
+  const pages = new Lru<string, { version: number; json: string }>(MAX_CACHED_PAGES);
 
   app.post<{ Body: { notificationtoken: string } }>(
     '/notifications/subscribe',
@@ -57,9 +58,7 @@ export default async function messageRoutes(
           version,
           json: JSON.stringify({ notifications: page.rows.map(messageRecord), total: page.total }),
         };
-        pages.delete(key);
         pages.set(key, hit);
-        if (pages.size > MAX_CACHED_PAGES) pages.delete(pages.keys().next().value!);
       }
       return reply.type('application/json; charset=utf-8').send(hit.json);
     },
