@@ -458,6 +458,66 @@ describe('wire form', () => {
   });
 });
 
+// The backend stores addresses lower-cased; whatever the user typed, each request that carries
+// one sends it lower-cased, and so does each sign-up body before it reaches signUp.
+describe('addresses the user typed', () => {
+  const addresses: [string, string][] = [
+    ['Ann@Example.COM', 'ann@example.com'],
+    ['ANN.LEE@EXAMPLE.COM', 'ann.lee@example.com'],
+    ['Ünal@Beispiel.DE', 'ünal@beispiel.de'],
+    ['ann@example.com', 'ann@example.com'],
+  ];
+  const senders: [string, (address: string) => Promise<unknown>, unknown][] = [
+    ['signIn', (address) => api.signIn(address, 'Pass Word'), { status: true, user }],
+    [
+      'signUp with a body of its own',
+      (address) => api.signUp({ ...buildSignUpBody(signUpInput, NOW), email: address }),
+      user,
+    ],
+    [
+      'signUp of the step body',
+      (address) => api.signUp(buildSignUpBody({ ...signUpInput, email: address }, NOW)),
+      user,
+    ],
+    [
+      'signUp of the details body',
+      (address) => api.signUp(buildDetailsSignUpBody({ ...signUpInput, email: address }, NOW)),
+      user,
+    ],
+    ['forgotPasswordRequest', (address) => api.forgotPasswordRequest(address), { status: true, error: '' }],
+    [
+      'forgotPasswordVerify',
+      (address) => api.forgotPasswordVerify(address, '123'),
+      { status: true, error: '' },
+    ],
+    [
+      'forgotPasswordSet',
+      (address) => api.forgotPasswordSet(address, 'New Pass'),
+      { status: true, error: '' },
+    ],
+  ];
+
+  test.each(
+    senders.flatMap(([name, call, answer]) =>
+      addresses.map(([typed, sent]) => [name, typed, sent, call, answer] as const),
+    ),
+  )('%s sends %j as %j', async (_name, typed, lower, call, answer) => {
+    reply = () => ({ data: answer });
+    await call(typed);
+    expect(sent).toHaveLength(1);
+    expect((sent[0]!.body as { email: string }).email).toBe(lower);
+  });
+
+  test.each([
+    ['the step body', buildSignUpBody],
+    ['the details body', buildDetailsSignUpBody],
+  ])('%s holds the address lower-cased', (_name, build) => {
+    for (const [typed, lower] of addresses) {
+      expect(build({ ...signUpInput, email: typed }, NOW).email).toBe(lower);
+    }
+  });
+});
+
 describe('path ids', () => {
   const byId: [string, (id: string) => Promise<ApiResult<unknown>>, string][] = [
     ['getUser', api.getUser, '/Users/'],
