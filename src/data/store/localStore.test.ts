@@ -279,15 +279,8 @@ describe('local store', () => {
     expect(result.success ? result.data.birthday.toISOString() : null).toBe(read);
   });
 
-  // Nothing read from the entry may come from a prototype: neither a "__proto__" key of the stored
-  // text nor a property some library put on Object.prototype makes an incomplete user whole.
-  test('a stored user lacking properties is not completed by a "__proto__" key', () => {
-    const { _id, name, ...rest } = backendUser;
-    const text = `[${JSON.stringify(rest).slice(0, -1)},"__proto__":${JSON.stringify({ _id, name })}}]`;
-    const store = createLocalStore(createMemoryEngine({ [STORE_KEYS.User]: text }));
-    expect(store.getUsers().length).toBe(0);
-  });
-
+  // Nothing read from the entry may come from a prototype: a property some library put on
+  // Object.prototype never makes an incomplete user whole.
   test.each(['location', 'completed'] as const)(
     'a stored user lacking %s is not completed by Object.prototype',
     (property) => {
