@@ -49,6 +49,16 @@ describe('objects', () => {
     expect((loose as { admin?: unknown }).admin).toBeUndefined();
   });
 
+  // Neither kind of object takes a list, even one with nothing missing.
+  test.each<[string, s.AnySchema, unknown]>([
+    ['an empty list, no field required', s.object({ a: s.string().optional() }), []],
+    ['an empty list, loose, no field required', s.looseObject({}), []],
+    ['a list carrying the field', s.object({ a: s.string() }), Object.assign([], { a: 'x' })],
+    ['a list carrying the field, loose', s.looseObject({ a: s.string() }), Object.assign([], { a: 'x' })],
+  ])('%s is refused', (_, schema, input) => {
+    expect(schema.safeParse(input).error?.issues.map((issue) => issue.code)).toEqual(['invalid_type']);
+  });
+
   test.each<[string, unknown, object | 'refused']>([
     [
       'all fields given',

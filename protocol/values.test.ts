@@ -1,7 +1,9 @@
 import { URL as PolyfillURL } from 'react-native-url-polyfill';
 
+import { pushDataSchema } from './push';
 import { httpUrl } from './records';
-import { httpUrlHost, isHttpUrl } from './values';
+import { seriesParams, youtubeId } from './requests';
+import { PUSH_ID, httpUrlHost, isHttpUrl, isPlayableId } from './values';
 
 // [address, the host it opens, or null when it must be refused]
 const addresses: [string, string | null][] = [
@@ -73,5 +75,42 @@ describe('the address check', () => {
     expect(isHttpUrl('  https://img.example/a.png\n')).toBe(true);
     expect(httpUrl.parse('  https://img.example/a.png ')).toBe('https://img.example/a.png');
     expect(isHttpUrl(42)).toBe(false);
+  });
+});
+
+// Ids go into player, share and path addresses: YouTube's alphabet only, and never long.
+describe('id rules', () => {
+  const rules: [string, (id: string) => boolean][] = [
+    ['a played video', isPlayableId],
+    ['a video the backend takes', (id) => youtubeId.safeParse(id).success],
+    ['a series the backend looks up', (id) => seriesParams.safeParse({ id }).success],
+    ['a message id in an address', (id) => PUSH_ID.test(id)],
+    ['a message id in a push', (id) => pushDataSchema.safeParse({ type: 'inspiration_texts', id }).success],
+  ];
+  const ids: [string, boolean][] = [
+    ['dQw4w9WgXcQ', true],
+    ['a-b_C9', true],
+    ['x'.repeat(64), true],
+    ['x'.repeat(65), false],
+    ['x'.repeat(5000), false],
+    ['', false],
+    ['..', false],
+    ['.', false],
+    ['a.b', false],
+    ['..%2F', false],
+    ['a/b', false],
+    ['abc?autoplay=1', false],
+    ['abc\n', false],
+  ];
+
+  test.each(
+    rules.flatMap(([rule, accepts]) =>
+      ids.map(
+        ([id, accepted]) =>
+          [rule, id.length > 20 ? `${id.slice(0, 8)}… (${id.length})` : id, accepted, accepts, id] as const,
+      ),
+    ),
+  )('%s: %j accepted %p', (_rule, _shown, accepted, accepts, id) => {
+    expect(accepts(id)).toBe(accepted);
   });
 });

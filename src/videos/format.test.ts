@@ -120,6 +120,8 @@ describe('the video id of a detail screen', () => {
     ['x'.repeat(65), false],
     ['', false],
     ['../admin', false],
+    ['..', false],
+    ['v.1', false],
     ['abc?autoplay=1', false],
     ['abc def', false],
     ['abc"><script>', false],

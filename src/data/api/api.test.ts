@@ -458,6 +458,66 @@ describe('wire form', () => {
   });
 });
 
+// The backend stores addresses lower-cased; whatever the user typed, each request that carries
+// one sends it lower-cased, and so does each sign-up body before it reaches signUp.
+describe('addresses the user typed', () => {
+  const addresses: [string, string][] = [
+    ['Ann@Example.COM', 'ann@example.com'],
+    ['ANN.LEE@EXAMPLE.COM', 'ann.lee@example.com'],
+    ['Ünal@Beispiel.DE', 'ünal@beispiel.de'],
+    ['ann@example.com', 'ann@example.com'],
+  ];
+  const senders: [string, (address: string) => Promise<unknown>, unknown][] = [
+    ['signIn', (address) => api.signIn(address, 'Pass Word'), { status: true, user }],
+    [
+      'signUp with a body of its own',
+      (address) => api.signUp({ ...buildSignUpBody(signUpInput, NOW), email: address }),
+      user,
+    ],
+    [
+      'signUp of the step body',
+      (address) => api.signUp(buildSignUpBody({ ...signUpInput, email: address }, NOW)),
+      user,
+    ],
+    [
+      'signUp of the details body',
+      (address) => api.signUp(buildDetailsSignUpBody({ ...signUpInput, email: address }, NOW)),
+      user,
+    ],
+    ['forgotPasswordRequest', (address) => api.forgotPasswordRequest(address), { status: true, error: '' }],
+    [
+      'forgotPasswordVerify',
+      (address) => api.forgotPasswordVerify(address, '123'),
+      { status: true, error: '' },
+    ],
+    [
+      'forgotPasswordSet',
+      (address) => api.forgotPasswordSet(address, 'New Pass'),
+      { status: true, error: '' },
+    ],
+  ];
+
+  test.each(
+    senders.flatMap(([name, call, answer]) =>
+      addresses.map(([typed, sent]) => [name, typed, sent, call, answer] as const),
+    ),
+  )('%s sends %j as %j', async (_name, typed, lower, call, answer) => {
+    reply = () => ({ data: answer });
+    await call(typed);
+    expect(sent).toHaveLength(1);
+    expect((sent[0]!.body as { email: string }).email).toBe(lower);
+  });
+
+  test.each([
+    ['the step body', buildSignUpBody],
+    ['the details body', buildDetailsSignUpBody],
+  ])('%s holds the address lower-cased', (_name, build) => {
+    for (const [typed, lower] of addresses) {
+      expect(build({ ...signUpInput, email: typed }, NOW).email).toBe(lower);
+    }
+  });
+});
+
 describe('path ids', () => {
   const byId: [string, (id: string) => Promise<ApiResult<unknown>>, string][] = [
     ['getUser', api.getUser, '/Users/'],
@@ -583,6 +643,18 @@ describe('answers', () => {
     ],
     ['first element of the user list', () => api.getUser('u1'), [user, { ...user, _id: 'u2' }], user],
     [
+      'a user whose topics carry extra fields: the topics without them',
+      () => api.patchUser('u1', {}),
+      { ...user, notifications: [{ ...user.notifications[0], password: 'hash' }] },
+      user,
+    ],
+    [
+      'sign-in refused with status 0',
+      () => api.signIn('a@b.c', 'x'),
+      { status: 0, message: 'Wrong password' },
+      { status: false, message: 'Wrong password' },
+    ],
+    [
       'share picture address with spaces around',
       () => api.messageImage('x'),
       ' https://img.example/a.png\n',
@@ -656,6 +728,41 @@ describe('answers', () => {
     ['merch: empty list', () => api.getMerchs(), []],
     ['merch: a row missing', () => api.getMerchs(), [{ recents: [merchItem] }]],
     ['settings: banner not text', () => api.getSettings(), [{ latestvideo: 5 }]],
+    ['sign-in: status as text "false"', () => api.signIn('a@b.c', 'x'), { status: 'false', user }],
+    [
+      'sign-in: refused with a number for a message',
+      () => api.signIn('a@b.c', 'x'),
+      { status: false, message: 7 },
+    ],
+    [
+      'sign-in: a user with an empty _id',
+      () => api.signIn('a@b.c', 'x'),
+      { status: true, user: { ...user, _id: '' } },
+    ],
+    [
+      'sign-up: a user with an empty _id',
+      () => api.signUp(buildSignUpBody(signUpInput, NOW)),
+      { ...user, _id: '' },
+    ],
+    ['social sign-in: an empty _id', () => api.authApple(apple), { ...user, _id: '' }],
+    ['user: a list for a topic', () => api.getUser('u1'), [{ ...user, notifications: [[]] }]],
+    [
+      'reset: status as text "true"',
+      () => api.forgotPasswordRequest('a@b.c'),
+      { status: 'true', error: 'x' },
+    ],
+    ['favourite: status as text "false"', () => api.addFavorite('u1', video, NOW), { status: 'false' }],
+    ['message: 1.5 likes', () => api.getNotification('m1'), [{ ...message, likes: 1.5 }]],
+    [
+      'message page: 2.5 likes',
+      () => api.queryPagination('u1', 0),
+      { notifications: [{ ...message, likes: 2.5 }], total: 1 },
+    ],
+    [
+      'videos: pictures as a list',
+      () => api.getRecents(),
+      [{ ...video, snippet: { title: 'T', thumbnails: [] } }],
+    ],
   ])('%s is a failed request', async (_case, call, answer) => {
     reply = () => ({ data: answer });
     await expect(call()).resolves.toEqual({ ok: false, kind: 'bad-data' });

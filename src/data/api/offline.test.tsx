@@ -102,17 +102,21 @@ describe('offline', () => {
     },
   );
 
-  test("a signed-out user's copies are gone: the next user gets the failed state", async () => {
-    serve('first');
-    await renderStack({ Favorites }, 'Favorites');
-    screen.unmount();
-    deleteAllUsers();
-    addUser(userRecord({ _id: 'someone-else' }));
-    backendGone();
-    await renderStack({ Favorites }, 'Favorites');
-    expect(shownLabel('Old favourite')).toBe(false);
-    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
-  });
+  test.each(screens.slice(1))(
+    "%s: a signed-out user's copies are gone, the next user gets the failed state",
+    async (_name, component, route, word) => {
+      serve('first');
+      await renderStack({ [route]: component }, route, undefined, ['Single', 'FavSingle']);
+      expect(shownLabel(`Old ${word}`)).toBe(true);
+      screen.unmount();
+      deleteAllUsers();
+      addUser(userRecord({ _id: 'someone-else' }));
+      backendGone();
+      await renderStack({ [route]: component }, route, undefined, ['Single', 'FavSingle']);
+      expect(shownLabel(`Old ${word}`)).toBe(false);
+      expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+    },
+  );
 });
 
 describe('a screen that failed before the connection returned', () => {

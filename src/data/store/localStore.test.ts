@@ -5,6 +5,7 @@ import { NOTIFICATION_TOPICS } from '@/data/topics';
 import {
   STORE_KEYS,
   StoreError,
+  UserSchema,
   addUser,
   closeStoreForTests,
   createLocalStore,
@@ -115,6 +116,14 @@ describe('local store', () => {
     ],
     ['with notifications null', { ...backendUser, notifications: null }, 'notifications'],
     ['that is not a record', 'Ann', '(record)'],
+    ['with an empty _id', { ...backendUser, _id: '' }, '_id'],
+    ['that is a list carrying the fields', Object.assign([], backendUser), '(record)'],
+    ['whose fields are inherited, not its own', Object.create(backendUser) as unknown, '_id'],
+    [
+      'with a topic that is a list carrying the fields',
+      { ...backendUser, notifications: [Object.assign([], NOTIFICATION_TOPICS[0])] },
+      'notifications.0',
+    ],
   ])('addUser refuses a record %s and stores nothing', (_case, record, property) => {
     const engine = createMemoryEngine();
     const store = createLocalStore(engine);
@@ -129,6 +138,17 @@ describe('local store', () => {
     expect((thrown as Error).message).not.toContain('ann@example.com');
     expect(store.getUsers().length).toBe(0);
     expect(engine.getString(STORE_KEYS.User)).toBeUndefined();
+  });
+
+  test('a topic keeps its four properties only, stored and read back', () => {
+    const engine = createMemoryEngine();
+    const topic = { ...NOTIFICATION_TOPICS[1]!, extra: 'x', password: 'hash' };
+    createLocalStore(engine).addUser({ ...backendUser, notifications: [topic] });
+    const written = JSON.parse(engine.getString(STORE_KEYS.User)!) as { notifications: object[] }[];
+    expect(Object.keys(written[0]!.notifications[0]!).sort()).toEqual(['isChecked', 'key', 'label', 'value']);
+    expect(createLocalStore(engine).getUsers().at(0)?.notifications).toStrictEqual([
+      { ...NOTIFICATION_TOPICS[1] },
+    ]);
   });
 
   test('addUser refuses a second user with the same _id and keeps the first', () => {
@@ -225,6 +245,70 @@ describe('local store', () => {
     expect(logged).toContain(STORE_KEYS.User);
     expect(logged).not.toContain('broken');
     expect(logged).not.toContain('64f0');
+  });
+
+  // What the store wrote is text with a Z; anything else in the entry was not written by it.
+  const stored = (over: Record<string, unknown>) => ({ ...backendUser, _id: 'bad-one', ...over });
+  test.each<[string, unknown]>([
+    ['an empty _id', stored({ _id: '' })],
+    ['a birthday without a zone', stored({ birthday: '2017-01-01T00:00:00.000' })],
+    ['a birthday without seconds or zone', stored({ birthday: '2017-01-01T00:00' })],
+    ['a birthday with seconds, no zone', stored({ birthday: '2017-01-01T00:00:00' })],
+    ['a birthday as a number', stored({ birthday: 1483228800000 })],
+    ['completed as text', stored({ completed: 'false' })],
+    ['a topic with a fractional key', stored({ notifications: [{ ...NOTIFICATION_TOPICS[0], key: 0.5 }] })],
+    ['a list for a topic', stored({ notifications: [[]] })],
+    ['a list for the user', []],
+  ])('a stored user with %s is ignored, the others are read', (_case, element) => {
+    const engine = createMemoryEngine({ [STORE_KEYS.User]: JSON.stringify([element, backendUser]) });
+    const users = [...createLocalStore(engine).getUsers()];
+    expect(users.map((user) => user._id)).toEqual(['64f0c0ffee']);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining(`${STORE_KEYS.User}[0]`));
+  });
+
+  // Callers read users through this table: only the store's own UTC text is a stored time.
+  test.each<[string, unknown, string | null]>([
+    ['UTC text', '2017-01-01T00:00:00.000Z', '2017-01-01T00:00:00.000Z'],
+    ['UTC text without seconds', '2017-01-01T00:00Z', '2017-01-01T00:00:00.000Z'],
+    ['text without a zone', '2017-01-01T00:00:00.000', null],
+    ['text without seconds or zone', '2017-01-01T00:00', null],
+    ['date text', '2017-01-01', null],
+    ['a Date', new Date('2017-01-01T00:00:00.000Z'), null],
+  ])('a stored birthday as %s', (_case, birthday, read) => {
+    const result = UserSchema.safeParse({ ...backendUser, birthday });
+    expect(result.success ? result.data.birthday.toISOString() : null).toBe(read);
+  });
+
+  // Nothing read from the entry may come from a prototype: a property some library put on
+  // Object.prototype never makes an incomplete user whole.
+  test.each(['location', 'completed'] as const)(
+    'a stored user lacking %s is not completed by Object.prototype',
+    (property) => {
+      const { [property]: value, ...rest } = backendUser;
+      const engine = createMemoryEngine({ [STORE_KEYS.User]: JSON.stringify([rest]) });
+      // A polluted prototype on purpose, removed again below.
+      // eslint-disable-next-line no-extend-native
+      Object.defineProperty(Object.prototype, property, { value, configurable: true, writable: true });
+      try {
+        const store = createLocalStore(engine);
+        expect(store.getUsers().length).toBe(0);
+        expect(() => store.addUser(rest)).toThrow(StoreError);
+      } finally {
+        delete (Object.prototype as Record<string, unknown>)[property];
+      }
+    },
+  );
+
+  test('a user stored twice is read once, the first; a write leaves one', () => {
+    const twice = [backendUser, { ...backendUser, name: 'Second' }];
+    const engine = createMemoryEngine({ [STORE_KEYS.User]: JSON.stringify(twice) });
+    const store = createLocalStore(engine);
+    expect([...store.getUsers()].map((user) => user.name)).toEqual(['Ann Lee']);
+    expect(() => store.addUser(backendUser)).toThrow(expect.objectContaining({ code: 'duplicate-key' }));
+    store.updateUser({ ...backendUser, location: 'Porto' });
+    const written = JSON.parse(engine.getString(STORE_KEYS.User)!) as { _id: string; location: string }[];
+    expect(written.map((user) => [user._id, user.location])).toEqual([['64f0c0ffee', 'Porto']]);
+    expect(createLocalStore(engine).getUsers().length).toBe(1);
   });
 
   // The entry is checked when it is read for a write, not only when it is read for callers: a

@@ -25,7 +25,7 @@ describe('YoutubeVideo', () => {
     expect(heightOf()).toBeCloseTo((750 * 9) / 16);
   });
 
-  test.each(['', 'bad id', '../x', 'a'.repeat(65)])('no player for the id %j', (id) => {
+  test.each(['', 'bad id', '../x', '..', '.', 'v.1', 'a'.repeat(65)])('no player for the id %j', (id) => {
     render(<YoutubeVideo videoId={id} show={false} />);
     expect(playerFake.count()).toBe(0);
     if (id !== '') expect(screen.getByText('This video can’t be played right now.')).toBeOnTheScreen();
