@@ -364,3 +364,184 @@ describe('throttle counters', () => {
     assert.equal(counters.size, 2);
   });
 });
+
+describe('throttle bookkeeping', () => {
+  const reset = (h: Harness, client: string, body: object, email = VICTIM) =>
+    from(h, client, '/api/auth/forgot-password/', { email, ...body });
+  const code = async (h: Harness) => Number((await h.get('/api/dev/outbox')).body.mails.at(-1).code);
+  /** Address delays after two failures, from any clients; clients own limits stay far. */
+  const QUICK = limits({
+    perClient: { max: 1000, windowMs: MINUTE },
+    signin: {
+      perAddressClient: { max: 50, windowMs: 15 * MINUTE },
+      perAddress: { delayAfter: 2, max: 50, windowMs: 60 * MINUTE, delayMs: 60_000, maxDelayMs: 60_000 },
+    },
+  });
+  let stranger = 0;
+  /** Two failures for `email` from clients never seen: the address now delays new clients. */
+  async function lockOut(h: Harness, email: string) {
+    for (let i = 0; i < 2; i++) await signIn(h, `10.9.${stranger >> 8}.${stranger++ & 255}`, email, 'wrong');
+    assert.equal((await signIn(h, `10.9.${stranger >> 8}.${stranger++ & 255}`, email, 'wrong')).status, 429);
+  }
+
+  it('ends the address’s run of failures, from every client, with one success', async () => {
+    const h = await startApp({ rateLimits: QUICK });
+    try {
+      await lockOut(h, VICTIM);
+      h.advance(60_000);
+      assert.equal((await signIn(h, OWNER, VICTIM, DEMO.viewer.password)).body.status, true);
+      // Counted from zero again: two new failures pass before the next delay.
+      const statuses = [];
+      for (const ip of ['10.9.200.1', '10.9.200.2', '10.9.200.3'])
+        statuses.push((await signIn(h, ip, VICTIM, 'wrong')).status);
+      assert.deepEqual(statuses, [200, 200, 429]);
+    } finally {
+      await h.close();
+    }
+  });
+
+  // [case, clients of each account signing in, in order; whose client must still be exempt; whose not]
+  const known: [string, [string, string][], [string, string][], [string, string][]][] = [
+    [
+      'the addresses kept are those that signed in last',
+      [
+        ['a', '10.10.0.1'],
+        ['b', '10.10.0.2'],
+        ['a', '10.10.0.1'],
+        ['c', '10.10.0.3'],
+      ],
+      [
+        ['a', '10.10.0.1'],
+        ['c', '10.10.0.3'],
+      ],
+      [['b', '10.10.0.2']],
+    ],
+    [
+      'the clients kept for an address are those it used last',
+      [
+        ['a', '10.10.1.1'],
+        ['a', '10.10.1.2'],
+        ['a', '10.10.1.1'],
+        ['a', '10.10.1.3'],
+      ],
+      [
+        ['a', '10.10.1.1'],
+        ['a', '10.10.1.3'],
+      ],
+      [['a', '10.10.1.2']],
+    ],
+  ];
+  for (const [name, signIns, exempt, notExempt] of known) {
+    it(`keeps a bounded table of known clients: ${name}`, async () => {
+      const h = await startApp({ rateLimits: { ...QUICK, knownClients: { addresses: 2, perAddress: 2 } } });
+      try {
+        const address = (who: string) => `owner.${who}@example.com`;
+        for (const who of ['a', 'b', 'c']) await signUp(h, address(who), 'owner password');
+        for (const [who, ip] of signIns)
+          assert.equal((await signIn(h, ip, address(who), 'owner password')).body.status, true);
+        for (const who of ['a', 'b', 'c']) await lockOut(h, address(who));
+        // Refused ones first: a success would end the address's run of failures.
+        for (const [who, ip] of notExempt)
+          assert.equal((await signIn(h, ip, address(who), 'owner password')).status, 429, `${who} ${ip}`);
+        for (const [who, ip] of exempt)
+          assert.equal((await signIn(h, ip, address(who), 'owner password')).status, 200, `${who} ${ip}`);
+      } finally {
+        await h.close();
+      }
+    });
+  }
+
+  it('marks the client that finished a reset as the owner’s, before it ever signs in', async () => {
+    const h = await startApp({ rateLimits: QUICK });
+    try {
+      assert.equal((await reset(h, OWNER, { request: true })).body.status, true);
+      assert.equal((await reset(h, OWNER, { verify: true, code: await code(h) })).body.status, true);
+      assert.equal(
+        (await reset(h, OWNER, { password: true, newpassword: 'a fresh start' })).body.status,
+        true,
+      );
+      await lockOut(h, VICTIM);
+      const owner = await signIn(h, OWNER, VICTIM, 'a fresh start');
+      assert.equal(owner.status, 200);
+      assert.equal(owner.body.status, true);
+    } finally {
+      await h.close();
+    }
+  });
+
+  it('answers Retry-After of at least one second when less than a second is left', async () => {
+    const h = await startApp({ rateLimits: limits({ perClient: { max: 1, windowMs: MINUTE } }) });
+    try {
+      for (const left of [999, 400, 1]) {
+        assert.equal((await signIn(h, OWNER, VICTIM, 'wrong')).status, 200);
+        h.advance(MINUTE - left);
+        const refused = await signIn(h, OWNER, VICTIM, 'wrong');
+        assert.equal(refused.status, 429);
+        assert.equal(refused.headers['retry-after'], '1', `${left} ms left`);
+        assert.match(refused.body.message, /Try again in 1 seconds/);
+        h.advance(left);
+      }
+    } finally {
+      await h.close();
+    }
+  });
+
+  // Requests whose address is missing or refused still cost a hash, so they count like any other.
+  const unusable: [string, string, (i: number) => object][] = [
+    ['sign-ins with no address', '/api/auth/signin/', () => ({ email: '', password: 'x' })],
+    [
+      'sign-ins with a malformed address',
+      '/api/auth/signin/',
+      (i) => ({ email: `v\u200biewer${i}@x.example`, password: 'x' }),
+    ],
+    [
+      'code checks for a malformed address',
+      '/api/auth/forgot-password/',
+      (i) => ({ email: `not an address ${i}`, verify: true, code: 1 }),
+    ],
+    [
+      'sign-ins mixing unusable and usable addresses',
+      '/api/auth/signin/',
+      (i) => ({ email: i % 2 ? '' : `someone.${i}@example.com`, password: 'x' }),
+    ],
+  ];
+  for (const [name, url, body] of unusable) {
+    it(`counts ${name} in the client’s requests`, async () => {
+      const h = await startApp({ rateLimits: limits({ perClient: { max: 4, windowMs: MINUTE } }) });
+      try {
+        const statuses = [];
+        for (let i = 0; i < 5; i++) statuses.push((await from(h, OWNER, url, body(i))).status);
+        assert.deepEqual(statuses, [200, 200, 200, 200, 429]);
+      } finally {
+        await h.close();
+      }
+    });
+  }
+
+  // The reset's three steps share one count of requests per client, in whichever order they come.
+  const steps: Record<string, object> = {
+    request: { request: true },
+    verify: { verify: true, code: 1 },
+    password: { password: true, newpassword: 'long enough pass' },
+  };
+  const sequences: string[][] = [
+    ['request', 'verify', 'password', 'request'],
+    ['request', 'verify', 'password', 'verify'],
+    ['request', 'verify', 'verify', 'password'],
+    ['password', 'password', 'verify', 'request'],
+  ];
+  for (const sequence of sequences) {
+    it(`shares one request count per client among the reset steps: ${sequence.join(', ')}`, async () => {
+      const h = await startApp({ rateLimits: limits({ perClient: { max: 3, windowMs: MINUTE } }) });
+      try {
+        const statuses = [];
+        for (const step of sequence) statuses.push((await reset(h, OWNER, steps[step]!)).status);
+        assert.deepEqual(statuses, [200, 200, 200, 429]);
+        // Another client is not held by it.
+        assert.equal((await reset(h, '10.0.0.99', steps[sequence.at(-1)!]!)).status, 200);
+      } finally {
+        await h.close();
+      }
+    });
+  }
+});
