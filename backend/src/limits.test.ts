@@ -1,7 +1,11 @@
+import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { migrate } from './db/database';
 import { Counters, LIMITS_PRODUCTION, type RateLimits, type StepLimits } from './limits';
+import { RESET_MAX_TRIES } from './routes/auth';
+import { watchHashing } from './testing/hashing';
 import { DEMO, signUp, startApp, type Harness } from './testing/harness';
 
 const MINUTE = 60_000;
@@ -337,9 +341,15 @@ describe('the owner against a locked-out address', () => {
 });
 
 describe('throttle counters', () => {
+  const table = (capacity: number, now: () => number) => {
+    const db = new Database(':memory:');
+    migrate(db);
+    return new Counters(db, 'test', capacity, now);
+  };
+
   it('never drop a counter that holds; expired ones go first, then the oldest that does not hold', () => {
     let now = 0;
-    const counters = new Counters(3, () => now);
+    const counters = table(3, () => now);
     // Two counts reach the hold: a refusing counter.
     counters.add('victim', 1000, 2);
     counters.add('victim', 1000, 2);
@@ -357,7 +367,7 @@ describe('throttle counters', () => {
   });
 
   it('keep no new key when every counter holds, and keep counting the ones they have', () => {
-    const counters = new Counters(2, () => 0);
+    const counters = table(2, () => 0);
     for (const key of ['x', 'y']) for (let i = 0; i < 3; i++) counters.add(key, 1000, 3);
     assert.equal(counters.add('z', 1000, 3), undefined);
     assert.equal(counters.add('x', 1000, 3)?.count, 4);
@@ -544,4 +554,158 @@ describe('throttle bookkeeping', () => {
       }
     });
   }
+});
+
+describe('bursts sent all at once', () => {
+  const PATH = '/api/auth/forgot-password/';
+  const send = (h: Harness, client: string, url: string, payload: object) =>
+    h.app.inject({ method: 'POST', url, remoteAddress: client, payload }).then((res) => ({
+      status: res.statusCode,
+      body: res.json(),
+    }));
+  /** Client `i` of many, over many /24 networks. */
+  const source = (i: number) => `10.${20 + (i >> 16)}.${(i >> 8) & 255}.${i & 255}`;
+  const storedHash = (h: Harness, sql: string) => h.db().prepare(sql).pluck().get() as string;
+
+  // [case, clients, guesses each, position of the right guess]
+  const resetBursts: [string, number, number, number][] = [
+    ['100 clients × 4 guesses, the right one at 300', 100, 4, 300],
+    ['400 clients × 1 guess, the right one at 100', 400, 1, 100],
+    ['20 clients × 20 guesses, the right one at 399', 20, 20, 399],
+  ];
+  for (const [name, clients, guesses, rightAt] of resetBursts) {
+    it(`checks no more than the code’s tries against it: ${name}`, async () => {
+      const h = await startApp({ rateLimits: LIMITS_PRODUCTION, resetCode: () => '428571' });
+      const hashing = watchHashing();
+      try {
+        assert.equal((await send(h, OWNER, PATH, { email: VICTIM, request: true })).body.status, true);
+        const codeHash = storedHash(h, 'SELECT code_hash FROM reset_codes ORDER BY id DESC LIMIT 1');
+        const burst = [];
+        for (let g = 0; g < guesses; g++)
+          for (let c = 0; c < clients; c++) {
+            const position = g * clients + c;
+            const code = position === rightAt ? 428571 : 100_000 + position;
+            burst.push(send(h, source(c), PATH, { email: VICTIM, verify: true, code }));
+          }
+        const answers = await Promise.all(burst);
+        assert.ok(hashing.checksOf(codeHash) <= RESET_MAX_TRIES, `${hashing.checksOf(codeHash)} checks`);
+        assert.notEqual(answers[rightAt]!.body.status, true, 'the right guess came after the tries');
+        assert.equal(
+          answers.filter((a) => a.body.status === true).length,
+          0,
+          'no guess was taken for the code',
+        );
+        hashing.restore();
+        // Nothing was verified, so no one can set a password: the owner's still signs in.
+        for (const c of [0, clients - 1])
+          assert.equal(
+            (await send(h, source(c), PATH, { email: VICTIM, password: true, newpassword: 'taken over' }))
+              .body.status,
+            false,
+          );
+        assert.equal((await signIn(h, OWNER, VICTIM, DEMO.viewer.password)).body.status, true);
+      } finally {
+        hashing.restore();
+        await h.close();
+      }
+    });
+  }
+
+  it('checks no more passwords than the address allows before its delays, and the owner still gets in', async () => {
+    const h = await startApp({ rateLimits: LIMITS_PRODUCTION });
+    try {
+      // The owner's phone, known from an earlier sign-in.
+      assert.equal((await signIn(h, OWNER, VICTIM, DEMO.viewer.password)).body.status, true);
+      const passwordHash = storedHash(h, `SELECT password_hash FROM users WHERE email = '${VICTIM}'`);
+      const hashing = watchHashing();
+      let answers;
+      let owner;
+      let reset;
+      try {
+        const burst = [];
+        for (let t = 0; t < 5; t++)
+          for (let c = 0; c < 200; c++)
+            burst.push(
+              send(h, source(c), '/api/auth/signin/', { email: VICTIM, password: `wrong ${t} ${c}` }),
+            );
+        // While it runs, from the owner's phone and from a new device.
+        owner = send(h, OWNER, '/api/auth/signin/', DEMO.viewer);
+        reset = send(h, '10.0.0.77', PATH, { email: VICTIM, request: true });
+        answers = await Promise.all(burst);
+        [owner, reset] = await Promise.all([owner, reset]);
+      } finally {
+        hashing.restore();
+      }
+      const { delayAfter } = LIMITS_PRODUCTION.steps.signin.perAddress;
+      // The owner's own sign-in is one more check.
+      assert.ok(hashing.checksOf(passwordHash) <= delayAfter + 1, `${hashing.checksOf(passwordHash)} checks`);
+      assert.ok(answers.some((a) => a.status === 429));
+      assert.equal(owner.body.status, true, 'the owner’s known client signs in');
+      assert.equal(reset.status, 200);
+      assert.equal(reset.body.status, true, 'a sign-in lockout does not hold the reset');
+      const { body } = await h.get('/api/dev/outbox');
+      assert.equal(body.mails.at(-1).to, VICTIM);
+    } finally {
+      await h.close();
+    }
+  });
+
+  it('checks no more passwords than a client’s own limit allows, against many addresses at once', async () => {
+    const h = await startApp({ rateLimits: LIMITS_PRODUCTION });
+    const hashing = watchHashing();
+    try {
+      const burst = [];
+      for (let i = 0; i < 120; i++)
+        burst.push(
+          send(h, ATTACKER, '/api/auth/signin/', { email: `made.up.${i}@example.com`, password: 'x' }),
+        );
+      const answers = await Promise.all(burst);
+      const checked = hashing.calls.filter((c) => c.name === 'verify').length;
+      assert.ok(checked <= LIMITS_PRODUCTION.perClient.max, `${checked} checks`);
+      assert.equal(answers.filter((a) => a.status === 200).length, checked);
+    } finally {
+      hashing.restore();
+      await h.close();
+    }
+  });
+});
+
+describe('reset codes one account is sent', () => {
+  const PATH = '/api/auth/forgot-password/';
+  const HOUR = 60 * MINUTE;
+  it('are bounded per hour and per day, whatever the clients, and not for a known client', async () => {
+    const h = await startApp({
+      rateLimits: limits({
+        codesPerAccount: { hour: 3, day: 5 },
+        perClient: { max: 1000, windowMs: MINUTE },
+      }),
+    });
+    let n = 0;
+    const ask = async (client = `10.11.0.${n++}`) => {
+      const res = await from(h, client, PATH, { email: VICTIM, request: true });
+      return res.status === 429 ? Number(res.headers['retry-after']) : res.body.status;
+    };
+    const mails = async () => (await h.get('/api/dev/outbox')).body.mails.length;
+    try {
+      assert.equal((await signIn(h, OWNER, VICTIM, DEMO.viewer.password)).body.status, true);
+      const first = [await ask(), await ask(), await ask(), await ask()];
+      assert.deepEqual(first.slice(0, 3), [true, true, true]);
+      assert.ok(typeof first[3] === 'number' && first[3] > 0 && first[3] <= 3600, `waits ${first[3]} s`);
+      assert.equal(await mails(), 3);
+      assert.equal(await ask(OWNER), true, 'the owner’s known client');
+      h.advance(HOUR);
+      const second = [await ask(), await ask(), await ask()];
+      assert.deepEqual(second.slice(0, 2), [true, true]);
+      assert.ok(typeof second[2] === 'number' && second[2] > 3600, 'the day’s bound');
+      h.advance(HOUR);
+      assert.ok(Number(await ask()) > 3600);
+      // An address without an account answers as always.
+      const unknown = await from(h, '10.11.1.1', PATH, { email: 'nobody@example.com', request: true });
+      assert.equal(unknown.body.status, true);
+      h.advance(22 * HOUR);
+      assert.equal(await ask(), true);
+    } finally {
+      await h.close();
+    }
+  });
 });

@@ -157,7 +157,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const outbox: Mail[] = [];
   const analytics: AnalyticsEvent[] = [];
   const version: ContentVersion = { value: 0 };
-  const throttle = new Throttle(options.rateLimits ?? (options.dev ? LIMITS_DEV : LIMITS_PRODUCTION), now);
+  const throttle = new Throttle(
+    db,
+    options.rateLimits ?? (options.dev ? LIMITS_DEV : LIMITS_PRODUCTION),
+    now,
+  );
   const auth: AuthServices = {
     throttle,
     dummyHash,

@@ -150,6 +150,32 @@ const MIGRATIONS: string[] = [
   `
   CREATE INDEX devices_anonymous ON devices(updated_at) WHERE user_id IS NULL;
   `,
+  // The throttle's counters, shared by every instance of the service and kept over a restart.
+  `
+  CREATE TABLE throttle (
+    name TEXT NOT NULL,
+    key TEXT NOT NULL,
+    count INTEGER NOT NULL,
+    first_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    last_at INTEGER NOT NULL,
+    hold_from INTEGER NOT NULL,
+    PRIMARY KEY (name, key)
+  );
+  CREATE INDEX throttle_age ON throttle(name, first_at);
+  CREATE INDEX throttle_expiry ON throttle(name, expires_at);
+  CREATE TABLE known_addresses (
+    address TEXT PRIMARY KEY,
+    used INTEGER NOT NULL
+  );
+  CREATE INDEX known_addresses_use ON known_addresses(used);
+  CREATE TABLE known_clients (
+    address TEXT NOT NULL REFERENCES known_addresses(address) ON DELETE CASCADE,
+    client TEXT NOT NULL,
+    used INTEGER NOT NULL,
+    PRIMARY KEY (address, client)
+  );
+  `,
 ];
 
 export const DB_FILE = 'lumo-vestri.sqlite';
@@ -179,7 +205,7 @@ export function openDatabase(dataDir: string): DB {
   return db;
 }
 
-function migrate(db: DB): void {
+export function migrate(db: DB): void {
   const current = db.pragma('user_version', { simple: true }) as number;
   for (let version = current; version < MIGRATIONS.length; version++) {
     db.transaction(() => {
