@@ -709,3 +709,97 @@ describe('reset codes one account is sent', () => {
     }
   });
 });
+
+describe('sign-ups by network and overall', () => {
+  const newAccount = (h: Harness, client: string, email: string) =>
+    h.app
+      .inject({
+        method: 'POST',
+        url: '/api/auth/signup/',
+        remoteAddress: client,
+        payload: { email, password: 'a fine password', fname: 'N', lname: 'W' },
+      })
+      .then((res) => ({ status: res.statusCode, body: res.json(), headers: res.headers }));
+  const accounts = (h: Harness) =>
+    h.db().prepare("SELECT COUNT(*) FROM users WHERE email LIKE '%@signup.example'").pluck().get();
+  let serial = 0;
+  const address = () => `new.${serial++}@signup.example`;
+
+  const networks: [string, string, string][] = [
+    ['192.0.2.1', '192.0.2.254', '192.0.3.1'],
+    ['::ffff:198.51.100.7', '198.51.100.9', '198.51.101.7'],
+    ['2001:db8:1:2::a', '2001:db8:1:2:ffff:ffff:ffff:fffe', '2001:db8:1:3::a'],
+    ['2001:db8::1', '2001:0db8:0000:0000:9::1', '2001:db8:0:1::1'],
+  ];
+  for (const [first, sameNetwork, otherNetwork] of networks) {
+    it(`counts ${first} and ${sameNetwork} as one network, not ${otherNetwork}`, async () => {
+      const h = await startApp({
+        rateLimits: limits({
+          signups: { perNetwork: { max: 2, windowMs: MINUTE }, overall: { max: 100, windowMs: MINUTE } },
+        }),
+      });
+      try {
+        assert.equal((await newAccount(h, first, address())).status, 200);
+        assert.equal((await newAccount(h, sameNetwork, address())).status, 200);
+        const refused = await newAccount(h, first, address());
+        assert.equal(refused.status, 429);
+        assert.equal((await newAccount(h, sameNetwork, address())).status, 429);
+        assert.ok(Number(refused.headers['retry-after']) >= 1);
+        assert.match(refused.body.message, /Too many sign-ups right now\. Try again in \d+ seconds/);
+        assert.equal((await newAccount(h, otherNetwork, address())).status, 200);
+        h.advance(MINUTE);
+        assert.equal((await newAccount(h, sameNetwork, address())).status, 200);
+        assert.equal(accounts(h), 4);
+      } finally {
+        await h.close();
+      }
+    });
+  }
+
+  it('holds the overall ceiling under a burst from many networks, and opens again after its minute', async () => {
+    const h = await startApp({ rateLimits: LIMITS_PRODUCTION, signupsPerMinute: 25 });
+    try {
+      const burst = [];
+      for (let i = 0; i < 120; i++) burst.push(newAccount(h, `10.50.${i}.1`, address()));
+      const answers = await Promise.all(burst);
+      assert.equal(accounts(h), 25);
+      const refused = answers.filter((a) => a.status === 429);
+      assert.equal(refused.length, 95);
+      for (const a of refused) assert.ok(Number(a.headers['retry-after']) >= 1);
+      h.advance(MINUTE);
+      assert.equal((await newAccount(h, '10.50.200.1', address())).status, 200);
+    } finally {
+      await h.close();
+    }
+  });
+
+  it('holds the network’s limit under a burst from many addresses of one network', async () => {
+    const h = await startApp({ rateLimits: LIMITS_PRODUCTION });
+    try {
+      const burst = [];
+      for (let i = 1; i <= 200; i++) burst.push(newAccount(h, `10.60.1.${i}`, address()));
+      await Promise.all(burst);
+      assert.equal(accounts(h), LIMITS_PRODUCTION.signups.perNetwork.max);
+    } finally {
+      await h.close();
+    }
+  });
+
+  it('does not spend the budget on an address already taken, nor on a malformed request', async () => {
+    const h = await startApp({
+      rateLimits: limits({
+        signups: { perNetwork: { max: 1, windowMs: MINUTE }, overall: { max: 100, windowMs: MINUTE } },
+      }),
+    });
+    try {
+      assert.equal(
+        (await newAccount(h, '10.70.0.1', VICTIM)).body.message,
+        'This email address is already registered. Please try another one.',
+      );
+      assert.equal((await newAccount(h, '10.70.0.1', 'not an address')).status, 400);
+      assert.equal((await newAccount(h, '10.70.0.1', address())).status, 200);
+    } finally {
+      await h.close();
+    }
+  });
+});

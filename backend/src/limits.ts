@@ -68,6 +68,11 @@ export interface RateLimits {
    * guesses, so these bound an attacker's daily odds.
    */
   codesPerAccount: { hour: number; day: number };
+  /**
+   * New accounts (sign-ups for an address without one): per network (IPv4 /24, IPv6 /64), as one
+   * attacker holds a whole network as easily as one address, and from all clients together.
+   */
+  signups: { perNetwork: Window; overall: Window };
   /** Most live keys each counter table keeps. */
   capacity: number;
   /** Most addresses whose known clients are kept, and clients kept per address. */
@@ -96,6 +101,9 @@ export const LIMITS_PRODUCTION: RateLimits = {
   },
   // 12 codes × 5 tries: at most 60 guesses of a million a day.
   codesPerAccount: { hour: 6, day: 12 },
+  // A network gets a little more than one client (30 a minute), for households and offices behind
+  // one address; 8 networks get at most 320 a minute, the whole service 300.
+  signups: { perNetwork: { max: 40, windowMs: MINUTE }, overall: { max: 300, windowMs: MINUTE } },
   capacity: 50_000,
   knownClients: { addresses: 100_000, perAddress: 5 },
 };
@@ -114,6 +122,7 @@ export const LIMITS_DEV: RateLimits = {
     resetPassword: generous,
   },
   codesPerAccount: { hour: 3000, day: 30_000 },
+  signups: { perNetwork: { max: 3000, windowMs: MINUTE }, overall: { max: 30_000, windowMs: MINUTE } },
   capacity: 50_000,
   knownClients: { addresses: 100_000, perAddress: 5 },
 };
@@ -127,6 +136,10 @@ export const NO_LIMITS: RateLimits = {
     Object.keys(FAMILY).map((step) => [step, failures(UNLIMITED, UNLIMITED, UNLIMITED)]),
   ) as Record<Step, StepLimits>,
   codesPerAccount: { hour: UNLIMITED, day: UNLIMITED },
+  signups: {
+    perNetwork: { max: UNLIMITED, windowMs: MINUTE },
+    overall: { max: UNLIMITED, windowMs: MINUTE },
+  },
   capacity: 50_000,
   knownClients: { addresses: 100_000, perAddress: 5 },
 };
@@ -368,6 +381,7 @@ export class Throttle {
   private readonly pairs: Counters;
   private readonly addresses: Counters;
   private readonly codes: Counters;
+  private readonly signups: Counters;
   private readonly known: KnownClients;
   private readonly transaction: <T>(work: () => T) => T;
 
@@ -381,6 +395,7 @@ export class Throttle {
     this.pairs = new Counters(db, 'pairs', limits.capacity, now);
     this.addresses = new Counters(db, 'addresses', limits.capacity, now);
     this.codes = new Counters(db, 'codes', limits.capacity, now);
+    this.signups = new Counters(db, 'signups', limits.capacity, now);
     this.known = new KnownClients(db, limits.knownClients);
     this.transaction = (work) => db.transaction(work).immediate();
   }
@@ -549,6 +564,37 @@ export class Throttle {
     }
   }
 
+  /**
+   * 0 when `client` may create one more account now (which is then counted, for its network and
+   * for the whole service), else the milliseconds until it may.
+   */
+  admitSignup(client: string): number {
+    const { perNetwork, overall } = this.limits.signups;
+    try {
+      return this.atomically(() => {
+        for (const [key, { max, windowMs }] of [
+          [`net|${networkOf(client)}`, perNetwork],
+          ['all', overall],
+        ] as const)
+          if (this.signups.take(key, windowMs, 1, (e) => !e || e.count < max) === 'refused')
+            throw new Refused(Math.max(1, (this.signups.get(key)?.expiresAt ?? 0) - this.now()));
+        return 0;
+      }, 1000);
+    } catch (err) {
+      if (err instanceof Refused) return err.waitMs;
+      throw err;
+    }
+  }
+
+  /** A counted sign-up did not create its account (the address was taken meanwhile). */
+  signupDropped(client: string): void {
+    this.atomically(() => {
+      this.signups.giveBack(`net|${networkOf(client)}`);
+      this.signups.giveBack('all');
+      return true;
+    }, false);
+  }
+
   private clearRun(step: Step, client: string, address: string): void {
     this.pairs.clear(`${step}|${client}|${address}`);
     this.addresses.clear(`${step}|${address}`);
@@ -585,8 +631,29 @@ export class Throttle {
   }
 }
 
+/**
+ * The network an address belongs to, as one holder would have it: an IPv4 /24, an IPv6 /64
+ * (IPv4 written inside IPv6 counts as IPv4).
+ */
+export function networkOf(ip: string): string {
+  const v4 = /^(?:::ffff:)?(\d+)\.(\d+)\.(\d+)\.\d+$/i.exec(ip);
+  if (v4) return `${v4[1]}.${v4[2]}.${v4[3]}.0/24`;
+  if (!ip.includes(':')) return ip;
+  const bare = ip.toLowerCase().split('%')[0]!;
+  const [head = '', tail = ''] = bare.split('::');
+  const front = head ? head.split(':') : [];
+  const back = bare.includes('::') && tail ? tail.split(':') : [];
+  const groups = bare.includes('::')
+    ? [...front, ...Array<string>(Math.max(0, 8 - front.length - back.length)).fill('0'), ...back]
+    : front;
+  return `${groups
+    .slice(0, 4)
+    .map((g) => (parseInt(g, 16) || 0).toString(16))
+    .join(':')}::/64`;
+}
+
 /** Answers a refused attempt: 429 with Retry-After in whole seconds. */
-export function tooMany(reply: FastifyReply, waitMs: number) {
+export function tooMany(reply: FastifyReply, waitMs: number, what = 'attempts') {
   const wait = Math.max(1, Math.ceil(waitMs / 1000));
   return reply
     .code(429)
@@ -594,7 +661,7 @@ export function tooMany(reply: FastifyReply, waitMs: number) {
     .send({
       statusCode: 429,
       error: 'Too Many Requests',
-      message: `Too many attempts. Try again in ${wait} seconds.`,
+      message: `Too many ${what}. Try again in ${wait} seconds.`,
     });
 }
 

@@ -48,6 +48,8 @@ export interface ServerOptions {
   /** Trust Google and Apple profiles without verifying their tokens. Forced off outside development mode. */
   trustSocialSignIn?: boolean;
   rateLimits?: RateLimits;
+  /** Accounts created in a minute from all clients together (the rate limits' own unless set). */
+  signupsPerMinute?: number;
   /** Origins allowed to make cross-origin requests; the public address's origin always is. */
   allowedOrigins?: string[];
   /** Source of password-reset codes (six digits); random unless a test pins it. */
@@ -157,9 +159,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const outbox: Mail[] = [];
   const analytics: AnalyticsEvent[] = [];
   const version: ContentVersion = { value: 0 };
+  const limits = options.rateLimits ?? (options.dev ? LIMITS_DEV : LIMITS_PRODUCTION);
   const throttle = new Throttle(
     db,
-    options.rateLimits ?? (options.dev ? LIMITS_DEV : LIMITS_PRODUCTION),
+    options.signupsPerMinute === undefined
+      ? limits
+      : {
+          ...limits,
+          signups: { ...limits.signups, overall: { max: options.signupsPerMinute, windowMs: 60_000 } },
+        },
     now,
   );
   const auth: AuthServices = {

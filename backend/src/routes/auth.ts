@@ -89,6 +89,12 @@ export default async function authRoutes(
       gate.ticket.failed(true);
       return { statusCode: 400, message: TEXTS.emailTaken };
     }
+    // Counted before the hashing, per network and for the whole service.
+    const signupWait = throttle.admitSignup(req.ip);
+    if (signupWait > 0) {
+      gate.ticket.dropped();
+      return tooMany(reply, signupWait, 'sign-ups right now');
+    }
     const passwordHash = await hash(b.password);
     const now = ctx.iso();
     const id = newId();
@@ -114,6 +120,7 @@ export default async function authRoutes(
     } catch (err) {
       // Two sign-ups for one address at once: the second loses on the unique index.
       if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+        throttle.signupDropped(req.ip);
         gate.ticket.failed(true);
         return { statusCode: 400, message: TEXTS.emailTaken };
       }
