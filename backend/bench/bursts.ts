@@ -235,7 +235,10 @@ async function signupFlood() {
             retryAfter.add(String(res.body.message));
             // A client that honours nothing: it tries again after a short pause.
             await new Promise((r) => setTimeout(r, 250));
-          } else other++;
+          } else {
+            other++;
+            if (other <= 3) console.error(`other answer: ${res.status} ${JSON.stringify(res.body)}`);
+          }
         }
       }),
     );

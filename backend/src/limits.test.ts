@@ -757,16 +757,17 @@ describe('sign-ups by network and overall', () => {
   }
 
   it('holds the overall ceiling under a burst from many networks, and opens again after its minute', async () => {
-    const h = await startApp({ rateLimits: LIMITS_PRODUCTION, signupsPerMinute: 25 });
+    // A sixth of the minute's ceiling in each 10 seconds.
+    const h = await startApp({ rateLimits: LIMITS_PRODUCTION, signupsPerMinute: 60 });
     try {
       const burst = [];
       for (let i = 0; i < 120; i++) burst.push(newAccount(h, `10.50.${i}.1`, address()));
       const answers = await Promise.all(burst);
-      assert.equal(accounts(h), 25);
+      assert.equal(accounts(h), 10);
       const refused = answers.filter((a) => a.status === 429);
-      assert.equal(refused.length, 95);
+      assert.equal(refused.length, 110);
       for (const a of refused) assert.ok(Number(a.headers['retry-after']) >= 1);
-      h.advance(MINUTE);
+      h.advance(10_000);
       assert.equal((await newAccount(h, '10.50.200.1', address())).status, 200);
     } finally {
       await h.close();

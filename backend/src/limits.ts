@@ -81,6 +81,12 @@ export interface RateLimits {
 
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
+const SIGNUP_WINDOW = 10_000;
+
+/** The overall sign-up limit for a ceiling a minute: a sixth of it in each 10-second window. */
+export function signupCeiling(perMinute: number): Window {
+  return { max: Math.ceil(perMinute / 6), windowMs: SIGNUP_WINDOW };
+}
 
 const failures = (pair: number, delayAfter: number, max: number): StepLimits => ({
   perAddressClient: { max: pair, windowMs: 15 * MINUTE },
@@ -101,9 +107,10 @@ export const LIMITS_PRODUCTION: RateLimits = {
   },
   // 12 codes × 5 tries: at most 60 guesses of a million a day.
   codesPerAccount: { hour: 6, day: 12 },
-  // A network gets a little more than one client (30 a minute), for households and offices behind
-  // one address; 8 networks get at most 320 a minute, the whole service 300.
-  signups: { perNetwork: { max: 40, windowMs: MINUTE }, overall: { max: 300, windowMs: MINUTE } },
+  // Counted in 10-second windows, so that no minute holds more than 7 of them: a network gets
+  // 42 a minute, a little more than one client (30), for households and offices behind one
+  // address; the whole service 300 a minute (at most 350 in any 60 s).
+  signups: { perNetwork: { max: 7, windowMs: SIGNUP_WINDOW }, overall: signupCeiling(300) },
   capacity: 50_000,
   knownClients: { addresses: 100_000, perAddress: 5 },
 };

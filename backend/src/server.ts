@@ -15,7 +15,8 @@ import { openTables, type StorageCeilings } from './data';
 import { getMeta, openDatabase, type DB } from './db/database';
 import { demoAccountIds, demoPasswordHashes, loadDemoContent, type DemoAccountId } from './db/seed';
 import type { AnalyticsEvent, Mail } from './devLists';
-import { LIMITS_DEV, LIMITS_PRODUCTION, Throttle, tooMany, type RateLimits } from './limits';
+import { maskEmail } from './redact';
+import { LIMITS_DEV, LIMITS_PRODUCTION, signupCeiling, Throttle, tooMany, type RateLimits } from './limits';
 import { isOutOfSpace, OutOfSpace, outOfSpaceReply } from './outOfSpace';
 import { Pictures, type PictureFiles } from './pictures/pictures';
 import { RenderPool, type RenderPoolOptions } from './pictures/render';
@@ -144,6 +145,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     abs: (path) => (path ? (path.startsWith('/') ? `${publicUrl}${path}` : path) : undefined),
     rel: (url) => (url ? (url.startsWith(`${publicUrl}/media/`) ? url.slice(publicUrl.length) : url) : null),
   };
+  // Accounts of older releases whose addresses fold together: each keeps only its own address.
+  const shared = ctx.tables.users.sharedForms();
+  if (shared.length > 0)
+    ctx.log.warn(
+      `${shared.length} folded address(es) are shared by several older accounts (${shared
+        .slice(0, 5)
+        .map(maskEmail)
+        .join(
+          ', ',
+        )}): each of them signs in and resets only with its address exactly as stored; nothing was merged`,
+    );
   const push = new PushHub(now);
   const renderPool = new RenderPool(options.renderPool);
   const totalChanges = db.prepare('SELECT total_changes()').pluck();
@@ -166,7 +178,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       ? limits
       : {
           ...limits,
-          signups: { ...limits.signups, overall: { max: options.signupsPerMinute, windowMs: 60_000 } },
+          signups: { ...limits.signups, overall: signupCeiling(options.signupsPerMinute) },
         },
     now,
   );

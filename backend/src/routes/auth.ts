@@ -52,8 +52,9 @@ export default async function authRoutes(
     '/auth/signin/',
     { schema: { body: signinBody } },
     async (req, reply) => {
-      const email = addressOf(req);
-      const row = email ? users.byEmail(email) : undefined;
+      const row = users.find(req.body.email);
+      // An account's counters go by its stored address, however it was typed.
+      const email = row?.email ?? addressOf(req);
       const gate = throttle.admit('signin', req.ip, email, row !== undefined);
       if (!gate.ok) return tooMany(reply, gate.waitMs);
       // Check against a dummy hash for unknown addresses so timing does not tell them apart.
@@ -73,7 +74,7 @@ export default async function authRoutes(
   }>('/auth/signup/', { schema: { body: signupBody } }, async (req, reply) => {
     const b = req.body;
     const email = addressOf(req);
-    const taken = email !== '' && users.byEmail(email) !== undefined;
+    const taken = email !== '' && users.taken(email);
     const gate = throttle.admit('signup', req.ip, email, taken);
     if (!gate.ok) return tooMany(reply, gate.waitMs);
     if (!isEmail(email)) {
@@ -135,9 +136,11 @@ export default async function authRoutes(
     { schema: { body: forgotBody } },
     async (req, reply) => {
       const body = req.body;
-      const email = addressOf(req);
+      const found = users.find(body.email);
+      // The account's stored address: its counters, and where its mail goes.
+      const email = found?.email ?? addressOf(req);
       const step = 'request' in body ? 'resetRequest' : 'verify' in body ? 'resetVerify' : 'resetPassword';
-      const user = isEmail(email) ? users.byEmail(email) : undefined;
+      const user = isEmail(email) ? found : undefined;
       const gate = throttle.admit(step, req.ip, isEmail(email) ? email : '', user !== undefined);
       if (!gate.ok) return tooMany(reply, gate.waitMs);
       const now = ctx.now();
