@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { canonicalEmail } from './emails';
 import { TEXTS } from './routes/auth';
 import { DEMO, startApp, type Harness } from './testing/harness';
 
@@ -56,4 +57,24 @@ describe('lookalike addresses', () => {
       assert.equal(res.body.email, email.normalize('NFKC'));
     }
   });
+});
+
+describe('alphabets within an address', () => {
+  // [case, address, kept]: each word of the local part and each domain label is checked on its own.
+  const cases: [string, string, boolean][] = [
+    ['a Cyrillic і among Latin letters of the local part', 'v\u0456ewer@example.com', false],
+    ['a Greek ο among Latin letters of the local part', 'j\u03bfhn.smith@example.com', false],
+    ['a Latin a among Cyrillic letters of the local part', 'ив\u0061н@example.com', false],
+    ['a Cyrillic а inside one domain label', 'john@ex\u0430mple.com', false],
+    ['a Cyrillic а in the top-level label', 'john@example.\u0441om', false],
+    ['a Cyrillic local part at a Latin domain', 'иван@example.com', true],
+    ['a Cyrillic domain label under a Latin top-level label', 'john@пример.com', true],
+    ['a Greek label beside a Latin one', 'john@δοκιμή.example.com', true],
+    ['Latin and Cyrillic words of the local part apart', 'ivan.иван@example.com', true],
+    ['digits beside Cyrillic letters', 'иван2024@пример.com', true],
+  ];
+  for (const [name, address, kept] of cases)
+    it(`${kept ? 'keeps' : 'refuses'} ${name}`, () => {
+      assert.equal(canonicalEmail(address), kept ? address.normalize('NFKC') : undefined);
+    });
 });

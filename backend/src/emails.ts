@@ -20,10 +20,15 @@ const LOOKALIKE_SCRIPTS = [
   /\p{Script=Cherokee}/u,
 ];
 
+/** NFKC and lower case, no surrounding blanks: what two addresses are compared by. */
+export function foldEmail(raw: string): string {
+  return raw.trim().normalize('NFKC').toLowerCase().normalize('NFKC');
+}
+
 /** The stored form of a typed address, or undefined when no account may have it. */
 export function canonicalEmail(raw: string): string | undefined {
   const trimmed = raw.trim();
-  const folded = trimmed.normalize('NFKC').toLowerCase().normalize('NFKC');
+  const folded = foldEmail(trimmed);
   if (HIDDEN.test(folded) || LOOSE_MARK.test(trimmed) || LOOSE_MARK.test(folded)) return undefined;
   // Each part on its own: a Cyrillic name at a Latin domain is fine, a Cyrillic letter in a Latin word is not.
   for (const part of folded.split(/[@.]/))

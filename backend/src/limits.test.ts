@@ -1,7 +1,11 @@
+import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { migrate } from './db/database';
 import { Counters, LIMITS_PRODUCTION, type RateLimits, type StepLimits } from './limits';
+import { RESET_MAX_TRIES } from './routes/auth';
+import { watchHashing } from './testing/hashing';
 import { DEMO, signUp, startApp, type Harness } from './testing/harness';
 
 const MINUTE = 60_000;
@@ -337,9 +341,15 @@ describe('the owner against a locked-out address', () => {
 });
 
 describe('throttle counters', () => {
+  const table = (capacity: number, now: () => number) => {
+    const db = new Database(':memory:');
+    migrate(db);
+    return new Counters(db, 'test', capacity, now);
+  };
+
   it('never drop a counter that holds; expired ones go first, then the oldest that does not hold', () => {
     let now = 0;
-    const counters = new Counters(3, () => now);
+    const counters = table(3, () => now);
     // Two counts reach the hold: a refusing counter.
     counters.add('victim', 1000, 2);
     counters.add('victim', 1000, 2);
@@ -357,10 +367,440 @@ describe('throttle counters', () => {
   });
 
   it('keep no new key when every counter holds, and keep counting the ones they have', () => {
-    const counters = new Counters(2, () => 0);
+    const counters = table(2, () => 0);
     for (const key of ['x', 'y']) for (let i = 0; i < 3; i++) counters.add(key, 1000, 3);
     assert.equal(counters.add('z', 1000, 3), undefined);
     assert.equal(counters.add('x', 1000, 3)?.count, 4);
     assert.equal(counters.size, 2);
+  });
+});
+
+describe('throttle bookkeeping', () => {
+  const reset = (h: Harness, client: string, body: object, email = VICTIM) =>
+    from(h, client, '/api/auth/forgot-password/', { email, ...body });
+  const code = async (h: Harness) => Number((await h.get('/api/dev/outbox')).body.mails.at(-1).code);
+  /** Address delays after two failures, from any clients; clients own limits stay far. */
+  const QUICK = limits({
+    perClient: { max: 1000, windowMs: MINUTE },
+    signin: {
+      perAddressClient: { max: 50, windowMs: 15 * MINUTE },
+      perAddress: { delayAfter: 2, max: 50, windowMs: 60 * MINUTE, delayMs: 60_000, maxDelayMs: 60_000 },
+    },
+  });
+  let stranger = 0;
+  /** Two failures for `email` from clients never seen: the address now delays new clients. */
+  async function lockOut(h: Harness, email: string) {
+    for (let i = 0; i < 2; i++) await signIn(h, `10.9.${stranger >> 8}.${stranger++ & 255}`, email, 'wrong');
+    assert.equal((await signIn(h, `10.9.${stranger >> 8}.${stranger++ & 255}`, email, 'wrong')).status, 429);
+  }
+
+  it('ends the address’s run of failures, from every client, with one success', async () => {
+    const h = await startApp({ rateLimits: QUICK });
+    try {
+      await lockOut(h, VICTIM);
+      h.advance(60_000);
+      assert.equal((await signIn(h, OWNER, VICTIM, DEMO.viewer.password)).body.status, true);
+      // Counted from zero again: two new failures pass before the next delay.
+      const statuses = [];
+      for (const ip of ['10.9.200.1', '10.9.200.2', '10.9.200.3'])
+        statuses.push((await signIn(h, ip, VICTIM, 'wrong')).status);
+      assert.deepEqual(statuses, [200, 200, 429]);
+    } finally {
+      await h.close();
+    }
+  });
+
+  // [case, clients of each account signing in, in order; whose client must still be exempt; whose not]
+  const known: [string, [string, string][], [string, string][], [string, string][]][] = [
+    [
+      'the addresses kept are those that signed in last',
+      [
+        ['a', '10.10.0.1'],
+        ['b', '10.10.0.2'],
+        ['a', '10.10.0.1'],
+        ['c', '10.10.0.3'],
+      ],
+      [
+        ['a', '10.10.0.1'],
+        ['c', '10.10.0.3'],
+      ],
+      [['b', '10.10.0.2']],
+    ],
+    [
+      'the clients kept for an address are those it used last',
+      [
+        ['a', '10.10.1.1'],
+        ['a', '10.10.1.2'],
+        ['a', '10.10.1.1'],
+        ['a', '10.10.1.3'],
+      ],
+      [
+        ['a', '10.10.1.1'],
+        ['a', '10.10.1.3'],
+      ],
+      [['a', '10.10.1.2']],
+    ],
+  ];
+  for (const [name, signIns, exempt, notExempt] of known) {
+    it(`keeps a bounded table of known clients: ${name}`, async () => {
+      const h = await startApp({ rateLimits: { ...QUICK, knownClients: { addresses: 2, perAddress: 2 } } });
+      try {
+        const address = (who: string) => `owner.${who}@example.com`;
+        for (const who of ['a', 'b', 'c']) await signUp(h, address(who), 'owner password');
+        for (const [who, ip] of signIns)
+          assert.equal((await signIn(h, ip, address(who), 'owner password')).body.status, true);
+        for (const who of ['a', 'b', 'c']) await lockOut(h, address(who));
+        // Refused ones first: a success would end the address's run of failures.
+        for (const [who, ip] of notExempt)
+          assert.equal((await signIn(h, ip, address(who), 'owner password')).status, 429, `${who} ${ip}`);
+        for (const [who, ip] of exempt)
+          assert.equal((await signIn(h, ip, address(who), 'owner password')).status, 200, `${who} ${ip}`);
+      } finally {
+        await h.close();
+      }
+    });
+  }
+
+  it('marks the client that finished a reset as the owner’s, before it ever signs in', async () => {
+    const h = await startApp({ rateLimits: QUICK });
+    try {
+      assert.equal((await reset(h, OWNER, { request: true })).body.status, true);
+      assert.equal((await reset(h, OWNER, { verify: true, code: await code(h) })).body.status, true);
+      assert.equal(
+        (await reset(h, OWNER, { password: true, newpassword: 'a fresh start' })).body.status,
+        true,
+      );
+      await lockOut(h, VICTIM);
+      const owner = await signIn(h, OWNER, VICTIM, 'a fresh start');
+      assert.equal(owner.status, 200);
+      assert.equal(owner.body.status, true);
+    } finally {
+      await h.close();
+    }
+  });
+
+  it('answers Retry-After of at least one second when less than a second is left', async () => {
+    const h = await startApp({ rateLimits: limits({ perClient: { max: 1, windowMs: MINUTE } }) });
+    try {
+      for (const left of [999, 400, 1]) {
+        assert.equal((await signIn(h, OWNER, VICTIM, 'wrong')).status, 200);
+        h.advance(MINUTE - left);
+        const refused = await signIn(h, OWNER, VICTIM, 'wrong');
+        assert.equal(refused.status, 429);
+        assert.equal(refused.headers['retry-after'], '1', `${left} ms left`);
+        assert.match(refused.body.message, /Try again in 1 seconds/);
+        h.advance(left);
+      }
+    } finally {
+      await h.close();
+    }
+  });
+
+  // Requests whose address is missing or refused still cost a hash, so they count like any other.
+  const unusable: [string, string, (i: number) => object][] = [
+    ['sign-ins with no address', '/api/auth/signin/', () => ({ email: '', password: 'x' })],
+    [
+      'sign-ins with a malformed address',
+      '/api/auth/signin/',
+      (i) => ({ email: `v\u200biewer${i}@x.example`, password: 'x' }),
+    ],
+    [
+      'code checks for a malformed address',
+      '/api/auth/forgot-password/',
+      (i) => ({ email: `not an address ${i}`, verify: true, code: 1 }),
+    ],
+    [
+      'sign-ins mixing unusable and usable addresses',
+      '/api/auth/signin/',
+      (i) => ({ email: i % 2 ? '' : `someone.${i}@example.com`, password: 'x' }),
+    ],
+  ];
+  for (const [name, url, body] of unusable) {
+    it(`counts ${name} in the client’s requests`, async () => {
+      const h = await startApp({ rateLimits: limits({ perClient: { max: 4, windowMs: MINUTE } }) });
+      try {
+        const statuses = [];
+        for (let i = 0; i < 5; i++) statuses.push((await from(h, OWNER, url, body(i))).status);
+        assert.deepEqual(statuses, [200, 200, 200, 200, 429]);
+      } finally {
+        await h.close();
+      }
+    });
+  }
+
+  // The reset's three steps share one count of requests per client, in whichever order they come.
+  const steps: Record<string, object> = {
+    request: { request: true },
+    verify: { verify: true, code: 1 },
+    password: { password: true, newpassword: 'long enough pass' },
+  };
+  const sequences: string[][] = [
+    ['request', 'verify', 'password', 'request'],
+    ['request', 'verify', 'password', 'verify'],
+    ['request', 'verify', 'verify', 'password'],
+    ['password', 'password', 'verify', 'request'],
+  ];
+  for (const sequence of sequences) {
+    it(`shares one request count per client among the reset steps: ${sequence.join(', ')}`, async () => {
+      const h = await startApp({ rateLimits: limits({ perClient: { max: 3, windowMs: MINUTE } }) });
+      try {
+        const statuses = [];
+        for (const step of sequence) statuses.push((await reset(h, OWNER, steps[step]!)).status);
+        assert.deepEqual(statuses, [200, 200, 200, 429]);
+        // Another client is not held by it.
+        assert.equal((await reset(h, '10.0.0.99', steps[sequence.at(-1)!]!)).status, 200);
+      } finally {
+        await h.close();
+      }
+    });
+  }
+});
+
+describe('bursts sent all at once', () => {
+  const PATH = '/api/auth/forgot-password/';
+  const send = (h: Harness, client: string, url: string, payload: object) =>
+    h.app.inject({ method: 'POST', url, remoteAddress: client, payload }).then((res) => ({
+      status: res.statusCode,
+      body: res.json(),
+    }));
+  /** Client `i` of many, over many /24 networks. */
+  const source = (i: number) => `10.${20 + (i >> 16)}.${(i >> 8) & 255}.${i & 255}`;
+  const storedHash = (h: Harness, sql: string) => h.db().prepare(sql).pluck().get() as string;
+
+  // [case, clients, guesses each, position of the right guess]
+  const resetBursts: [string, number, number, number][] = [
+    ['100 clients × 4 guesses, the right one at 300', 100, 4, 300],
+    ['400 clients × 1 guess, the right one at 100', 400, 1, 100],
+    ['20 clients × 20 guesses, the right one at 399', 20, 20, 399],
+  ];
+  for (const [name, clients, guesses, rightAt] of resetBursts) {
+    it(`checks no more than the code’s tries against it: ${name}`, async () => {
+      const h = await startApp({ rateLimits: LIMITS_PRODUCTION, resetCode: () => '428571' });
+      const hashing = watchHashing();
+      try {
+        assert.equal((await send(h, OWNER, PATH, { email: VICTIM, request: true })).body.status, true);
+        const codeHash = storedHash(h, 'SELECT code_hash FROM reset_codes ORDER BY id DESC LIMIT 1');
+        const burst = [];
+        for (let g = 0; g < guesses; g++)
+          for (let c = 0; c < clients; c++) {
+            const position = g * clients + c;
+            const code = position === rightAt ? 428571 : 100_000 + position;
+            burst.push(send(h, source(c), PATH, { email: VICTIM, verify: true, code }));
+          }
+        const answers = await Promise.all(burst);
+        assert.ok(hashing.checksOf(codeHash) <= RESET_MAX_TRIES, `${hashing.checksOf(codeHash)} checks`);
+        assert.notEqual(answers[rightAt]!.body.status, true, 'the right guess came after the tries');
+        assert.equal(
+          answers.filter((a) => a.body.status === true).length,
+          0,
+          'no guess was taken for the code',
+        );
+        hashing.restore();
+        // Nothing was verified, so no one can set a password: the owner's still signs in.
+        for (const c of [0, clients - 1])
+          assert.equal(
+            (await send(h, source(c), PATH, { email: VICTIM, password: true, newpassword: 'taken over' }))
+              .body.status,
+            false,
+          );
+        assert.equal((await signIn(h, OWNER, VICTIM, DEMO.viewer.password)).body.status, true);
+      } finally {
+        hashing.restore();
+        await h.close();
+      }
+    });
+  }
+
+  it('checks no more passwords than the address allows before its delays, and the owner still gets in', async () => {
+    const h = await startApp({ rateLimits: LIMITS_PRODUCTION });
+    try {
+      // The owner's phone, known from an earlier sign-in.
+      assert.equal((await signIn(h, OWNER, VICTIM, DEMO.viewer.password)).body.status, true);
+      const passwordHash = storedHash(h, `SELECT password_hash FROM users WHERE email = '${VICTIM}'`);
+      const hashing = watchHashing();
+      let answers;
+      let owner;
+      let reset;
+      try {
+        const burst = [];
+        for (let t = 0; t < 5; t++)
+          for (let c = 0; c < 200; c++)
+            burst.push(
+              send(h, source(c), '/api/auth/signin/', { email: VICTIM, password: `wrong ${t} ${c}` }),
+            );
+        // While it runs, from the owner's phone and from a new device.
+        owner = send(h, OWNER, '/api/auth/signin/', DEMO.viewer);
+        reset = send(h, '10.0.0.77', PATH, { email: VICTIM, request: true });
+        answers = await Promise.all(burst);
+        [owner, reset] = await Promise.all([owner, reset]);
+      } finally {
+        hashing.restore();
+      }
+      const { delayAfter } = LIMITS_PRODUCTION.steps.signin.perAddress;
+      // The owner's own sign-in is one more check.
+      assert.ok(hashing.checksOf(passwordHash) <= delayAfter + 1, `${hashing.checksOf(passwordHash)} checks`);
+      assert.ok(answers.some((a) => a.status === 429));
+      assert.equal(owner.body.status, true, 'the owner’s known client signs in');
+      assert.equal(reset.status, 200);
+      assert.equal(reset.body.status, true, 'a sign-in lockout does not hold the reset');
+      const { body } = await h.get('/api/dev/outbox');
+      assert.equal(body.mails.at(-1).to, VICTIM);
+    } finally {
+      await h.close();
+    }
+  });
+
+  it('checks no more passwords than a client’s own limit allows, against many addresses at once', async () => {
+    const h = await startApp({ rateLimits: LIMITS_PRODUCTION });
+    const hashing = watchHashing();
+    try {
+      const burst = [];
+      for (let i = 0; i < 120; i++)
+        burst.push(
+          send(h, ATTACKER, '/api/auth/signin/', { email: `made.up.${i}@example.com`, password: 'x' }),
+        );
+      const answers = await Promise.all(burst);
+      const checked = hashing.calls.filter((c) => c.name === 'verify').length;
+      assert.ok(checked <= LIMITS_PRODUCTION.perClient.max, `${checked} checks`);
+      assert.equal(answers.filter((a) => a.status === 200).length, checked);
+    } finally {
+      hashing.restore();
+      await h.close();
+    }
+  });
+});
+
+describe('reset codes one account is sent', () => {
+  const PATH = '/api/auth/forgot-password/';
+  const HOUR = 60 * MINUTE;
+  it('are bounded per hour and per day, whatever the clients, and not for a known client', async () => {
+    const h = await startApp({
+      rateLimits: limits({
+        codesPerAccount: { hour: 3, day: 5 },
+        perClient: { max: 1000, windowMs: MINUTE },
+      }),
+    });
+    let n = 0;
+    const ask = async (client = `10.11.0.${n++}`) => {
+      const res = await from(h, client, PATH, { email: VICTIM, request: true });
+      return res.status === 429 ? Number(res.headers['retry-after']) : res.body.status;
+    };
+    const mails = async () => (await h.get('/api/dev/outbox')).body.mails.length;
+    try {
+      assert.equal((await signIn(h, OWNER, VICTIM, DEMO.viewer.password)).body.status, true);
+      const first = [await ask(), await ask(), await ask(), await ask()];
+      assert.deepEqual(first.slice(0, 3), [true, true, true]);
+      assert.ok(typeof first[3] === 'number' && first[3] > 0 && first[3] <= 3600, `waits ${first[3]} s`);
+      assert.equal(await mails(), 3);
+      assert.equal(await ask(OWNER), true, 'the owner’s known client');
+      h.advance(HOUR);
+      const second = [await ask(), await ask(), await ask()];
+      assert.deepEqual(second.slice(0, 2), [true, true]);
+      assert.ok(typeof second[2] === 'number' && second[2] > 3600, 'the day’s bound');
+      h.advance(HOUR);
+      assert.ok(Number(await ask()) > 3600);
+      // An address without an account answers as always.
+      const unknown = await from(h, '10.11.1.1', PATH, { email: 'nobody@example.com', request: true });
+      assert.equal(unknown.body.status, true);
+      h.advance(22 * HOUR);
+      assert.equal(await ask(), true);
+    } finally {
+      await h.close();
+    }
+  });
+});
+
+describe('sign-ups by network and overall', () => {
+  const newAccount = (h: Harness, client: string, email: string) =>
+    h.app
+      .inject({
+        method: 'POST',
+        url: '/api/auth/signup/',
+        remoteAddress: client,
+        payload: { email, password: 'a fine password', fname: 'N', lname: 'W' },
+      })
+      .then((res) => ({ status: res.statusCode, body: res.json(), headers: res.headers }));
+  const accounts = (h: Harness) =>
+    h.db().prepare("SELECT COUNT(*) FROM users WHERE email LIKE '%@signup.example'").pluck().get();
+  let serial = 0;
+  const address = () => `new.${serial++}@signup.example`;
+
+  const networks: [string, string, string][] = [
+    ['192.0.2.1', '192.0.2.254', '192.0.3.1'],
+    ['::ffff:198.51.100.7', '198.51.100.9', '198.51.101.7'],
+    ['2001:db8:1:2::a', '2001:db8:1:2:ffff:ffff:ffff:fffe', '2001:db8:1:3::a'],
+    ['2001:db8::1', '2001:0db8:0000:0000:9::1', '2001:db8:0:1::1'],
+  ];
+  for (const [first, sameNetwork, otherNetwork] of networks) {
+    it(`counts ${first} and ${sameNetwork} as one network, not ${otherNetwork}`, async () => {
+      const h = await startApp({
+        rateLimits: limits({
+          signups: { perNetwork: { max: 2, windowMs: MINUTE }, overall: { max: 100, windowMs: MINUTE } },
+        }),
+      });
+      try {
+        assert.equal((await newAccount(h, first, address())).status, 200);
+        assert.equal((await newAccount(h, sameNetwork, address())).status, 200);
+        const refused = await newAccount(h, first, address());
+        assert.equal(refused.status, 429);
+        assert.equal((await newAccount(h, sameNetwork, address())).status, 429);
+        assert.ok(Number(refused.headers['retry-after']) >= 1);
+        assert.match(refused.body.message, /Too many sign-ups right now\. Try again in \d+ seconds/);
+        assert.equal((await newAccount(h, otherNetwork, address())).status, 200);
+        h.advance(MINUTE);
+        assert.equal((await newAccount(h, sameNetwork, address())).status, 200);
+        assert.equal(accounts(h), 4);
+      } finally {
+        await h.close();
+      }
+    });
+  }
+
+  it('holds the overall ceiling under a burst from many networks, and opens again after its minute', async () => {
+    // A sixth of the minute's ceiling in each 10 seconds.
+    const h = await startApp({ rateLimits: LIMITS_PRODUCTION, signupsPerMinute: 60 });
+    try {
+      const burst = [];
+      for (let i = 0; i < 120; i++) burst.push(newAccount(h, `10.50.${i}.1`, address()));
+      const answers = await Promise.all(burst);
+      assert.equal(accounts(h), 10);
+      const refused = answers.filter((a) => a.status === 429);
+      assert.equal(refused.length, 110);
+      for (const a of refused) assert.ok(Number(a.headers['retry-after']) >= 1);
+      h.advance(10_000);
+      assert.equal((await newAccount(h, '10.50.200.1', address())).status, 200);
+    } finally {
+      await h.close();
+    }
+  });
+
+  it('holds the network’s limit under a burst from many addresses of one network', async () => {
+    const h = await startApp({ rateLimits: LIMITS_PRODUCTION });
+    try {
+      const burst = [];
+      for (let i = 1; i <= 200; i++) burst.push(newAccount(h, `10.60.1.${i}`, address()));
+      await Promise.all(burst);
+      assert.equal(accounts(h), LIMITS_PRODUCTION.signups.perNetwork.max);
+    } finally {
+      await h.close();
+    }
+  });
+
+  it('does not spend the budget on an address already taken, nor on a malformed request', async () => {
+    const h = await startApp({
+      rateLimits: limits({
+        signups: { perNetwork: { max: 1, windowMs: MINUTE }, overall: { max: 100, windowMs: MINUTE } },
+      }),
+    });
+    try {
+      assert.equal(
+        (await newAccount(h, '10.70.0.1', VICTIM)).body.message,
+        'This email address is already registered. Please try another one.',
+      );
+      assert.equal((await newAccount(h, '10.70.0.1', 'not an address')).status, 400);
+      assert.equal((await newAccount(h, '10.70.0.1', address())).status, 200);
+    } finally {
+      await h.close();
+    }
   });
 });

@@ -5,11 +5,19 @@ import { checkExposure } from './exposure';
 import { NO_LIMITS } from './limits';
 import { maskEmail } from './redact';
 import { buildServer, DEFAULT_WEB_DIR } from './server';
-import { ADDRESS_FILE, dataDirOf, maxConnectionsPerClientOf, portOf, type RunningAddress } from './settings';
+import {
+  ADDRESS_FILE,
+  dataDirOf,
+  maxConnectionsPerClientOf,
+  portOf,
+  signupsPerMinuteOf,
+  type RunningAddress,
+} from './settings';
 
 async function main() {
   const port = portOf();
   const maxConnectionsPerClient = maxConnectionsPerClientOf();
+  const signupsPerMinute = signupsPerMinuteOf();
   const host = process.env.HOST || '127.0.0.1';
   const dataDir = dataDirOf();
   const dev = process.env.LUMO_DEV === '1';
@@ -40,6 +48,7 @@ async function main() {
     trustSocialSignIn: process.env.LUMO_TRUST_SOCIAL !== '0',
     ...(unlimited ? { rateLimits: NO_LIMITS } : {}),
     maxConnectionsPerClient,
+    signupsPerMinute,
     // The same server under its other loopback name counts as the app's own origin.
     allowedOrigins: [`http://localhost:${port}`, `http://127.0.0.1:${port}`, ...extraOrigins],
   });

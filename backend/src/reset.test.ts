@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createRequire } from 'node:module';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 
 import { RESET_CODE_TTL_MS, RESET_MAX_TRIES, RESET_PASSWORD_WINDOW_MS, TEXTS } from './routes/auth';
@@ -57,6 +58,33 @@ describe('password reset', () => {
       (await verify(wrongCode(await lastCode()))).body,
     );
     assert.equal((await setPassword('whatever pass', 'nobody@example.com')).body.status, false);
+  });
+
+  it('does the same hashing for a code request to an unknown address as to a known one', async () => {
+    // The routes call the hashing library's own exports, so wrappers there see every call.
+    const argon2 = createRequire(__filename)('@node-rs/argon2') as Record<
+      'hash' | 'verify',
+      (...args: unknown[]) => unknown
+    >;
+    const originals = { hash: argon2.hash, verify: argon2.verify };
+    const work = (address: string) => async () => {
+      const calls: string[] = [];
+      for (const name of ['hash', 'verify'] as const)
+        argon2[name] = (...args: unknown[]) => {
+          calls.push(name);
+          return originals[name](...args);
+        };
+      try {
+        assert.equal((await request(address)).body.status, true);
+      } finally {
+        Object.assign(argon2, originals);
+      }
+      return calls;
+    };
+    const known = await work(email)();
+    assert.ok(known.includes('hash'), 'a known address has its code hashed');
+    for (const unknown of ['nobody@example.com', 'NOBODY.else@example.com'])
+      assert.deepEqual(await work(unknown)(), known, unknown);
   });
 
   it('refuses a code after 15 minutes', async () => {

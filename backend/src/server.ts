@@ -15,7 +15,8 @@ import { openTables, type StorageCeilings } from './data';
 import { getMeta, openDatabase, type DB } from './db/database';
 import { demoAccountIds, demoPasswordHashes, loadDemoContent, type DemoAccountId } from './db/seed';
 import type { AnalyticsEvent, Mail } from './devLists';
-import { LIMITS_DEV, LIMITS_PRODUCTION, Throttle, tooMany, type RateLimits } from './limits';
+import { maskEmail } from './redact';
+import { LIMITS_DEV, LIMITS_PRODUCTION, signupCeiling, Throttle, tooMany, type RateLimits } from './limits';
 import { isOutOfSpace, OutOfSpace, outOfSpaceReply } from './outOfSpace';
 import { Pictures, type PictureFiles } from './pictures/pictures';
 import { RenderPool, type RenderPoolOptions } from './pictures/render';
@@ -48,6 +49,8 @@ export interface ServerOptions {
   /** Trust Google and Apple profiles without verifying their tokens. Forced off outside development mode. */
   trustSocialSignIn?: boolean;
   rateLimits?: RateLimits;
+  /** Accounts created in a minute from all clients together (the rate limits' own unless set). */
+  signupsPerMinute?: number;
   /** Origins allowed to make cross-origin requests; the public address's origin always is. */
   allowedOrigins?: string[];
   /** Source of password-reset codes (six digits); random unless a test pins it. */
@@ -150,6 +153,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     abs: (path) => (path ? (path.startsWith('/') ? `${publicUrl}${path}` : path) : undefined),
     rel: (url) => (url ? (url.startsWith(`${publicUrl}/media/`) ? url.slice(publicUrl.length) : url) : null),
   };
+  // Accounts of older releases whose addresses fold together: each keeps only its own address.
+  const shared = ctx.tables.users.sharedForms();
+  if (shared.length > 0)
+    ctx.log.warn(
+      `${shared.length} folded address(es) are shared by several older accounts (${shared
+        .slice(0, 5)
+        .map(maskEmail)
+        .join(
+          ', ',
+        )}): each of them signs in and resets only with its address exactly as stored; nothing was merged`,
+    );
   const push = new PushHub(now);
   const renderPool = new RenderPool(options.renderPool);
   const totalChanges = db.prepare('SELECT total_changes()').pluck();
@@ -165,7 +179,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const outbox: Mail[] = [];
   const analytics: AnalyticsEvent[] = [];
   const version: ContentVersion = { value: 0 };
-  const throttle = new Throttle(options.rateLimits ?? (options.dev ? LIMITS_DEV : LIMITS_PRODUCTION), now);
+  const limits = options.rateLimits ?? (options.dev ? LIMITS_DEV : LIMITS_PRODUCTION);
+  const throttle = new Throttle(
+    db,
+    options.signupsPerMinute === undefined
+      ? limits
+      : {
+          ...limits,
+          signups: { ...limits.signups, overall: signupCeiling(options.signupsPerMinute) },
+        },
+    now,
+  );
   const auth: AuthServices = {
     throttle,
     dummyHash,

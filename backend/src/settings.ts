@@ -64,6 +64,21 @@ export function defaultMaxConnections(env: NodeJS.ProcessEnv = process.env): num
   return max;
 }
 
+/**
+ * Accounts the whole service creates in a minute, from all clients together; `LUMO_SIGNUPS_PER_MINUTE`.
+ * About 400,000 a day: far above any launch day this service is sized for, far below a flood.
+ */
+export const DEFAULT_SIGNUPS_PER_MINUTE = 300;
+
+export function signupsPerMinuteOf(env: NodeJS.ProcessEnv = process.env): number {
+  const text = env.LUMO_SIGNUPS_PER_MINUTE;
+  if (text === undefined || text === '') return DEFAULT_SIGNUPS_PER_MINUTE;
+  const max = Number(text);
+  if (!Number.isInteger(max) || max < 1 || max > 1_000_000)
+    throw new Error(`LUMO_SIGNUPS_PER_MINUTE must be a whole number from 1 to 1000000, got ${text}`);
+  return max;
+}
+
 /** A running server writes its address here, in its data folder, and removes it on stop. */
 export const ADDRESS_FILE = 'server-address.json';
 

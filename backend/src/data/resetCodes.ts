@@ -18,8 +18,18 @@ export function resetCodesTable(db: DB) {
   const insert = db.prepare(
     'INSERT INTO reset_codes (user_id, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
   );
-  const countTry = db.prepare('UPDATE reset_codes SET tries = tries + 1 WHERE id = ?');
-  const verified = db.prepare('UPDATE reset_codes SET verified_at = ?, verified_by = ? WHERE id = ?');
+  // One statement finds the live code and takes a try of it, so no burst checks more than the
+  // tries allow, however many instances answer it.
+  const takeTry = db.prepare<[string, number, number], ResetRow>(
+    `UPDATE reset_codes SET tries = tries + 1
+     WHERE id = (SELECT id FROM reset_codes WHERE user_id = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1)
+       AND verified_at IS NULL AND expires_at > ? AND tries < ?
+     RETURNING *`,
+  );
+  const verified = db.prepare(
+    'UPDATE reset_codes SET verified_at = ?, verified_by = ? WHERE id = ? AND verified_at IS NULL AND used_at IS NULL',
+  );
+  const claim = db.prepare('UPDATE reset_codes SET used_at = ? WHERE id = ? AND used_at IS NULL');
   return {
     /** The newest code of the account that is not used up yet. */
     latest: (userId: string) => latest.get(userId) as ResetRow | undefined,
@@ -30,8 +40,12 @@ export function resetCodesTable(db: DB) {
         insert.run(userId, codeHash, now, expiresAt);
       })(),
     retireAll: (userId: string, now: number) => retire.run(now, userId),
-    countTry: (id: number) => countTry.run(id),
-    markVerified: (id: number, now: number, client: string) => verified.run(now, client, id),
+    /** The live code of the account with one of its tries taken; undefined when none is left. */
+    takeTry: (userId: string, now: number, maxTries: number) => takeTry.get(userId, now, maxTries),
+    /** False when the code was replaced or used meanwhile. */
+    markVerified: (id: number, now: number, client: string) => verified.run(now, client, id).changes > 0,
+    /** Takes a verified code's one password change; false when it was taken already. */
+    claim: (id: number, now: number) => claim.run(now, id).changes > 0,
   };
 }
 

@@ -1,4 +1,5 @@
 import type { DB } from '../db/database';
+import { canonicalEmail } from '../emails';
 import type { UserRow } from '../records';
 
 export interface NewLocalUser {
@@ -41,11 +42,18 @@ export type SocialProvider = 'google' | 'apple';
 export function usersTable(db: DB) {
   const byId = db.prepare('SELECT * FROM users WHERE id = ?');
   const byEmail = db.prepare('SELECT * FROM users WHERE email = ?');
+  const byNorm = db.prepare('SELECT * FROM users WHERE email_norm = ? LIMIT 2');
+  const sharedNorms = db
+    .prepare(
+      `SELECT email_norm FROM users WHERE email_norm IS NOT NULL
+       GROUP BY email_norm HAVING COUNT(*) > 1 ORDER BY email_norm`,
+    )
+    .pluck();
   const exists = db.prepare('SELECT 1 FROM users WHERE id = ?').pluck();
   const insertLocal = db.prepare(
-    `INSERT INTO users (id, email, password_hash, fname, lname, name, birthday, location, completed,
+    `INSERT INTO users (id, email, email_norm, password_hash, fname, lname, name, birthday, location, completed,
        notification, notificationtoken, notifications, exp_token, created_at)
-     VALUES (@id, @email, @passwordHash, @fname, @lname, @name, @birthday, @location, 0,
+     VALUES (@id, @email, @email, @passwordHash, @fname, @lname, @name, @birthday, @location, 0,
        @notification, @notificationtoken, '[]', @expToken, @createdAt)`,
   );
   const social = {
@@ -86,9 +94,31 @@ export function usersTable(db: DB) {
   const flag = (value: unknown) => (value === undefined ? 0 : 1);
   const bool = (value: boolean | undefined) => (value ? 1 : 0);
 
+  const one = (email: string) => byEmail.get(email) as UserRow | undefined;
+
   return {
     byId: (id: string) => byId.get(id) as UserRow | undefined,
-    byEmail: (email: string) => byEmail.get(email) as UserRow | undefined,
+    byEmail: one,
+    /**
+     * The account a typed address names: the address exactly as stored first (older releases
+     * stored it as typed), then its stored form, then an older account whose folded form it is,
+     * only where that form names one account. Two older accounts that fold together are each
+     * reached only by their own stored address.
+     */
+    find: (typed: string): UserRow | undefined => {
+      const exact = one(typed.trim().toLowerCase());
+      if (exact) return exact;
+      const canonical = canonicalEmail(typed);
+      if (!canonical) return undefined;
+      const stored = one(canonical);
+      if (stored) return stored;
+      const folded = byNorm.all(canonical) as UserRow[];
+      return folded.length === 1 ? folded[0] : undefined;
+    },
+    /** Whether a new account may not have this stored form: an account has it, or folds to it. */
+    taken: (canonical: string) => one(canonical) !== undefined || byNorm.get(canonical) !== undefined,
+    /** Folded forms that more than one account shares, for the operator. */
+    sharedForms: () => sharedNorms.all() as string[],
     exists: (id: string) => exists.get(id) !== undefined,
     insertLocal: (user: NewLocalUser) =>
       insertLocal.run({

@@ -2,13 +2,15 @@ import Database from 'better-sqlite3';
 import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { foldEmail } from '../emails';
+
 export type DB = Database.Database;
 
 /**
  * Schema changes, applied in order. The database's `user_version` counts the applied ones, so a
  * new change is one more entry here, never an edit of an old one.
  */
-const MIGRATIONS: string[] = [
+const MIGRATIONS: (string | ((db: DB) => void))[] = [
   `
   CREATE TABLE users (
     id TEXT PRIMARY KEY,
@@ -150,6 +152,46 @@ const MIGRATIONS: string[] = [
   `
   CREATE INDEX devices_anonymous ON devices(updated_at) WHERE user_id IS NULL;
   `,
+  // The throttle's counters, shared by every instance of the service and kept over a restart.
+  `
+  CREATE TABLE throttle (
+    name TEXT NOT NULL,
+    key TEXT NOT NULL,
+    count INTEGER NOT NULL,
+    first_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    last_at INTEGER NOT NULL,
+    hold_from INTEGER NOT NULL,
+    PRIMARY KEY (name, key)
+  );
+  CREATE INDEX throttle_age ON throttle(name, first_at);
+  CREATE INDEX throttle_expiry ON throttle(name, expires_at);
+  CREATE TABLE known_addresses (
+    address TEXT PRIMARY KEY,
+    used INTEGER NOT NULL
+  );
+  CREATE INDEX known_addresses_use ON known_addresses(used);
+  CREATE TABLE known_clients (
+    address TEXT NOT NULL REFERENCES known_addresses(address) ON DELETE CASCADE,
+    client TEXT NOT NULL,
+    used INTEGER NOT NULL,
+    PRIMARY KEY (address, client)
+  );
+  `,
+  // Releases before this one stored addresses as typed (trimmed and lower-cased only). Each account
+  // gets the folded form beside it; the stored address stays as it is.
+  `
+  ALTER TABLE users ADD COLUMN email_norm TEXT;
+  CREATE INDEX users_email_norm ON users(email_norm);
+  `,
+  (db) => {
+    const rows = db.prepare('SELECT id, email FROM users WHERE email IS NOT NULL').all() as {
+      id: string;
+      email: string;
+    }[];
+    const set = db.prepare('UPDATE users SET email_norm = ? WHERE id = ?');
+    for (const row of rows) set.run(foldEmail(row.email), row.id);
+  },
 ];
 
 export const DB_FILE = 'lumo-vestri.sqlite';
@@ -180,11 +222,13 @@ export function openDatabase(dataDir: string): DB {
   return db;
 }
 
-function migrate(db: DB): void {
+export function migrate(db: DB): void {
   const current = db.pragma('user_version', { simple: true }) as number;
   for (let version = current; version < MIGRATIONS.length; version++) {
     db.transaction(() => {
-      db.exec(MIGRATIONS[version]!);
+      const step = MIGRATIONS[version]!;
+      if (typeof step === 'string') db.exec(step);
+      else step(db);
       db.pragma(`user_version = ${version + 1}`);
     })();
   }

@@ -52,10 +52,11 @@ export default async function authRoutes(
     '/auth/signin/',
     { schema: { body: signinBody } },
     async (req, reply) => {
-      const email = addressOf(req);
-      const gate = throttle.admit('signin', req.ip, email);
+      const row = users.find(req.body.email);
+      // An account's counters go by its stored address, however it was typed.
+      const email = row?.email ?? addressOf(req);
+      const gate = throttle.admit('signin', req.ip, email, row !== undefined);
       if (!gate.ok) return tooMany(reply, gate.waitMs);
-      const row = users.byEmail(email);
       // Check against a dummy hash for unknown addresses so timing does not tell them apart.
       const ok = await verify(row?.password_hash ?? auth.dummyHash, req.body.password).catch(() => false);
       if (!row || !row.password_hash || !ok) {
@@ -73,14 +74,27 @@ export default async function authRoutes(
   }>('/auth/signup/', { schema: { body: signupBody } }, async (req, reply) => {
     const b = req.body;
     const email = addressOf(req);
-    const gate = throttle.admit('signup', req.ip, email);
+    const taken = email !== '' && users.taken(email);
+    const gate = throttle.admit('signup', req.ip, email, taken);
     if (!gate.ok) return tooMany(reply, gate.waitMs);
-    if (!isEmail(email)) return badRequest(reply, 'body/email must be an email address');
+    if (!isEmail(email)) {
+      gate.ticket.dropped();
+      return badRequest(reply, 'body/email must be an email address');
+    }
     const dates = readDates(reply, b, ['birthday', 'expToken'] as const);
-    if (!dates) return reply;
-    if (users.byEmail(email)) {
+    if (!dates) {
+      gate.ticket.dropped();
+      return reply;
+    }
+    if (taken) {
       gate.ticket.failed(true);
       return { statusCode: 400, message: TEXTS.emailTaken };
+    }
+    // Counted before the hashing, per network and for the whole service.
+    const signupWait = throttle.admitSignup(req.ip);
+    if (signupWait > 0) {
+      gate.ticket.dropped();
+      return tooMany(reply, signupWait, 'sign-ups right now');
     }
     const passwordHash = await hash(b.password);
     const now = ctx.iso();
@@ -107,6 +121,7 @@ export default async function authRoutes(
     } catch (err) {
       // Two sign-ups for one address at once: the second loses on the unique index.
       if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+        throttle.signupDropped(req.ip);
         gate.ticket.failed(true);
         return { statusCode: 400, message: TEXTS.emailTaken };
       }
@@ -121,17 +136,24 @@ export default async function authRoutes(
     { schema: { body: forgotBody } },
     async (req, reply) => {
       const body = req.body;
-      const email = addressOf(req);
+      const found = users.find(body.email);
+      // The account's stored address: its counters, and where its mail goes.
+      const email = found?.email ?? addressOf(req);
       const step = 'request' in body ? 'resetRequest' : 'verify' in body ? 'resetVerify' : 'resetPassword';
-      const gate = throttle.admit(step, req.ip, isEmail(email) ? email : '');
+      const user = isEmail(email) ? found : undefined;
+      const gate = throttle.admit(step, req.ip, isEmail(email) ? email : '', user !== undefined);
       if (!gate.ok) return tooMany(reply, gate.waitMs);
       const now = ctx.now();
-      const user = isEmail(email) ? users.byEmail(email) : undefined;
 
       if ('request' in body) {
         if (!isEmail(email)) return { status: false, error: TEXTS.resetInvalidAddress };
         // Each request sends a mail, so each one counts against the address.
         gate.ticket.failed(user !== undefined);
+        if (user) {
+          // However many clients ask, an account is sent few codes an hour and a day.
+          const waitMs = throttle.admitCode(user.id, email, req.ip);
+          if (waitMs > 0) return tooMany(reply, waitMs);
+        }
         const code = auth.resetCode();
         // Hash for unknown addresses too, so both answers take the same time.
         const codeHash = await hash(code);
@@ -143,19 +165,18 @@ export default async function authRoutes(
       }
 
       if ('verify' in body) {
-        const row = user ? resetCodes.latest(user.id) : undefined;
-        const live = row && row.verified_at === null && row.expires_at > now && row.tries < RESET_MAX_TRIES;
+        // The try is taken before the code is checked: a burst checks no more than the tries.
+        const row = user ? resetCodes.takeTry(user.id, now, RESET_MAX_TRIES) : undefined;
         const code = body.code;
         const wellFormed =
           typeof code === 'number' && Number.isInteger(code) && code >= 0 && code < 1_000_000;
         const candidate = wellFormed ? String(code).padStart(6, '0') : '';
-        const ok = await verify(live ? row!.code_hash : auth.dummyHash, candidate).catch(() => false);
-        if (!live || !ok) {
-          if (live) resetCodes.countTry(row!.id);
+        const ok = await verify(row ? row.code_hash : auth.dummyHash, candidate).catch(() => false);
+        // A code replaced or verified meanwhile is refused too.
+        if (!row || !ok || !resetCodes.markVerified(row.id, now, req.ip)) {
           gate.ticket.failed(user !== undefined);
           return { status: false, error: TEXTS.resetCodeRefused };
         }
-        resetCodes.markVerified(row!.id, now, req.ip);
         gate.ticket.succeeded();
         return { status: true, error: TEXTS.resetCodeAccepted };
       }
@@ -171,7 +192,15 @@ export default async function authRoutes(
         gate.ticket.failed(user !== undefined);
         return { status: false, error: TEXTS.resetNotVerified };
       }
-      if (body.newpassword.length < PASSWORD_MIN) return { status: false, error: TEXTS.resetPasswordShort };
+      if (body.newpassword.length < PASSWORD_MIN) {
+        gate.ticket.dropped();
+        return { status: false, error: TEXTS.resetPasswordShort };
+      }
+      // Taken before the hashing, so that two requests at once set one password, not two.
+      if (!resetCodes.claim(row.id, now)) {
+        gate.ticket.failed(true);
+        return { status: false, error: TEXTS.resetNotVerified };
+      }
       const passwordHash = await hash(body.newpassword);
       ctx.tables.transaction(() => {
         users.setPassword(user.id, passwordHash);

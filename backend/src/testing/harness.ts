@@ -16,7 +16,8 @@ export type Harness = Awaited<ReturnType<typeof startApp>>;
 
 /** A server on its own temporary data folder, with a clock the test moves. */
 export async function startApp(options: Partial<ServerOptions> = {}) {
-  const dataDir = mkdtempSync(join(tmpdir(), 'lumo-backend-test-'));
+  // A test may hand in a folder of its own (older data); it is removed on close all the same.
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'lumo-backend-test-'));
   let time = START;
   const app = await buildServer({
     dataDir,
