@@ -89,9 +89,10 @@ export function mapRoutes(
  */
 export function addressOfState(state: AnyState): string {
   const focused = findFocusedRoute(state as never);
-  // The "not found" screen keeps the address that named nothing.
+  // The "not found" screen keeps the address that named nothing, when it is a path of this page
+  // ("//host" and "/\host" name another host, which the browser's history refuses).
   const path = (focused?.params as { path?: unknown } | undefined)?.path;
-  if (focused?.name === 'NotFound' && typeof path === 'string' && path.startsWith('/')) return path;
+  if (focused?.name === 'NotFound' && typeof path === 'string' && /^\/(?![/\\])/.test(path)) return path;
   // The launch router keeps the address the app was opened at until it has decided.
   if (!focused || focused.name === 'OnboardingWelcome' || focused.name === 'NotFound') {
     return typeof window !== 'undefined' && window.location
