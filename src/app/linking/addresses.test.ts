@@ -90,6 +90,23 @@ describe('every screen address', () => {
     '/?video_slug=../../etc',
     '/?video_slug=',
     '/videos/%E0%A4%A',
+    // Every id an address carries is checked, whichever screen it is for.
+    '/playlists/a.b',
+    '/playlists/<b>',
+    `/playlists/${'p'.repeat(65)}`,
+    '/series/..',
+    '/series/a%20b',
+    '/search/videos/a.b',
+    '/search/playlists/a%2Fb',
+    '/favorites/videos/a%3Fb',
+    `/messages/${'m'.repeat(65)}`,
+    '/favorites/..',
+    // A screen that shows one record is not opened without its id.
+    '/playlists',
+    '/playlists/',
+    '/series/',
+    '/search/videos/',
+    '/search/playlists',
   ])('%s names nothing: the "not found" screen, keeping the address', (address) => {
     expect(focused(stateFromAddress(address))).toEqual(['NotFound', { path: address }]);
   });
@@ -162,8 +179,31 @@ describe('the address written for a screen', () => {
       { routes: [{ name: 'Main' }, { name: 'NotFound', params: { path: '/x/y' } }] },
       '/x/y',
     ],
+    [
+      'a "not found" path that is no path: none of it',
+      { routes: [{ name: 'Main' }, { name: 'NotFound', params: { path: 'x/y' } }] },
+      '/',
+    ],
   ])('%s', (_case, state, address) => {
     expect(addressOfState(state as AnyState)).toBe(address);
+  });
+
+  it.each([
+    ['a message whose id is a path', stack([{ name: 'Single', params: messageRecord('../users') }])],
+    [
+      'a favourite whose id is markup',
+      stack([{ name: 'Favorites', state: { routes: [{ name: 'FavSingle', params: { _id: '<b>' } }] } }]),
+    ],
+    ['a playlist without any id', onVideosTab({ name: 'Category', params: { title: 'Mine', items: [] } })],
+    ['a channel whose id is too long', onVideosTab({ name: 'Channel', params: { id: 'c'.repeat(65) } })],
+    [
+      'a video whose id has a dot',
+      onVideosTab({ name: 'Single', params: { ...videoRecord('a.b'), snippet: videoRecord('a.b').snippet } }),
+    ],
+  ])('%s: no address of its own, the shown one stays', (_case, state) => {
+    const address = addressOfState(state as AnyState);
+    // No window location on a device: the address stays the app's root.
+    expect(address).toBe('/');
   });
 });
 

@@ -21,7 +21,11 @@ afterEach(() => window.history.replaceState(null, '', '/'));
 describe('the address kept in the browser', () => {
   it.each([
     ['the launch router keeps the address the app was opened at, query included', launchRouter, opened],
-    ['the "not found" screen shows the path that named nothing', notFound('/no/such/page?x=1'), '/no/such/page?x=1'],
+    [
+      'the "not found" screen shows the path that named nothing',
+      notFound('/no/such/page?x=1'),
+      '/no/such/page?x=1',
+    ],
     ['a "not found" path that is no path keeps the page where it is', notFound('evil.example/x'), opened],
     ['so does one that names another host', notFound('//evil.example/x'), opened],
     ['and one a browser reads as another host', notFound('/\\evil.example/x'), opened],
