@@ -1,10 +1,16 @@
-import type { NavigationState, PartialState } from '@react-navigation/native';
+import { getStateFromPath, type NavigationState, type PartialState } from '@react-navigation/native';
 
 import { messageRecord, videoRecord } from '@/test/fixtures';
 
 import { addressOfState } from './addresses';
 import { addressOfLink, needsAccount, stateFromAddress } from './opener';
 import { uncoversLaunchRouter } from './firstScreen';
+
+// The route table's own reading, which a case may replace by a looser one.
+jest.mock('@react-navigation/native', () => {
+  const actual = jest.requireActual('@react-navigation/native');
+  return { ...actual, getStateFromPath: jest.fn(actual.getStateFromPath) };
+});
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
@@ -108,6 +114,34 @@ describe('every screen address', () => {
     '/search/videos/',
     '/search/playlists',
   ])('%s names nothing: the "not found" screen, keeping the address', (address) => {
+    expect(focused(stateFromAddress(address))).toEqual(['NotFound', { path: address }]);
+  });
+});
+
+describe('a screen that shows one record', () => {
+  const tableReading = jest.requireActual('@react-navigation/native')
+    .getStateFromPath as typeof getStateFromPath;
+
+  // As a route table whose ids were optional (as the sign-in step is) would read the address:
+  // the screen without its id, or with an empty one.
+  it.each([
+    ['a playlist', '/playlists/PL1', undefined],
+    ['a series', '/series/UC1', ''],
+    ['a video', '/videos/abc', undefined],
+    ['a video found by search', '/search/videos/abc', ''],
+    ['a message', `/messages/${ID}`, undefined],
+    ['a favourite video', '/favorites/videos/abc', ''],
+  ])('%s is not opened without its id', (_screen, address, id) => {
+    jest.mocked(getStateFromPath).mockImplementationOnce((path, config) => {
+      const state = tableReading(path, config) as AnyState;
+      let route = state.routes.at(-1) as { params?: Record<string, unknown>; state?: AnyState };
+      while (route.state) route = route.state.routes.at(-1) as typeof route;
+      route.params =
+        id === undefined
+          ? undefined
+          : Object.fromEntries(Object.keys(route.params ?? {}).map((name) => [name, id]));
+      return state as never;
+    });
     expect(focused(stateFromAddress(address))).toEqual(['NotFound', { path: address }]);
   });
 });
