@@ -120,8 +120,16 @@ export async function openAddress(state: AddressState): Promise<void> {
   if (top.name === 'Main') {
     // Sign-in addresses mean nothing to a signed-in user.
     const target = onboardingTarget(state);
+    // Through `Main`: a visitor who skipped to the home has the sign-in screens below it.
     if (!signedIn() && target)
-      navigationRef.dispatch({ type: 'NAVIGATE', payload: { ...target, pop: true } });
+      navigationRef.dispatch({
+        type: 'NAVIGATE',
+        payload: {
+          name: 'Main',
+          params: { screen: target.name, params: target.params, pop: true },
+          pop: true,
+        },
+      });
     return;
   }
   if (top.name === 'NotFound') {
