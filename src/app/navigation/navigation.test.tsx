@@ -405,30 +405,19 @@ describe('links', () => {
     expect(focusedParams()).toEqual({ video: 'abc123def45' });
   });
 
+  const HOME = ['Home', 'Videos', 'Videos'];
   it.each([
-    ['a signed-in user, a link later', true, 'later', 'lumovestri://sign-in', ['Home', 'Videos', 'Videos']],
+    ['a signed-in user, as a link later', HOME, true, 'later', 'lumovestri://sign-in'],
+    ['a signed-in user, as a step link later', HOME, true, 'later', 'lumovestri://sign-in/email'],
+    ['a signed-in user, as the start link', HOME, true, 'start', 'lumovestri://sign-in/register'],
     [
-      'a signed-in user, a step link later',
-      true,
-      'later',
-      'lumovestri://sign-in/email',
-      ['Home', 'Videos', 'Videos'],
-    ],
-    [
-      'a signed-in user, the start link',
-      true,
-      'start',
-      'lumovestri://sign-in/register',
-      ['Home', 'Videos', 'Videos'],
-    ],
-    [
-      'a visitor on the home, a step link later',
+      'a visitor on the home, as a step link later',
+      ['Main', 'Login'],
       false,
       'later',
       'lumovestri://sign-in/email',
-      ['Main', 'Login'],
     ],
-  ] as const)('a sign-in address for %s leads to %j', async (_case, signedIn, when, link, path) => {
+  ] as const)('a sign-in address for %s leads to %j', async (_case, path, signedIn, when, link) => {
     if (when === 'start') linksFake.setInitialLink(link);
     await startApp({ signedIn });
     if (when === 'later') act(() => linksFake.deliverLink(link));
