@@ -58,10 +58,12 @@ type Props = StackScreenProps<OnboardingParamList, 'OnboardingWelcome'> & {
  */
 export default function OnboardingWelcome({ navigation, homeReady }: Props) {
   // 'held': a signed-in start, whose clip starts only if the decision is slow; 'gone': released
-  // once the router has decided and another screen covers it (it is never replayed).
-  const [clip, setClip] = useState<'on' | 'held' | 'gone'>(() =>
-    getUsers().at(0)?.completed === true ? 'held' : 'on',
-  );
+  // once the router has decided and another screen covers it (it is never replayed, also not by
+  // a router rebuilt after the decision).
+  const [clip, setClip] = useState<'on' | 'held' | 'gone'>(() => {
+    if (launchStarted()) return 'gone';
+    return getUsers().at(0)?.completed === true ? 'held' : 'on';
+  });
 
   const decided = useRef(false);
 

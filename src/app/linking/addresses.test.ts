@@ -1,10 +1,16 @@
-import type { NavigationState, PartialState } from '@react-navigation/native';
+import { getStateFromPath, type NavigationState, type PartialState } from '@react-navigation/native';
 
 import { messageRecord, videoRecord } from '@/test/fixtures';
 
 import { addressOfState } from './addresses';
 import { addressOfLink, needsAccount, stateFromAddress } from './opener';
 import { uncoversLaunchRouter } from './firstScreen';
+
+// The route table's own reading, which a case may replace by a looser one.
+jest.mock('@react-navigation/native', () => {
+  const actual = jest.requireActual('@react-navigation/native');
+  return { ...actual, getStateFromPath: jest.fn(actual.getStateFromPath) };
+});
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
@@ -90,7 +96,52 @@ describe('every screen address', () => {
     '/?video_slug=../../etc',
     '/?video_slug=',
     '/videos/%E0%A4%A',
+    // Every id an address carries is checked, whichever screen it is for.
+    '/playlists/a.b',
+    '/playlists/<b>',
+    `/playlists/${'p'.repeat(65)}`,
+    '/series/..',
+    '/series/a%20b',
+    '/search/videos/a.b',
+    '/search/playlists/a%2Fb',
+    '/favorites/videos/a%3Fb',
+    `/messages/${'m'.repeat(65)}`,
+    '/favorites/..',
+    // A screen that shows one record is not opened without its id.
+    '/playlists',
+    '/playlists/',
+    '/series/',
+    '/search/videos/',
+    '/search/playlists',
   ])('%s names nothing: the "not found" screen, keeping the address', (address) => {
+    expect(focused(stateFromAddress(address))).toEqual(['NotFound', { path: address }]);
+  });
+});
+
+describe('a screen that shows one record', () => {
+  const tableReading = jest.requireActual('@react-navigation/native')
+    .getStateFromPath as typeof getStateFromPath;
+
+  // As a route table whose ids were optional (as the sign-in step is) would read the address:
+  // the screen without its id, or with an empty one.
+  it.each([
+    ['a playlist', '/playlists/PL1', undefined],
+    ['a series', '/series/UC1', ''],
+    ['a video', '/videos/abc', undefined],
+    ['a video found by search', '/search/videos/abc', ''],
+    ['a message', `/messages/${ID}`, undefined],
+    ['a favourite video', '/favorites/videos/abc', ''],
+  ])('%s is not opened without its id', (_screen, address, id) => {
+    jest.mocked(getStateFromPath).mockImplementationOnce((path, config) => {
+      const state = tableReading(path, config) as AnyState;
+      let route = state.routes.at(-1) as { params?: Record<string, unknown>; state?: AnyState };
+      while (route.state) route = route.state.routes.at(-1) as typeof route;
+      route.params =
+        id === undefined
+          ? undefined
+          : Object.fromEntries(Object.keys(route.params ?? {}).map((name) => [name, id]));
+      return state as never;
+    });
     expect(focused(stateFromAddress(address))).toEqual(['NotFound', { path: address }]);
   });
 });
@@ -162,8 +213,31 @@ describe('the address written for a screen', () => {
       { routes: [{ name: 'Main' }, { name: 'NotFound', params: { path: '/x/y' } }] },
       '/x/y',
     ],
+    [
+      'a "not found" path that is no path: none of it',
+      { routes: [{ name: 'Main' }, { name: 'NotFound', params: { path: 'x/y' } }] },
+      '/',
+    ],
   ])('%s', (_case, state, address) => {
     expect(addressOfState(state as AnyState)).toBe(address);
+  });
+
+  it.each([
+    ['a message whose id is a path', stack([{ name: 'Single', params: messageRecord('../users') }])],
+    [
+      'a favourite whose id is markup',
+      stack([{ name: 'Favorites', state: { routes: [{ name: 'FavSingle', params: { _id: '<b>' } }] } }]),
+    ],
+    ['a playlist without any id', onVideosTab({ name: 'Category', params: { title: 'Mine', items: [] } })],
+    ['a channel whose id is too long', onVideosTab({ name: 'Channel', params: { id: 'c'.repeat(65) } })],
+    [
+      'a video whose id has a dot',
+      onVideosTab({ name: 'Single', params: { ...videoRecord('a.b'), snippet: videoRecord('a.b').snippet } }),
+    ],
+  ])('%s: no address of its own, the shown one stays', (_case, state) => {
+    const address = addressOfState(state as AnyState);
+    // No window location on a device: the address stays the app's root.
+    expect(address).toBe('/');
   });
 });
 

@@ -89,15 +89,17 @@ export function mapRoutes(
  */
 export function addressOfState(state: AnyState): string {
   const focused = findFocusedRoute(state as never);
-  // The "not found" screen keeps the address that named nothing.
+  // The "not found" screen keeps the address that named nothing, when it is a path of this page
+  // ("//host" and "/\host" name another host, which the browser's history refuses).
   const path = (focused?.params as { path?: unknown } | undefined)?.path;
-  if (focused?.name === 'NotFound' && typeof path === 'string' && path.startsWith('/')) return path;
-  // The launch router keeps the address the app was opened at until it has decided.
-  if (!focused || focused.name === 'OnboardingWelcome' || focused.name === 'NotFound') {
-    return typeof window !== 'undefined' && window.location
+  if (focused?.name === 'NotFound' && typeof path === 'string' && /^\/(?![/\\])/.test(path)) return path;
+  const shown = () =>
+    typeof window !== 'undefined' && window.location
       ? `${window.location.pathname}${window.location.search}`
       : '/';
-  }
+  // The launch router keeps the address the app was opened at until it has decided.
+  if (!focused || focused.name === 'OnboardingWelcome' || focused.name === 'NotFound') return shown();
+  const lacking = new Set<string>();
   const addressed = mapRoutes(state, (route, chain) => {
     const names = CARRIED.get(chain);
     const given = (route.params ?? {}) as Params;
@@ -105,8 +107,24 @@ export function addressOfState(state: AnyState): string {
     for (const name of names ?? []) {
       const value = VALUES[name]?.of(given);
       if (value !== '' && VALUES[name]?.ok(value)) params[name] = value;
+      else if (name !== 'q' && name !== 'step') lacking.add(chain);
     }
     return { name: route.name, params: names ? params : undefined };
   });
+  // A screen whose record has no usable id has no address ("/messages/undefined" would name one).
+  if (lacking.has(focusedChain(state))) return shown();
   return getPathFromState(addressed as never, LINKING_CONFIG);
+}
+
+/** The route names from the root down to the focused screen, joined by "/". */
+export function focusedChain(state: AnyState): string {
+  const names: string[] = [];
+  for (let current: AnyState | undefined = state; current;) {
+    const route: { name: string; state?: unknown } | undefined =
+      current.routes[current.index ?? current.routes.length - 1];
+    if (!route) break;
+    names.push(route.name);
+    current = route.state as AnyState | undefined;
+  }
+  return names.join('/');
 }

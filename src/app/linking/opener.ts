@@ -11,6 +11,7 @@ import {
   type AnyState,
   APP_SCHEME,
   CARRIED,
+  focusedChain,
   LINKING_CONFIG,
   mapRoutes,
   type Params,
@@ -18,19 +19,6 @@ import {
   WEB_HOST,
 } from './addresses';
 import { onboardingTarget, settle, waitForSignIn } from './open';
-
-/** The route names from the root down to the focused screen, joined by "/". */
-function focusedChain(state: AnyState): string {
-  const names: string[] = [];
-  for (let current: AnyState | undefined = state; current;) {
-    const route: { name: string; state?: unknown } | undefined =
-      current.routes[current.index ?? current.routes.length - 1];
-    if (!route) break;
-    names.push(route.name);
-    current = route.state as AnyState | undefined;
-  }
-  return names.join('/');
-}
 
 /** Whether the screens of an address need a signed-in user (the Settings tab's). */
 export const needsAccount = (state: AddressState) => focusedChain(state).startsWith('Home/Settings');
@@ -132,8 +120,16 @@ export async function openAddress(state: AddressState): Promise<void> {
   if (top.name === 'Main') {
     // Sign-in addresses mean nothing to a signed-in user.
     const target = onboardingTarget(state);
+    // Through `Main`: a visitor who skipped to the home has the sign-in screens below it.
     if (!signedIn() && target)
-      navigationRef.dispatch({ type: 'NAVIGATE', payload: { ...target, pop: true } });
+      navigationRef.dispatch({
+        type: 'NAVIGATE',
+        payload: {
+          name: 'Main',
+          params: { screen: target.name, params: target.params, pop: true },
+          pop: true,
+        },
+      });
     return;
   }
   if (top.name === 'NotFound') {
