@@ -3,7 +3,6 @@ import { AppConfig } from '@/data/config';
 import { addUser, deleteAllUsers } from '@/data/store';
 import { pushFake } from '@/services/push/fake';
 import { AuthorizationStatus, type PushMessage } from '@/services/push/types';
-import { getRecents } from '@/data/api';
 import { installFakeHttp } from '@/test/fakeHttp';
 import { messageRecord, userRecord, videoRecord } from '@/test/fixtures';
 
