@@ -9,7 +9,7 @@ type Props = Omit<ImageProps, 'source'> & {
   thumbnailSource: ImageSourcePropType;
   /** The remote address; without one (private entries) only the placeholder shows. */
   source: string | undefined | null;
-  /** Drawn over the placeholder and under the remote picture: seen until the picture covers it. */
+  /** Drawn over the placeholder when no remote picture will come (no address, or it failed). */
   caption?: ReactNode;
 };
 
@@ -30,7 +30,7 @@ export function ProgressiveImage({ thumbnailSource, source, style, caption, ...r
         style={[StyleSheet.absoluteFill, style]}
         blurRadius={1}
       />
-      {caption}
+      {remote.missing ? caption : null}
       {remote.uri ? (
         <RemoteImage
           {...rest}

@@ -1,5 +1,13 @@
 import { type ComponentRef, useRef } from 'react';
-import { type ImageStyle, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  type ImageStyle,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { images } from './images';
 import { useRemotePicture } from './pictureGate';
@@ -45,8 +53,8 @@ export function VideoTile({ label, uri, width, height, plain, radius = 8, onPres
 }
 
 /**
- * The title drawn under the picture: a tile whose picture is missing, failed or still on its way
- * still says what it opens. Screen readers hear it as the tile's own name.
+ * The title drawn when a tile has no picture (no address, or it failed), so it still says what it
+ * opens. Screen readers hear it as the tile's own name.
  */
 function TileTitle({ title }: { title: string }) {
   if (!title) return null;
@@ -71,7 +79,7 @@ function PlainPicture({ uri, size, title }: { uri: string | undefined; size: Ima
   const remote = useRemotePicture(uri, box);
   return (
     <View ref={box} style={[size, styles.blank, styles.clip]}>
-      <TileTitle title={title} />
+      {remote.missing ? <TileTitle title={title} /> : null}
       {remote.uri ? (
         <RemoteImage
           uri={remote.uri}
@@ -89,6 +97,6 @@ const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
   pressed: { opacity: 0.7 },
   blank: { backgroundColor: '#1b1b22' },
-  title: { ...StyleSheet.absoluteFillObject, justifyContent: 'center', padding: 8 },
+  title: { ...StyleSheet.absoluteFill, justifyContent: 'center', padding: 8 },
   titleText: { color: '#f4f4f8', fontSize: 13, fontWeight: '600', textAlign: 'center' },
 });

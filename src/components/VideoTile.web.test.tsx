@@ -1,6 +1,7 @@
 import { act, Activity, useState } from 'react';
+import { Pressable, Text } from 'react-native';
 
-import { cleanupDom, getByRole, queryByText, renderInDom, settle } from '@/test/dom';
+import { cleanupDom, getByRole, press, queryByText, renderInDom, settle } from '@/test/dom';
 
 import { VideoTile } from './VideoTile';
 
@@ -8,29 +9,36 @@ afterEach(cleanupDom);
 
 const URI = 'https://img.example/thumb.jpg';
 
-let redraw: () => void = () => {};
-let setHidden: (hidden: boolean) => void = () => {};
-
 /** A tile inside a screen that redraws and that a covering screen hides, as the stacks do. */
 function Screen({ plain, uri = URI }: { plain: boolean; uri?: string }) {
   const [count, setCount] = useState(0);
-  const [hidden, hide] = useState(false);
-  redraw = () => setCount((value) => value + 1);
-  setHidden = hide;
+  const [hidden, setHidden] = useState(false);
   return (
-    <Activity mode={hidden ? 'hidden' : 'visible'}>
-      <VideoTile
-        label="Morning light"
-        uri={uri}
-        width={190}
-        height={107}
-        plain={plain}
-        // A new function on every redraw, as the screens pass it.
-        onPress={() => count}
-      />
-    </Activity>
+    <>
+      <Pressable accessibilityRole="button" onPress={() => setCount(count + 1)}>
+        <Text>Redraw</Text>
+      </Pressable>
+      <Pressable accessibilityRole="button" onPress={() => setHidden(!hidden)}>
+        <Text>{hidden ? 'Show' : 'Hide'}</Text>
+      </Pressable>
+      <Activity mode={hidden ? 'hidden' : 'visible'}>
+        <VideoTile
+          label="Morning light"
+          uri={uri}
+          width={190}
+          height={107}
+          plain={plain}
+          // A new function on every redraw, as the screens pass it.
+          onPress={() => count}
+        />
+      </Activity>
+    </>
   );
 }
+
+const redraw = () => press(getByRole('button', 'Redraw'));
+const hide = () => press(getByRole('button', 'Hide'));
+const show = () => press(getByRole('button', 'Show'));
 
 const picture = () => {
   const found = document.querySelector<HTMLImageElement>('img[data-testid$="-remote"]');
@@ -41,17 +49,17 @@ const picture = () => {
 const arrive = (image: HTMLImageElement) => act(() => void image.dispatchEvent(new Event('load')));
 
 const steps: Record<string, () => void> = {
-  'a redraw': () => act(() => redraw()),
-  'hiding under a covering screen': () => act(() => setHidden(true)),
+  'a redraw': redraw,
+  'hiding under a covering screen': hide,
   'hiding and showing again': () => {
-    act(() => setHidden(true));
-    act(() => setHidden(false));
+    hide();
+    show();
   },
   'two redraws and a hide and show': () => {
-    act(() => redraw());
-    act(() => redraw());
-    act(() => setHidden(true));
-    act(() => setHidden(false));
+    redraw();
+    redraw();
+    hide();
+    show();
   },
 };
 
@@ -64,7 +72,7 @@ describe.each([
     await settle();
     const image = picture();
     arrive(image);
-    steps[step]();
+    steps[step]!();
     expect(picture()).toBe(image);
     expect(image.getAttribute('src')).toBe(URI);
   });
@@ -72,8 +80,8 @@ describe.each([
   it('gives a picture hidden on its way its address back when shown again', async () => {
     renderInDom(<Screen plain={plain} />);
     await settle();
-    act(() => setHidden(true));
-    act(() => setHidden(false));
+    hide();
+    show();
     expect(picture().getAttribute('src')).toBe(URI);
   });
 
