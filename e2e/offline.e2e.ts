@@ -115,7 +115,9 @@ test('offline, a reload opens the app from the service worker with the last vide
 
   await page.reload();
   const home = shownScreen(page, 'Videos');
-  await expect(home.getByText(title, { exact: true })).toBeVisible({ timeout: 20_000 });
+  // The hero's title: a tile whose picture could not come shows the same title.
+  const heroTitle = home.getByRole('link', { name: title, exact: true });
+  await expect(heroTitle).toBeVisible({ timeout: 20_000 });
   await expect(page.getByText(STALE_TEXT)).toBeVisible();
   await expect(page.getByText(OFFLINE_TEXT)).toBeVisible();
   await expect(home.getByRole('button', { name: 'Try again' })).toHaveCount(0);
@@ -131,7 +133,7 @@ test('offline, a reload opens the app from the service worker with the last vide
   await context.setOffline(false);
   await expect(page.getByText(OFFLINE_TEXT)).toHaveCount(0, { timeout: 20_000 });
   await expect(page.getByText(STALE_TEXT)).toHaveCount(0, { timeout: 20_000 });
-  await expect(home.getByText(title, { exact: true })).toBeVisible();
+  await expect(heroTitle).toBeVisible();
 });
 
 test('a backend that disappears mid-use: the screen keeps what it shows, says so in one line, and recovers by itself', async ({

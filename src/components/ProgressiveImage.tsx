@@ -1,4 +1,4 @@
-import { type ComponentRef, useRef } from 'react';
+import { type ComponentRef, type ReactNode, useRef } from 'react';
 import { Image, type ImageProps, type ImageSourcePropType, StyleSheet, View } from 'react-native';
 
 import { useRemotePicture } from './pictureGate';
@@ -9,13 +9,15 @@ type Props = Omit<ImageProps, 'source'> & {
   thumbnailSource: ImageSourcePropType;
   /** The remote address; without one (private entries) only the placeholder shows. */
   source: string | undefined | null;
+  /** Drawn over the placeholder when no remote picture will come (no address, or it failed). */
+  caption?: ReactNode;
 };
 
 /**
  * A remote image drawn over a local placeholder. The remote one starts once its box comes near
  * the window and its screen lets pictures start.
  */
-export function ProgressiveImage({ thumbnailSource, source, style, ...rest }: Props) {
+export function ProgressiveImage({ thumbnailSource, source, style, caption, ...rest }: Props) {
   const box = useRef<ComponentRef<typeof View>>(null);
   // A broken address leaves the placeholder, never a broken picture.
   const remote = useRemotePicture(source, box);
@@ -28,6 +30,7 @@ export function ProgressiveImage({ thumbnailSource, source, style, ...rest }: Pr
         style={[StyleSheet.absoluteFill, style]}
         blurRadius={1}
       />
+      {remote.missing ? caption : null}
       {remote.uri ? (
         <RemoteImage
           {...rest}

@@ -307,12 +307,15 @@ describe('paging', () => {
 
 describe('likes', () => {
   test.each([
-    [false, 3, '/likes/', '4  Likes', 'Unlike'],
-    [true, 5, '/likes/delete', '4  Likes', 'Like'],
-    [true, 0, '/likes/delete', '0  Likes', 'Like'],
+    [false, 3, '/likes/', {}, '4  Likes', 'Unlike'],
+    [true, 5, '/likes/delete', {}, '4  Likes', 'Like'],
+    [true, 0, '/likes/delete', {}, '0  Likes', 'Like'],
+    // The backend's own count, where its answer gives one: others' likes came and went meanwhile.
+    [false, 3, '/likes/', { status: true, liked: true, likes: 9 }, '9  Likes', 'Unlike'],
+    [true, 5, '/likes/delete', { status: true, liked: false, likes: 2 }, '2  Likes', 'Like'],
   ])(
-    'a heart with liked %s and %i likes sends %s; after the answer it shows %s and offers %s',
-    async (liked, likes, path, shownAfter, labelAfter) => {
+    'a heart with liked %s and %i likes sends %s; after the answer %j it shows %s and offers %s',
+    async (liked, likes, path, answer, shownAfter, labelAfter) => {
       servePages([message(1, { liked, likes })]);
       backend.hold('POST', path);
       await openFeed();
@@ -322,7 +325,7 @@ describe('likes', () => {
       // Nothing changes before the answer.
       expect(likesOf('Message 1')).toBe(`${likes}  Likes`);
 
-      backend.answer({ data: {} });
+      backend.answer({ data: answer });
       await settle();
       expect(likesOf('Message 1')).toBe(shownAfter);
       expect(card('Message 1').getByRole('button', { name: labelAfter })).toBeTruthy();

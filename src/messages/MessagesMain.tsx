@@ -16,7 +16,7 @@ import { resetMessageCount } from '@/data/messageCounter';
 import { getUsers } from '@/data/store';
 import { GRADIENT, GRADIENT_END, GRADIENT_START } from '@/menu/theme';
 import { MessageCard } from './MessageCard';
-import { afterToggle, sendToggle, shareMessage } from './messageActions';
+import { afterAnswer, sendToggle, shareMessage } from './messageActions';
 import { appendPage, nextPageSkip } from './paging';
 import { SignInPrompt } from './SignInPrompt';
 
@@ -154,13 +154,13 @@ export default function MessagesMain({ navigation }: Props) {
       if (!userid || likesInFlight.current.has(id)) return;
       likesInFlight.current.add(id);
       setBusyLikes(new Set(likesInFlight.current));
-      const accepted = await sendToggle(id, message.liked, userid);
+      const outcome = await sendToggle(id, message.liked, userid);
       likesInFlight.current.delete(id);
       if (!mounted.current) return;
       setBusyLikes(new Set(likesInFlight.current));
-      if (!accepted) return;
+      if (!outcome) return;
       // By id in the whole list: the shown list may be the favourites, with other indexes.
-      setMessages((loaded) => loaded.map((m) => (m._id === id ? afterToggle(m, message.likes) : m)));
+      setMessages((loaded) => loaded.map((m) => (m._id === id ? afterAnswer(m, outcome, message.likes) : m)));
     },
     [userid],
   );

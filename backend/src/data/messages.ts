@@ -27,6 +27,11 @@ export function messagesTable(db: DB) {
   const byId = db.prepare(
     'SELECT id, descriptions, created_at, base_likes + like_count AS likes FROM messages WHERE id = ?',
   );
+  const byIdFor = db.prepare(
+    `SELECT m.id, m.descriptions, m.created_at, m.base_likes + m.like_count AS likes,
+      (l.user_id IS NOT NULL) AS liked
+    FROM messages m LEFT JOIN likes l ON l.message_id = m.id AND l.user_id = ? WHERE m.id = ?`,
+  );
   const text = db.prepare('SELECT descriptions FROM messages WHERE id = ?').pluck();
   const page = db.prepare(PAGE_SQL);
   const total = db.prepare('SELECT COUNT(*) FROM messages').pluck();
@@ -36,6 +41,8 @@ export function messagesTable(db: DB) {
     version: () => version.get() as number,
     exists: (id: string) => exists.get(id) !== undefined,
     byId: (id: string) => byId.get(id) as MessageRow | undefined,
+    /** A message with whether `userId` likes it. */
+    byIdFor: (id: string, userId: string) => byIdFor.get(userId, id) as MessageRow | undefined,
     text: (id: string) => text.get(id) as string | undefined,
     /** A page, newest first, with whether `userId` likes each message. */
     page: (userId: string, limit: number, offset: number): MessagePage => {
