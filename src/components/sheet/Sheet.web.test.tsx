@@ -42,14 +42,21 @@ const hiddenState = (element: Element) => ({
   ariaHidden: Boolean(element.closest('[aria-hidden="true"]')),
 });
 
-/** Presses a key as a browser does: down then up, both at the focused element, bubbling. */
-function key(name: string, shiftKey = false) {
+/**
+ * Presses a key as a browser does: down then up, both at the focused element, bubbling. Says
+ * whether the page took the key down (stopped the browser's own action).
+ */
+function key(name: string, shiftKey = false): boolean {
+  let taken = false;
   act(() => {
     const target = document.activeElement ?? document.body;
     for (const type of ['keydown', 'keyup']) {
-      target.dispatchEvent(new KeyboardEvent(type, { key: name, shiftKey, bubbles: true, cancelable: true }));
+      const event = new KeyboardEvent(type, { key: name, shiftKey, bubbles: true, cancelable: true });
+      target.dispatchEvent(event);
+      if (type === 'keydown') taken = event.defaultPrevented;
     }
   });
+  return taken;
 }
 
 /** Focuses a control of the page and presses it, which opens its sheet. */
@@ -103,5 +110,88 @@ describe('the page under an open sheet', () => {
     await settle();
     expect([isHidden(page()), isHidden(older)]).toEqual([true, false]);
     expect(document.activeElement).toBe(asker);
+  });
+});
+
+describe('the keyboard in a sheet', () => {
+  const focusOutside = () => act(() => (document.activeElement as HTMLElement | null)?.blur());
+
+  // "the browser": the sheet leaves the key alone, and the browser moves to the next control.
+  test.each([
+    ['Tab from the last control', 'first', 'last', false, 1],
+    ['Shift+Tab from the first control', 'last', 'first', true, 1],
+    ['Tab from outside the sheet', 'first', 'outside', false, 1],
+    ['Shift+Tab from outside the sheet', 'last', 'outside', true, 1],
+    ['Tab from the first control', 'the browser', 'first', false, 1],
+    ['Tab from the first control of a sheet over another', 'the browser', 'first', false, 2],
+    ['Shift+Tab from outside a sheet over another', 'last', 'outside', true, 2],
+  ] as const)('%s → %s', async (_case, to, from, shiftKey, sheets) => {
+    await openFrom('Share');
+    if (sheets === 2) {
+      press(getByRole('button', 'Ask from Share'));
+      await settle();
+    }
+    const top = sheets === 2 ? 'Question from Share' : 'Share';
+    const controls = {
+      first: getByRole('button', `Ask from ${top}`),
+      last: getByRole('button', `Cancel ${top}`),
+    };
+    if (from === 'outside') focusOutside();
+    else act(() => controls[from].focus());
+    const before = document.activeElement;
+    expect(before === document.body).toBe(from === 'outside');
+    const taken = key('Tab', shiftKey);
+    if (to === 'the browser') {
+      expect(taken).toBe(false);
+      expect(document.activeElement).toBe(before);
+    } else {
+      expect(taken).toBe(true);
+      expect(document.activeElement).toBe(controls[to]);
+    }
+  });
+
+  describe('Escape', () => {
+    const below: string[] = [];
+    const screenKeys = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') below.push(event.type);
+    };
+    // The screen's own keyboard handling, as a page-wide shortcut listens.
+    beforeEach(() => {
+      below.length = 0;
+      window.addEventListener('keydown', screenKeys);
+      window.addEventListener('keyup', screenKeys);
+      document.addEventListener('keyup', screenKeys);
+    });
+    afterEach(() => {
+      window.removeEventListener('keydown', screenKeys);
+      window.removeEventListener('keyup', screenKeys);
+      document.removeEventListener('keyup', screenKeys);
+    });
+
+    test.each([
+      ['inside the sheet', false],
+      ['outside the sheet', true],
+    ])(
+      'with the focus %s closes only the top sheet, and the screen below does not see it',
+      async (_where, outside) => {
+        await openFrom('Share');
+        press(getByRole('button', 'Ask from Share'));
+        await settle();
+        if (outside) focusOutside();
+
+        key('Escape');
+        await settle();
+        expect(queryByRole('dialog', 'Question from Share')).toBeNull();
+        expect(queryByRole('dialog', 'Share')).not.toBeNull();
+        key('Escape');
+        await settle();
+        expect(queryByRole('dialog', 'Share')).toBeNull();
+        expect(below).toEqual([]);
+
+        // With no sheet left, the screen has its keys again.
+        key('Escape');
+        expect(below).toEqual(['keydown', 'keyup', 'keyup']);
+      },
+    );
   });
 });
