@@ -33,20 +33,23 @@ export default function App() {
     <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <StatusBar style="light" />
-        <NavigationContainer
-          ref={navigationRef}
-          // Every start, a reload and an opened address included, begins at the launch router;
-          // it opens the addressed screen once it has decided.
-          initialState={LAUNCH_STATE}
-          linking={appLinking}
-          theme={DarkTheme}
-          onReady={tracker.onReady}
-          onStateChange={tracker.onStateChange}
-          documentTitle={{ formatter: () => 'Lumo Vestri' }}
-        >
-          <RootNavigator />
-        </NavigationContainer>
         <OfflineNotice />
+        {/* The screens lie below the line: their own safe area is measured where they are. */}
+        <SafeAreaProvider>
+          <NavigationContainer
+            ref={navigationRef}
+            // Every start, a reload and an opened address included, begins at the launch router;
+            // it opens the addressed screen once it has decided.
+            initialState={LAUNCH_STATE}
+            linking={appLinking}
+            theme={DarkTheme}
+            onReady={tracker.onReady}
+            onStateChange={tracker.onStateChange}
+            documentTitle={{ formatter: () => 'Lumo Vestri' }}
+          >
+            <RootNavigator />
+          </NavigationContainer>
+        </SafeAreaProvider>
         <ServiceHosts />
       </SafeAreaProvider>
     </GestureRoot>
