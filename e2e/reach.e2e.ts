@@ -116,24 +116,35 @@ async function expectNothingCovered(page: Page, controls: Locator): Promise<void
       if (x < 0 || y < 0 || x > window.innerWidth || y > bottom) return [];
       const hit = document.elementFromPoint(x, y);
       const layer = document.querySelector('[data-testid="offline-layer"]');
+      const over = layer?.getBoundingClientRect();
       return [
         {
-          name: element.textContent,
+          name: element.getAttribute('aria-label') ?? element.textContent,
           found: hit !== null && (element === hit || element.contains(hit)),
           underLine: hit !== null && layer !== null && layer.contains(hit),
+          // Not even an edge of it lies under the line.
+          overlapped:
+            over !== undefined &&
+            over.height > 0 &&
+            rect.left < over.right &&
+            over.left < rect.right &&
+            rect.top < over.bottom &&
+            over.top < rect.bottom,
         },
       ];
     }),
   );
   expect(boxes).not.toEqual([]);
-  for (const box of boxes) expect(box).toEqual({ name: box.name, found: true, underLine: false });
+  for (const box of boxes) {
+    expect(box).toEqual({ name: box.name, found: true, underLine: false, overlapped: false });
+  }
 }
 
-/** The row headers of the videos home and every "Try again" shown on it. */
-const homeControls = (page: Page) =>
-  shownScreen(page, 'Videos')
-    .getByRole('heading')
-    .or(shownScreen(page, 'Videos').getByRole('button', { name: 'Try again' }));
+/** The row headers of the videos home and every control shown on it, "Try again" included. */
+const homeControls = (page: Page) => {
+  const home = shownScreen(page, 'Videos');
+  return home.getByRole('heading').or(home.getByRole('button')).or(home.getByRole('link'));
+};
 
 test('a backend that stalls: the rows end their wait, the line says the service cannot be reached, and all comes back by itself', async ({
   page,
@@ -192,7 +203,7 @@ test('a backend stopped while the network is up: the line says the service canno
   await expect(line(page)).toHaveText(`${UNREACHABLE} ${SAVED}`);
   await context.setOffline(true);
   await expect(line(page)).toHaveText(`${NO_NETWORK} ${SAVED}`);
-  await expectNothingCovered(page, shownScreen(page, 'Videos').getByRole('heading'));
+  await expectNothingCovered(page, homeControls(page));
 
   await context.setOffline(false);
   mode = 'pass';

@@ -58,8 +58,3 @@ export function useShowsSaved(shows: boolean): void {
     };
   }, [marked, id]);
 }
-
-/** Nothing marked (tests only). */
-export function resetShownSavedForTests(): void {
-  showing.clear();
-}

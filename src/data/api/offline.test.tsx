@@ -4,6 +4,7 @@
 import { act, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
+import { isShowingSaved } from '@/components/shownSaved';
 import { STALE_TEXT } from '@/components/StaleNote';
 import { isOffline } from '@/data/connection';
 import { addUser, deleteAllUsers } from '@/data/store';
@@ -89,6 +90,7 @@ describe('offline', () => {
       await renderStack({ [route]: component }, route, undefined, ['Single', 'FavSingle']);
       expect(shownLabel(`Old ${word}`)).toBe(true);
       expect(shows(STALE_TEXT)).toBe(false);
+      expect(isShowingSaved()).toBe(false);
       screen.unmount();
 
       backendGone();
@@ -96,6 +98,8 @@ describe('offline', () => {
       await renderStack({ [route]: component }, route, undefined, ['Single', 'FavSingle']);
       expect(shownLabel(`Old ${word}`)).toBe(true);
       expect(shows(STALE_TEXT)).toBe(true);
+      // The connection line may say that kept content is shown.
+      expect(isShowingSaved()).toBe(true);
       expect(screen.queryAllByRole('button', { name: 'Try again' })).toEqual([]);
 
       serve('later');
@@ -103,6 +107,7 @@ describe('offline', () => {
       await settle();
       expect(shownLabel(`New ${word}`)).toBe(true);
       expect(shownLabel(`Old ${word}`)).toBe(false);
+      expect(isShowingSaved()).toBe(false);
       expect(shows(STALE_TEXT)).toBe(false);
     },
   );
