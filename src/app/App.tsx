@@ -34,22 +34,25 @@ export default function App() {
     <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <StatusBar style="light" />
-        <UnderSheets>
-          <NavigationContainer
-            ref={navigationRef}
-            // Every start, a reload and an opened address included, begins at the launch router;
-            // it opens the addressed screen once it has decided.
-            initialState={LAUNCH_STATE}
-            linking={appLinking}
-            theme={DarkTheme}
-            onReady={tracker.onReady}
-            onStateChange={tracker.onStateChange}
-            documentTitle={{ formatter: () => 'Lumo Vestri' }}
-          >
-            <RootNavigator />
-          </NavigationContainer>
-        </UnderSheets>
         <OfflineNotice />
+        {/* The screens lie below the line: their own safe area is measured where they are. */}
+        <SafeAreaProvider>
+          <UnderSheets>
+            <NavigationContainer
+              ref={navigationRef}
+              // Every start, a reload and an opened address included, begins at the launch router;
+              // it opens the addressed screen once it has decided.
+              initialState={LAUNCH_STATE}
+              linking={appLinking}
+              theme={DarkTheme}
+              onReady={tracker.onReady}
+              onStateChange={tracker.onStateChange}
+              documentTitle={{ formatter: () => 'Lumo Vestri' }}
+            >
+              <RootNavigator />
+            </NavigationContainer>
+          </UnderSheets>
+        </SafeAreaProvider>
         <ServiceHosts />
       </SafeAreaProvider>
     </GestureRoot>

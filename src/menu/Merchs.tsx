@@ -12,6 +12,7 @@ import { ProgressiveImage } from '@/components/ProgressiveImage';
 import { LinkPressable } from '@/components/LinkPressable';
 import { type MerchCatalogue, type MerchItem, getMerchs } from '@/data/api';
 import { AppConfig } from '@/data/config';
+import { useReconnect } from '@/data/connection';
 import { browser } from '@/services/browser';
 import { GRADIENT, GRADIENT_END, GRADIENT_START } from './theme';
 
@@ -99,6 +100,11 @@ export default function Merchs({ navigation }: Props) {
     setLoad({ status: 'loading' });
     request();
   };
+
+  // The backend answers again: a failed load asks again by itself.
+  useReconnect(() => {
+    if (load.status === 'failed') retry();
+  });
 
   const shop = async () => {
     try {

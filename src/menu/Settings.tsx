@@ -23,6 +23,7 @@ import { ToastHost, showToast } from '@/components/toast';
 import { LinkPressable } from '@/components/LinkPressable';
 import { type UserPatch, type UserRecord, deleteUser, getUser, patchUser } from '@/data/api';
 import { AppConfig } from '@/data/config';
+import { useReconnect } from '@/data/connection';
 import { deleteAllUsers, getUsers } from '@/data/store';
 import type { NotificationTopic } from '@/data/topics';
 import { browser } from '@/services/browser';
@@ -195,6 +196,11 @@ export default function Settings({ navigation }: Props) {
     setLoad('loading');
     requestAccount();
   };
+
+  // The backend answers again: a failed load asks again by itself.
+  useReconnect(() => {
+    if (load === 'failed' && userid) retry();
+  });
 
   const onTopic = useCallback((change: CheckChange) => {
     setAccount((current) =>

@@ -8,6 +8,7 @@ import type { SettingsParamList } from '@/app/navigation/routes';
 import { HeaderComponent } from '@/components/HeaderComponent';
 import { LoadState } from '@/components/LoadState';
 import { StackPager, type StackPagerHandle } from '@/components/StackPager';
+import { useShowsSaved } from '@/components/shownSaved';
 import { StaleNote } from '@/components/StaleNote';
 import { ToastHost } from '@/components/toast';
 import { type MessageRecord, queryPagination } from '@/data/api';
@@ -112,6 +113,8 @@ export default function MessagesMain({ navigation }: Props) {
     setFirstPage('loading');
     requestFirstPage();
   };
+
+  useShowsSaved(stale);
 
   // Back online: a failed first page is asked again, a kept one replaced without a cover.
   useReconnect(() => {

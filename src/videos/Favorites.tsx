@@ -7,6 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { FavoritesParamList } from '@/app/navigation/routes';
 import { HeaderComponent } from '@/components/HeaderComponent';
 import { LoadState } from '@/components/LoadState';
+import { useShowsSaved } from '@/components/shownSaved';
 import { StaleNote } from '@/components/StaleNote';
 import { VideoGrid } from '@/components/VideoGrid';
 import { type FavoriteRecord, getFavorites } from '@/data/api';
@@ -72,6 +73,8 @@ export default function Favorites({ navigation }: Props) {
       load();
     }
   });
+
+  useShowsSaved(shown.status === 'done' && shown.stale);
 
   const form = gridForm(width, height);
   const cells = resultCells(width, height, { width: width / 2 - 30, height: 105 });

@@ -12,6 +12,7 @@ import { LoadState } from '@/components/LoadState';
 import { PictureGate } from '@/components/pictureGate';
 import { ProgressiveImage } from '@/components/ProgressiveImage';
 import { ROW_CELL, ROW_TILE, RecycleComponent, WindowedRow } from '@/components/RecycleComponent';
+import { useShowsSaved } from '@/components/shownSaved';
 import { StaleNote } from '@/components/StaleNote';
 import { TAB_BAR_CLEARANCE } from '@/components/VideoGrid';
 import { VideoTile } from '@/components/VideoTile';
@@ -110,6 +111,7 @@ export default function VideosMain({ navigation }: Props) {
 
   const loads = [recents, populars, playlists, channels, settings];
   const stale = loads.some(({ state }) => state.status === 'done' && state.stale === true);
+  useShowsSaved(stale);
 
   const rows: Row[] = [
     ...(stale ? [{ kind: 'stale' } as Row] : []),
