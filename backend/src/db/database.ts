@@ -150,6 +150,10 @@ const MIGRATIONS: string[] = [
   `
   CREATE INDEX devices_anonymous ON devices(updated_at) WHERE user_id IS NULL;
   `,
+  // A user's favourites newest first, read page by page.
+  `
+  CREATE INDEX favorites_newest ON favorites(user_id, created_at DESC, id);
+  `,
 ];
 
 export const DB_FILE = 'lumo-vestri.sqlite';
