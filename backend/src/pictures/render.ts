@@ -4,7 +4,7 @@ import { Piscina } from 'piscina';
 
 const DEFAULT_THREADS = 4;
 const DEFAULT_QUEUE = 32;
-const DEFAULT_RENDERS_PER_WORKER = 64;
+const DEFAULT_RENDERS_PER_WORKER = 8;
 const DEFAULT_IDLE_TIMEOUT_MS = 5_000;
 
 // The renderer brings its own allocator (mimalloc), which by default keeps freed memory for
