@@ -18,8 +18,13 @@ export function favoritesTable(db: DB) {
      ON CONFLICT (user_id, video) DO NOTHING`,
   );
   const byId = db.prepare('SELECT * FROM favorites WHERE id = ?');
-  const ofUser = db.prepare('SELECT * FROM favorites WHERE user_id = ? ORDER BY created_at DESC, id');
-  const remove = db.prepare('DELETE FROM favorites WHERE id = ?');
+  // Newest first; the page after a row starts where that row's place in this order ends.
+  const pageOfUser = db.prepare(
+    `SELECT * FROM favorites WHERE user_id = @userId AND (@createdAt IS NULL OR created_at < @createdAt
+       OR (created_at = @createdAt AND id > @id))
+     ORDER BY created_at DESC, id LIMIT @size`,
+  );
+  const remove = db.prepare('DELETE FROM favorites WHERE id = ? RETURNING user_id').pluck();
   const countOf = db.prepare('SELECT COUNT(*) FROM favorites WHERE user_id = ?').pluck();
   return {
     /** The stored favourite, or undefined when the user has this video already. */
@@ -27,9 +32,17 @@ export function favoritesTable(db: DB) {
       const result = insert.run({ ...f, exclusive: f.exclusive ? 1 : 0 });
       return result.changes === 0 ? undefined : (byId.get(f.id) as FavoriteRow);
     },
-    ofUser: (userId: string) => ofUser.all(userId) as FavoriteRow[],
+    /** `size` favourites of the user, newest first, from just after `after` (from the start without). */
+    pageOfUser: (userId: string, after: FavoriteRow | undefined, size: number) =>
+      pageOfUser.all({
+        userId,
+        createdAt: after?.created_at ?? null,
+        id: after?.id ?? null,
+        size,
+      }) as FavoriteRow[],
     countOf: (userId: string) => countOf.get(userId) as number,
-    remove: (id: string) => remove.run(id).changes > 0,
+    /** The user whose favourite it was, or undefined when there was none. */
+    remove: (id: string) => remove.get(id) as string | undefined,
   };
 }
 

@@ -192,6 +192,10 @@ const MIGRATIONS: (string | ((db: DB) => void))[] = [
     const set = db.prepare('UPDATE users SET email_norm = ? WHERE id = ?');
     for (const row of rows) set.run(foldEmail(row.email), row.id);
   },
+  // A user's favourites newest first, read page by page.
+  `
+  CREATE INDEX favorites_newest ON favorites(user_id, created_at DESC, id);
+  `,
 ];
 
 export const DB_FILE = 'lumo-vestri.sqlite';

@@ -10,6 +10,7 @@ import {
   channelRecord,
   entryRecord,
   favoriteRecord,
+  type FavoriteRow,
   merchItem,
   playlistRecord,
   settingsRecord,
@@ -17,7 +18,7 @@ import {
   type VideoRow,
 } from '../records';
 import { notFound } from '../replies';
-import { SharedAnswers } from '../sharedAnswer';
+import { jsonInSlices, SharedAnswers } from '../sharedAnswer';
 import { emptyQuery, favoriteBody, favoritesAllBody, idParams, searchBody, seriesParams } from '../schemas';
 
 const POPULAR_COUNT = 12;
@@ -138,6 +139,7 @@ export default async function contentRoutes(
     });
     if (!row) return { status: false, message: 'This video is already among your favorites.' };
     favoritesChanged++;
+    favoriteLists.changed(b.userid);
     return { status: true, favorite: favoriteRecord(row, abs) };
   });
 
@@ -151,9 +153,15 @@ export default async function contentRoutes(
     async (req, reply) => {
       const { userid } = req.body;
       if (!users.exists(userid)) return notFound(reply, 'user');
-      return favoriteLists.send(req, reply, userid, `${version.value}:${favoritesChanged}`, () => ({
-        favorites: favorites.ofUser(userid).map((row) => favoriteRecord(row, abs)),
-      }));
+      // Read and written 200 at a time: a whole list at once would hold the event loop 100 ms.
+      return favoriteLists.send(req, reply, userid, `${version.value}:${favoritesChanged}`, () =>
+        jsonInSlices<FavoriteRow>(
+          'favorites',
+          200,
+          (after, size) => favorites.pageOfUser(userid, after, size),
+          (row) => favoriteRecord(row, abs),
+        ),
+      );
     },
   );
 
@@ -161,8 +169,10 @@ export default async function contentRoutes(
     '/favorites/:id',
     { schema: { params: idParams } },
     async (req, reply) => {
-      if (!favorites.remove(req.params.id)) return notFound(reply, 'favorite');
+      const owner = favorites.remove(req.params.id);
+      if (owner === undefined) return notFound(reply, 'favorite');
       favoritesChanged++;
+      favoriteLists.changed(owner);
       return { status: true };
     },
   );
