@@ -182,6 +182,8 @@ test('rows follow a window widened from 390 to 800', async ({ page }) => {
         /auto|scroll/.test(getComputedStyle(box).overflowX),
       );
       if (!scroller) return { width: 0, tileAtRight: false };
+      // Clear of the tab bar.
+      scroller.scrollIntoView({ block: 'center' });
       const box = scroller.getBoundingClientRect();
       // Near the window's right edge, or the row's own end when its tiles end before it.
       const x = Math.min(innerWidth, scroller.scrollWidth) - 100;
