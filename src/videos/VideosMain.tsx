@@ -30,6 +30,7 @@ import { orientation } from '@/services/orientation';
 
 import { rowTitle, subjectOfVideo } from './format';
 import { HomeList } from './HomeList';
+import { heroHeight } from './layout';
 import { takeAnswered, takePrefetched } from './homePrefetch';
 import { COLORS, SectionTitle } from './parts';
 import { onShare } from './share';
@@ -37,7 +38,6 @@ import { type Load, useLoad } from './useLoad';
 
 type Props = StackScreenProps<VideosParamList, 'Videos'>;
 
-export const HERO_HEIGHT = 500;
 const SERIES_FADE_LIMIT = 10;
 /** Pictures wait for the home's answers, but never longer than this for a slow one. */
 export const PICTURES_WAIT_MS = 3_000;
@@ -62,7 +62,8 @@ const listOf = <T,>(load: Load<T[]>): T[] => (load.status === 'done' ? load.data
 
 /** The videos home: the latest video, recent and popular rows, series and one row per playlist. */
 export default function VideosMain({ navigation }: Props) {
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
+  const hero = heroHeight(height);
   const focused = useIsFocused();
   // Sent in this order, none waiting for another; the first home after a signed-in web start
   // takes the answers its start asked for early, and draws those already here in its first frame.
@@ -144,11 +145,11 @@ export default function VideosMain({ navigation }: Props) {
         return <StaleNote />;
       case 'hero':
         return (
-          <View style={{ width, height: HERO_HEIGHT }}>
+          <View style={{ width, height: hero }} testID="home-hero">
             <ProgressiveImage
               thumbnailSource={images.placeholder}
               source={heroImage}
-              style={{ width, height: HERO_HEIGHT }}
+              style={{ width, height: hero }}
               resizeMode="cover"
               accessibilityIgnoresInvertColors
             />

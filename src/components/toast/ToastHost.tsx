@@ -1,6 +1,23 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
+import {
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import {
+  AccessibilityInfo,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import type { ToastConfig, ToastConfigParams, ToastShowParams } from 'react-native-toast-message';
 import { GestureProvider, LoggerProvider } from 'react-native-toast-message/lib/src/contexts';
@@ -26,35 +43,75 @@ interface BannerProps {
   background?: string;
 }
 
-function Banner({ isVisible, text1, text2, props }: ToastConfigParams<BannerProps>) {
+/** At most this share of the window: a long notice on a small window or at large text scrolls. */
+export const BANNER_WINDOW_SHARE = 0.3;
+const BANNER_MIN_HEIGHT = 96;
+const BANNER_PADDING = 12;
+
+function Banner({ isVisible, text1, text2, hide, props }: ToastConfigParams<BannerProps>) {
   const coloured = props.background !== undefined;
+  const { height } = useWindowDimensions();
+  const maxHeight = Math.max(BANNER_MIN_HEIGHT, height * BANNER_WINDOW_SHARE);
+  const [frame, setFrame] = useState(0);
+  const [content, setContent] = useState(0);
+  // Cut to its share, the notice scrolls and can be closed; otherwise taps pass through it.
+  const overflows = frame > 0 && content > frame + 1;
+  const ink = coloured ? '#fff' : OUTCOME_INK[props.outcome];
   return (
     <View
       // In the browser the banner is a live region that holds text only while it is shown, so a
       // screen reader reads each notice once; devices get one announcement instead (see below).
       role="alert"
       aria-live={LIVE_REGION}
-      style={[styles.banner, isVisible && (coloured ? { backgroundColor: props.background } : styles.plain)]}
+      style={[
+        styles.banner,
+        overflows && styles.bannerTakesTouches,
+        isVisible && (coloured ? { backgroundColor: props.background } : styles.plain),
+      ]}
       testID="toast-banner"
     >
       {isVisible ? (
         <View style={styles.row}>
-          <OutcomeIcon outcome={props.outcome} color={coloured ? '#fff' : OUTCOME_INK[props.outcome]} />
-          <View style={styles.words}>
+          <OutcomeIcon outcome={props.outcome} color={ink} />
+          <ScrollView
+            // The banner's own padding is part of its share.
+            style={[styles.words, { maxHeight: maxHeight - 2 * BANNER_PADDING }]}
+            onLayout={(event) => setFrame(event.nativeEvent.layout.height)}
+            onContentSizeChange={(_, contentHeight) => setContent(contentHeight)}
+            scrollEnabled={overflows}
+            // Reachable by the keyboard once it scrolls.
+            focusable={overflows}
+          >
             {text1 ? (
               <Text style={[styles.title, coloured ? styles.lightText : styles.darkText]}>{text1}</Text>
             ) : null}
             {text2 ? (
               <Text style={[styles.message, coloured ? styles.lightText : styles.darkText]}>{text2}</Text>
             ) : null}
-          </View>
+          </ScrollView>
+          {overflows ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Close notice"
+              onPress={() => hide()}
+              hitSlop={8}
+              style={styles.close}
+            >
+              <Text style={[styles.closeMark, { color: ink }]} aria-hidden>
+                ✕
+              </Text>
+            </Pressable>
+          ) : null}
         </View>
       ) : null}
     </View>
   );
 }
 
-const config: ToastConfig = { error: Banner, success: Banner };
+const config: ToastConfig = {
+  error: (params) => <Banner {...(params as ToastConfigParams<BannerProps>)} />,
+  success: (params) => <Banner {...(params as ToastConfigParams<BannerProps>)} />,
+};
 
 /** The icon's ink on the white banner. */
 const OUTCOME_INK: Record<Outcome, string> = { failure: TOAST_RED, success: '#2E7D32' };
@@ -154,7 +211,7 @@ const styles = StyleSheet.create({
     maxWidth: 520,
     borderRadius: 10,
     paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingVertical: BANNER_PADDING,
   },
   plain: {
     backgroundColor: '#fff',
@@ -166,8 +223,11 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 4,
   },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  bannerTakesTouches: { pointerEvents: 'auto' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, flexShrink: 1 },
   words: { flex: 1 },
+  close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', alignSelf: 'flex-start' },
+  closeMark: { fontSize: 20, fontWeight: '700' },
   title: { fontSize: 16, fontWeight: '700', lineHeight: 22 },
   message: { fontSize: 14, lineHeight: 20, marginTop: 2 },
   lightText: { color: '#fff' },
