@@ -1,11 +1,27 @@
+// The toast layer is our own: one banner per host, slid in from the top and gone after
+// TOAST_VISIBLE_MS. A notice is never pressed or swiped (taps reach what lies beneath), so the
+// layer needs no gestures, only the slide.
 import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
+import {
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import {
+  AccessibilityInfo,
+  Animated,
+  type LayoutChangeEvent,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import type { ToastConfig, ToastConfigParams, ToastShowParams } from 'react-native-toast-message';
-import { GestureProvider, LoggerProvider } from 'react-native-toast-message/lib/src/contexts';
-import { ToastUI } from 'react-native-toast-message/lib/src/ToastUI';
-import { useToast } from 'react-native-toast-message/lib/src/useToast';
 
 import { OutcomeIcon, type Outcome } from '../OutcomeIcon';
 
@@ -20,32 +36,37 @@ export interface ToastHostProps {
   clearTop?: number;
 }
 
-interface BannerProps {
-  kind: ToastKind;
-  outcome: Outcome;
+/** What the banner shows: the notice and its background (white when none). */
+interface Shown {
+  notice: ToastNotice;
   background?: string;
 }
 
-function Banner({ isVisible, text1, text2, props }: ToastConfigParams<BannerProps>) {
-  const coloured = props.background !== undefined;
+function Banner({ shown, visible }: { shown: Shown | null; visible: boolean }) {
+  const coloured = shown?.background !== undefined;
+  const outcome = shown?.notice.outcome ?? 'failure';
   return (
     <View
       // In the browser the banner is a live region that holds text only while it is shown, so a
       // screen reader reads each notice once; devices get one announcement instead (see below).
       role="alert"
       aria-live={LIVE_REGION}
-      style={[styles.banner, isVisible && (coloured ? { backgroundColor: props.background } : styles.plain)]}
+      style={[styles.banner, visible && (coloured ? { backgroundColor: shown?.background } : styles.plain)]}
       testID="toast-banner"
     >
-      {isVisible ? (
+      {visible && shown ? (
         <View style={styles.row}>
-          <OutcomeIcon outcome={props.outcome} color={coloured ? '#fff' : OUTCOME_INK[props.outcome]} />
+          <OutcomeIcon outcome={outcome} color={coloured ? '#fff' : OUTCOME_INK[outcome]} />
           <View style={styles.words}>
-            {text1 ? (
-              <Text style={[styles.title, coloured ? styles.lightText : styles.darkText]}>{text1}</Text>
+            {shown.notice.title ? (
+              <Text style={[styles.title, coloured ? styles.lightText : styles.darkText]}>
+                {shown.notice.title}
+              </Text>
             ) : null}
-            {text2 ? (
-              <Text style={[styles.message, coloured ? styles.lightText : styles.darkText]}>{text2}</Text>
+            {shown.notice.message ? (
+              <Text style={[styles.message, coloured ? styles.lightText : styles.darkText]}>
+                {shown.notice.message}
+              </Text>
             ) : null}
           </View>
         </View>
@@ -54,10 +75,38 @@ function Banner({ isVisible, text1, text2, props }: ToastConfigParams<BannerProp
   );
 }
 
-const config: ToastConfig = { error: Banner, success: Banner };
-
 /** The icon's ink on the white banner. */
 const OUTCOME_INK: Record<Outcome, string> = { failure: TOAST_RED, success: '#2E7D32' };
+
+// The native driver moves the banner off the JS thread on devices; the web has none.
+const NATIVE_DRIVER = Platform.OS !== 'web';
+
+/** Slides the banner from above the window down to `top` while visible, and back up when not. */
+function useSlide(visible: boolean, top: number) {
+  const [progress] = useState(() => new Animated.Value(0));
+  const [height, setHeight] = useState(0);
+  const onLayout = useCallback((event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height), []);
+  const style = useMemo(
+    () => ({
+      opacity: progress.interpolate({ inputRange: [0, 0.7, 1], outputRange: [0, 1, 1] }),
+      transform: [
+        { translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [-2 * height, top] }) },
+      ],
+    }),
+    [progress, height, top],
+  );
+  useLayoutEffect(() => {
+    const slide = Animated.spring(progress, {
+      toValue: visible ? 1 : 0,
+      friction: 8,
+      useNativeDriver: NATIVE_DRIVER,
+    });
+    slide.start();
+    return () => slide.stop();
+    // A new place (a safe area, a measured height) is only reached by running the slide again.
+  }, [progress, visible, top, height]);
+  return { style, onLayout };
+}
 
 function useScreenFocused(): boolean {
   // A host outside any navigator (a test, a root overlay) counts as always on screen.
@@ -81,33 +130,31 @@ function useScreenFocused(): boolean {
 function HostBody({ colors, clearTop = 0 }: ToastHostProps) {
   const insets = useContext(SafeAreaInsetsContext);
   const topOffset = (insets?.top ?? 0) + clearTop + 12;
-  const { isVisible, data, options, show, hide } = useToast({
-    defaultOptions: { position: 'top', visibilityTime: TOAST_VISIBLE_MS, topOffset },
-  });
-  const latest = useRef({ show, colors, topOffset });
+  const [shown, setShown] = useState<Shown | null>(null);
+  const [visible, setVisible] = useState(false);
+  const slide = useSlide(visible, topOffset);
+  const latestColors = useRef(colors);
   useLayoutEffect(() => {
-    latest.current = { show, colors, topOffset };
+    latestColors.current = colors;
   });
 
   const focused = useScreenFocused();
   const registration = useRef<ReturnType<typeof registerToastHost> | null>(null);
 
   useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const deliver = (notice: ToastNotice) => {
+      // A newer notice takes the banner, with its own full time; the first one's onHide never runs.
+      clearTimeout(timer);
       const background =
-        latest.current.colors?.[notice.type] ?? (notice.type === 'error' ? TOAST_RED : undefined);
-      const params: ToastShowParams = {
-        type: notice.type,
-        text1: notice.title,
-        text2: notice.message,
-        position: 'top',
-        topOffset: latest.current.topOffset,
-        visibilityTime: TOAST_VISIBLE_MS,
-        props: { kind: notice.type, outcome: notice.outcome, background } satisfies BannerProps,
-        onShow: notice.onShow,
-        onHide: notice.onHide,
-      };
-      latest.current.show(params);
+        latestColors.current?.[notice.type] ?? (notice.type === 'error' ? TOAST_RED : undefined);
+      setShown({ notice, background });
+      setVisible(true);
+      timer = setTimeout(() => {
+        setVisible(false);
+        notice.onHide?.();
+      }, TOAST_VISIBLE_MS);
+      notice.onShow?.();
       if (Platform.OS !== 'web') {
         AccessibilityInfo.announceForAccessibility(`${notice.title}. ${notice.message}`);
       }
@@ -115,6 +162,7 @@ function HostBody({ colors, clearTop = 0 }: ToastHostProps) {
     const handle = registerToastHost(deliver);
     registration.current = handle;
     return () => {
+      clearTimeout(timer);
       registration.current = null;
       handle.unregister();
     };
@@ -125,7 +173,9 @@ function HostBody({ colors, clearTop = 0 }: ToastHostProps) {
   }, [focused]);
 
   return (
-    <ToastUI isVisible={isVisible} data={data} options={options} show={show} hide={hide} config={config} />
+    <Animated.View style={[styles.slot, slide.style]} onLayout={slide.onLayout}>
+      <Banner shown={shown} visible={visible} />
+    </Animated.View>
   );
 }
 
@@ -136,17 +186,22 @@ function HostBody({ colors, clearTop = 0 }: ToastHostProps) {
 export function ToastHost(props: ToastHostProps) {
   return (
     <View style={styles.layer}>
-      <LoggerProvider enableLogs={false}>
-        <GestureProvider>
-          <HostBody {...props} />
-        </GestureProvider>
-      </LoggerProvider>
+      <HostBody {...props} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, zIndex: 10000, elevation: 10000, pointerEvents: 'box-none' },
+  slot: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    pointerEvents: 'box-none',
+  },
   banner: {
     // A notice is read, never pressed: a tap on it reaches what lies beneath.
     pointerEvents: 'none',
