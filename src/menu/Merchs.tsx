@@ -14,6 +14,7 @@ import { type MerchCatalogue, type MerchItem, getMerchs } from '@/data/api';
 import { AppConfig } from '@/data/config';
 import { browser } from '@/services/browser';
 import { GRADIENT, GRADIENT_END, GRADIENT_START } from './theme';
+import { heading } from '@/components/headings';
 
 type Props = StackScreenProps<MerchsParamList, 'Merchs'>;
 
@@ -108,10 +109,10 @@ export default function Merchs({ navigation }: Props) {
     }
   };
 
-  const section = (heading: string, items: MerchItem[] | undefined) => (
+  const section = (title: string, items: MerchItem[] | undefined) => (
     <View style={styles.section}>
-      <Text style={styles.heading} accessibilityRole="header">
-        {heading}
+      <Text style={styles.heading} {...heading(2)}>
+        {title}
       </Text>
       {load.status === 'loading' ? (
         <LoadState status="loading" height={TILE + 60} />
@@ -152,7 +153,7 @@ export default function Merchs({ navigation }: Props) {
             testID="merch-header-fade"
           />
           <View style={styles.drop}>
-            <Text style={styles.dropTitle} accessibilityRole="header">
+            <Text style={styles.dropTitle} {...heading(2)}>
               NEW MERCH DROP
             </Text>
             <LinkPressable
@@ -169,7 +170,7 @@ export default function Merchs({ navigation }: Props) {
         {section('Most Popular', catalogue?.populars)}
         {load.status === 'failed' ? (
           <View style={styles.section}>
-            <Text style={styles.heading} accessibilityRole="header">
+            <Text style={styles.heading} {...heading(2)}>
               Most Recent
             </Text>
           </View>

@@ -22,6 +22,7 @@ import { useAddressed } from '@/components/useAddressed';
 import { getNotification, type MessageRecord } from '@/data/api';
 import { getUsers } from '@/data/store';
 import { afterToggle, sendToggle, shareMessage } from './messageActions';
+import { HiddenScreenTitle } from '@/components/headings';
 
 type Props = StackScreenProps<SettingsParamList, 'Single'>;
 
@@ -93,6 +94,7 @@ function MessageScreen({ navigation, param }: { navigation: Props['navigation'];
 
   return (
     <SafeAreaView style={styles.root} testID="screen-Single">
+      <HiddenScreenTitle>Message</HiddenScreenTitle>
       <View style={styles.bar}>
         <Pressable
           accessibilityRole="button"
