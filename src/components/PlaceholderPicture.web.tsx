@@ -6,7 +6,7 @@ const FIT: Record<string, string> = { contain: 'contain', stretch: 'fill', cente
 /** The address of a packaged picture: the web build hands it over as `{ uri, width, height }`. */
 function addressOf(source: ImageSourcePropType | undefined): string | undefined {
   if (typeof source === 'string') return source;
-  if (source && !Array.isArray(source) && typeof source === 'object') return source.uri;
+  if (source && typeof source === 'object' && 'uri' in source) return source.uri;
   return undefined;
 }
 
