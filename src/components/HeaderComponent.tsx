@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigateTo, type NavigationLike } from '@/app/navigation/resolve';
 import { images } from './images';
+import { heading } from './headings';
 
 interface Props {
   title: string;
@@ -29,7 +30,7 @@ export function HeaderComponent({ title, navigation }: Props) {
     <View style={[styles.row, { paddingTop: insets.top + 8 }]}>
       <View style={styles.spacer} />
       {/* Wraps rather than being cut in a narrow window or at large text. */}
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} {...heading(1)}>
         {title}
       </Text>
       <Pressable

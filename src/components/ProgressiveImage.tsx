@@ -1,7 +1,8 @@
 import { type ComponentRef, type ReactNode, useRef } from 'react';
-import { Image, type ImageProps, type ImageSourcePropType, StyleSheet, View } from 'react-native';
+import { type ImageProps, type ImageSourcePropType, StyleSheet, View } from 'react-native';
 
 import { useRemotePicture } from './pictureGate';
+import { PlaceholderPicture } from './PlaceholderPicture';
 import { RemoteImage } from './RemoteImage';
 
 type Props = Omit<ImageProps, 'source'> & {
@@ -23,13 +24,7 @@ export function ProgressiveImage({ thumbnailSource, source, style, caption, ...r
   const remote = useRemotePicture(source, box);
   return (
     <View ref={box} style={[styles.box, style]}>
-      <Image
-        accessibilityIgnoresInvertColors
-        {...rest}
-        source={thumbnailSource}
-        style={[StyleSheet.absoluteFill, style]}
-        blurRadius={1}
-      />
+      <PlaceholderPicture {...rest} source={thumbnailSource} style={style} />
       {remote.missing ? caption : null}
       {remote.uri ? (
         <RemoteImage

@@ -15,6 +15,7 @@ import { AppConfig } from '@/data/config';
 import { useReconnect } from '@/data/connection';
 import { browser } from '@/services/browser';
 import { GRADIENT, GRADIENT_END, GRADIENT_START } from './theme';
+import { heading } from '@/components/headings';
 
 type Props = StackScreenProps<MerchsParamList, 'Merchs'>;
 
@@ -114,10 +115,10 @@ export default function Merchs({ navigation }: Props) {
     }
   };
 
-  const section = (heading: string, items: MerchItem[] | undefined) => (
+  const section = (title: string, items: MerchItem[] | undefined) => (
     <View style={styles.section}>
-      <Text style={styles.heading} accessibilityRole="header">
-        {heading}
+      <Text style={styles.heading} {...heading(2)}>
+        {title}
       </Text>
       {load.status === 'loading' ? (
         <LoadState status="loading" height={TILE + 60} />
@@ -158,7 +159,7 @@ export default function Merchs({ navigation }: Props) {
             testID="merch-header-fade"
           />
           <View style={styles.drop}>
-            <Text style={styles.dropTitle} accessibilityRole="header">
+            <Text style={styles.dropTitle} {...heading(2)}>
               NEW MERCH DROP
             </Text>
             <LinkPressable
@@ -175,7 +176,7 @@ export default function Merchs({ navigation }: Props) {
         {section('Most Popular', catalogue?.populars)}
         {load.status === 'failed' ? (
           <View style={styles.section}>
-            <Text style={styles.heading} accessibilityRole="header">
+            <Text style={styles.heading} {...heading(2)}>
               Most Recent
             </Text>
           </View>

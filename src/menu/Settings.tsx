@@ -29,6 +29,7 @@ import type { NotificationTopic } from '@/data/topics';
 import { browser } from '@/services/browser';
 import { dialog } from '@/services/dialog';
 import { APP_BLUE, DARK_GRADIENT, GRADIENT_END, GRADIENT_START } from './theme';
+import { heading } from '@/components/headings';
 
 type Props = StackScreenProps<SettingsParamList, 'Settings'>;
 
@@ -312,7 +313,7 @@ export default function Settings({ navigation }: Props) {
       {noticePinned ? notice : null}
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {noticePinned ? null : notice}
-        <Text style={styles.subtitle} accessibilityRole="header">
+        <Text style={styles.subtitle} {...heading(2)}>
           PERSONAL INFORMATION
         </Text>
         <CustomInput
@@ -323,7 +324,7 @@ export default function Settings({ navigation }: Props) {
           disabled={load !== 'loaded'}
           change={(text) => setAccount((current) => (current ? { ...current, name: text } : current))}
         />
-        <Text style={styles.subtitle} accessibilityRole="header">
+        <Text style={styles.subtitle} {...heading(2)}>
           GET NOTIFICATIONS FOR
         </Text>
         <View style={styles.topics}>{topics}</View>

@@ -22,6 +22,7 @@ import { useAddressed } from '@/components/useAddressed';
 import { getNotification, getNotificationFor, type MessageRecord, type UserMessage } from '@/data/api';
 import { getUsers } from '@/data/store';
 import { afterAnswer, afterToggle, sendToggle, shareMessage } from './messageActions';
+import { HiddenScreenTitle } from '@/components/headings';
 
 type Props = StackScreenProps<SettingsParamList, 'Single'>;
 
@@ -123,6 +124,7 @@ function MessageScreen({ navigation, param }: { navigation: Props['navigation'];
 
   return (
     <SafeAreaView style={styles.root} testID="screen-Single">
+      <HiddenScreenTitle>Message</HiddenScreenTitle>
       <View style={styles.bar}>
         <Pressable
           accessibilityRole="button"

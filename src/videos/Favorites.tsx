@@ -17,6 +17,7 @@ import { getUsers } from '@/data/store';
 import { gridForm, resultCells } from './layout';
 import { COLORS } from './parts';
 import { useScreenSize } from './useWindowGrid';
+import { heading } from '@/components/headings';
 
 type Props = StackScreenProps<FavoritesParamList, 'Favorites'>;
 
@@ -129,7 +130,7 @@ export default function Favorites({ navigation }: Props) {
 function NoFavorites() {
   return (
     <View style={styles.empty}>
-      <Text style={styles.oops} accessibilityRole="header">
+      <Text style={styles.oops} {...heading(2)}>
         Oops!
       </Text>
       <Text style={styles.message}>We Couldn’t Find Any Favorited Videos</Text>

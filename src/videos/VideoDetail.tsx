@@ -42,6 +42,7 @@ import { type DetailSubject, isPlayableId, subjectOfFavorite, subjectOfVideo, th
 import { BackArrow, COLORS } from './parts';
 import { onShare } from './share';
 import { useLoad } from './useLoad';
+import { heading } from '@/components/headings';
 
 export type DetailRoute = 'Single' | 'SearchVideo' | 'FavSingle' | 'FavRelSingle';
 
@@ -376,7 +377,7 @@ function DetailBody({ navigation, name, params, subject, related, scrollYRef }: 
           ) : null}
         </View>
         {member.actions === 'bar' ? actions : null}
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} {...heading(1)}>
           {subject.title}
         </Text>
         <Text style={styles.relatedTitle}>You may also like …</Text>

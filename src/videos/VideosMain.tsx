@@ -35,6 +35,7 @@ import { takeAnswered, takePrefetched } from './homePrefetch';
 import { COLORS, SectionTitle } from './parts';
 import { onShare } from './share';
 import { type Load, useLoad } from './useLoad';
+import { HiddenScreenTitle } from '@/components/headings';
 
 type Props = StackScreenProps<VideosParamList, 'Videos'>;
 
@@ -264,6 +265,7 @@ export default function VideosMain({ navigation }: Props) {
 
   return (
     <SafeAreaView style={styles.root} edges={['left', 'right']} testID="screen-Videos">
+      <HiddenScreenTitle>Videos</HiddenScreenTitle>
       {/* Covered by another screen, the list is hidden and its layout work paused: measuring a
           hidden list of many rows makes the list library loop. Its state and scroll stay. */}
       <Activity mode={focused ? 'visible' : 'hidden'}>

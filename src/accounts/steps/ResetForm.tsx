@@ -53,7 +53,7 @@ export function ResetForm({ report, onBack, done }: ResetFormProps) {
   return (
     <FormFrame keyboard="height">
       <Logo />
-      <Title>{`${TEXTS.tagline} `}</Title>
+      <Title level={2}>{`${TEXTS.tagline} `}</Title>
       <Title>Reset Password</Title>
       <CustomInput
         key={stage}

@@ -17,6 +17,7 @@ import { useMutedClip } from '@/components/useMutedClip';
 import { getUsers } from '@/data/store';
 
 import { decideLaunchWithin, INTRO_MS } from './decideLaunch';
+import { HiddenScreenTitle } from '@/components/headings';
 
 const INTRO_CLIP = require('../../../assets/videos/logo.mp4');
 
@@ -164,15 +165,18 @@ export default function OnboardingWelcome({ navigation, homeReady }: Props) {
   }, [navigation]);
 
   return (
-    <View
-      style={styles.root}
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel="Lumo Vestri"
-      testID="onboarding-welcome"
-    >
-      {clip === 'on' ? <IntroClip /> : null}
-    </View>
+    <>
+      <HiddenScreenTitle>Lumo Vestri</HiddenScreenTitle>
+      <View
+        style={styles.root}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel="Lumo Vestri"
+        testID="onboarding-welcome"
+      >
+        {clip === 'on' ? <IntroClip /> : null}
+      </View>
+    </>
   );
 }
 

@@ -8,6 +8,7 @@ import {
   type RefObject,
 } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { heading } from '../headings';
 
 import { isTopModal, openModal, openModalCount, useCoveredLayer } from './modalStack';
 
@@ -129,7 +130,7 @@ export function Sheet({ title, onRequestClose, children }: SheetProps) {
           tabIndex={-1}
           style={styles.card}
         >
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} {...heading(2)}>
             {title}
           </Text>
           {children}

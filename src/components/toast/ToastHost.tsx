@@ -1,15 +1,21 @@
+// The toast layer is our own: one banner per host, slid in from the top and gone after
+// TOAST_VISIBLE_MS. A notice is never swiped, and taps reach what lies beneath unless it is too long
+// for its share of the window: then it scrolls and has a close button.
 import { NavigationContext } from '@react-navigation/native';
 import {
   useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
 import {
   AccessibilityInfo,
+  Animated,
+  type LayoutChangeEvent,
   Platform,
   Pressable,
   ScrollView,
@@ -19,10 +25,6 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import type { ToastConfig, ToastConfigParams, ToastShowParams } from 'react-native-toast-message';
-import { GestureProvider, LoggerProvider } from 'react-native-toast-message/lib/src/contexts';
-import { ToastUI } from 'react-native-toast-message/lib/src/ToastUI';
-import { useToast } from 'react-native-toast-message/lib/src/useToast';
 
 import { OutcomeIcon, type Outcome } from '../OutcomeIcon';
 
@@ -37,9 +39,9 @@ export interface ToastHostProps {
   clearTop?: number;
 }
 
-interface BannerProps {
-  kind: ToastKind;
-  outcome: Outcome;
+/** What the banner shows: the notice and its background (white when none). */
+interface Shown {
+  notice: ToastNotice;
   background?: string;
 }
 
@@ -48,15 +50,16 @@ export const BANNER_WINDOW_SHARE = 0.3;
 const BANNER_MIN_HEIGHT = 96;
 const BANNER_PADDING = 12;
 
-function Banner({ isVisible, text1, text2, hide, props }: ToastConfigParams<BannerProps>) {
-  const coloured = props.background !== undefined;
+function Banner({ shown, visible, hide }: { shown: Shown | null; visible: boolean; hide: () => void }) {
+  const coloured = shown?.background !== undefined;
+  const outcome = shown?.notice.outcome ?? 'failure';
   const { height } = useWindowDimensions();
   const maxHeight = Math.max(BANNER_MIN_HEIGHT, height * BANNER_WINDOW_SHARE);
   const [frame, setFrame] = useState(0);
   const [content, setContent] = useState(0);
   // Cut to its share, the notice scrolls and can be closed; otherwise taps pass through it.
   const overflows = frame > 0 && content > frame + 1;
-  const ink = coloured ? '#fff' : OUTCOME_INK[props.outcome];
+  const ink = coloured ? '#fff' : OUTCOME_INK[outcome];
   return (
     <View
       // In the browser the banner is a live region that holds text only while it is shown, so a
@@ -66,13 +69,13 @@ function Banner({ isVisible, text1, text2, hide, props }: ToastConfigParams<Bann
       style={[
         styles.banner,
         overflows && styles.bannerTakesTouches,
-        isVisible && (coloured ? { backgroundColor: props.background } : styles.plain),
+        visible && (coloured ? { backgroundColor: shown?.background } : styles.plain),
       ]}
       testID="toast-banner"
     >
-      {isVisible ? (
+      {visible && shown ? (
         <View style={styles.row}>
-          <OutcomeIcon outcome={props.outcome} color={ink} />
+          <OutcomeIcon outcome={outcome} color={ink} />
           <ScrollView
             // The banner's own padding is part of its share.
             style={[styles.words, { maxHeight: maxHeight - 2 * BANNER_PADDING }]}
@@ -82,18 +85,22 @@ function Banner({ isVisible, text1, text2, hide, props }: ToastConfigParams<Bann
             // Reachable by the keyboard once it scrolls.
             focusable={overflows}
           >
-            {text1 ? (
-              <Text style={[styles.title, coloured ? styles.lightText : styles.darkText]}>{text1}</Text>
+            {shown.notice.title ? (
+              <Text style={[styles.title, coloured ? styles.lightText : styles.darkText]}>
+                {shown.notice.title}
+              </Text>
             ) : null}
-            {text2 ? (
-              <Text style={[styles.message, coloured ? styles.lightText : styles.darkText]}>{text2}</Text>
+            {shown.notice.message ? (
+              <Text style={[styles.message, coloured ? styles.lightText : styles.darkText]}>
+                {shown.notice.message}
+              </Text>
             ) : null}
           </ScrollView>
           {overflows ? (
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Close notice"
-              onPress={() => hide()}
+              onPress={hide}
               hitSlop={8}
               style={styles.close}
             >
@@ -108,13 +115,38 @@ function Banner({ isVisible, text1, text2, hide, props }: ToastConfigParams<Bann
   );
 }
 
-const config: ToastConfig = {
-  error: (params) => <Banner {...(params as ToastConfigParams<BannerProps>)} />,
-  success: (params) => <Banner {...(params as ToastConfigParams<BannerProps>)} />,
-};
-
 /** The icon's ink on the white banner. */
 const OUTCOME_INK: Record<Outcome, string> = { failure: TOAST_RED, success: '#2E7D32' };
+
+// The native driver moves the banner off the JS thread on devices; the web has none.
+const NATIVE_DRIVER = Platform.OS !== 'web';
+
+/** Slides the banner from above the window down to `top` while visible, and back up when not. */
+function useSlide(visible: boolean, top: number) {
+  const [progress] = useState(() => new Animated.Value(0));
+  const [height, setHeight] = useState(0);
+  const onLayout = useCallback((event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height), []);
+  const style = useMemo(
+    () => ({
+      opacity: progress.interpolate({ inputRange: [0, 0.7, 1], outputRange: [0, 1, 1] }),
+      transform: [
+        { translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [-2 * height, top] }) },
+      ],
+    }),
+    [progress, height, top],
+  );
+  useLayoutEffect(() => {
+    const slide = Animated.spring(progress, {
+      toValue: visible ? 1 : 0,
+      friction: 8,
+      useNativeDriver: NATIVE_DRIVER,
+    });
+    slide.start();
+    return () => slide.stop();
+    // A new place (a safe area, a measured height) is only reached by running the slide again.
+  }, [progress, visible, top, height]);
+  return { style, onLayout };
+}
 
 function useScreenFocused(): boolean {
   // A host outside any navigator (a test, a root overlay) counts as always on screen.
@@ -138,33 +170,35 @@ function useScreenFocused(): boolean {
 function HostBody({ colors, clearTop = 0 }: ToastHostProps) {
   const insets = useContext(SafeAreaInsetsContext);
   const topOffset = (insets?.top ?? 0) + clearTop + 12;
-  const { isVisible, data, options, show, hide } = useToast({
-    defaultOptions: { position: 'top', visibilityTime: TOAST_VISIBLE_MS, topOffset },
-  });
-  const latest = useRef({ show, colors, topOffset });
+  const [shown, setShown] = useState<Shown | null>(null);
+  const [visible, setVisible] = useState(false);
+  const slide = useSlide(visible, topOffset);
+  const latestColors = useRef(colors);
   useLayoutEffect(() => {
-    latest.current = { show, colors, topOffset };
+    latestColors.current = colors;
   });
 
   const focused = useScreenFocused();
   const registration = useRef<ReturnType<typeof registerToastHost> | null>(null);
+  const hideNow = useRef<() => void>(() => {});
 
   useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const deliver = (notice: ToastNotice) => {
-      const background =
-        latest.current.colors?.[notice.type] ?? (notice.type === 'error' ? TOAST_RED : undefined);
-      const params: ToastShowParams = {
-        type: notice.type,
-        text1: notice.title,
-        text2: notice.message,
-        position: 'top',
-        topOffset: latest.current.topOffset,
-        visibilityTime: TOAST_VISIBLE_MS,
-        props: { kind: notice.type, outcome: notice.outcome, background } satisfies BannerProps,
-        onShow: notice.onShow,
-        onHide: notice.onHide,
+      // A newer notice takes the banner, with its own full time; the first one's onHide never runs.
+      clearTimeout(timer);
+      hideNow.current = () => {
+        clearTimeout(timer);
+        setVisible(false);
+        notice.onHide?.();
+        hideNow.current = () => {};
       };
-      latest.current.show(params);
+      const background =
+        latestColors.current?.[notice.type] ?? (notice.type === 'error' ? TOAST_RED : undefined);
+      setShown({ notice, background });
+      setVisible(true);
+      timer = setTimeout(() => hideNow.current(), TOAST_VISIBLE_MS);
+      notice.onShow?.();
       if (Platform.OS !== 'web') {
         AccessibilityInfo.announceForAccessibility(`${notice.title}. ${notice.message}`);
       }
@@ -172,6 +206,7 @@ function HostBody({ colors, clearTop = 0 }: ToastHostProps) {
     const handle = registerToastHost(deliver);
     registration.current = handle;
     return () => {
+      clearTimeout(timer);
       registration.current = null;
       handle.unregister();
     };
@@ -182,7 +217,9 @@ function HostBody({ colors, clearTop = 0 }: ToastHostProps) {
   }, [focused]);
 
   return (
-    <ToastUI isVisible={isVisible} data={data} options={options} show={show} hide={hide} config={config} />
+    <Animated.View style={[styles.slot, slide.style]} onLayout={slide.onLayout}>
+      <Banner shown={shown} visible={visible} hide={() => hideNow.current()} />
+    </Animated.View>
   );
 }
 
@@ -193,17 +230,22 @@ function HostBody({ colors, clearTop = 0 }: ToastHostProps) {
 export function ToastHost(props: ToastHostProps) {
   return (
     <View style={styles.layer}>
-      <LoggerProvider enableLogs={false}>
-        <GestureProvider>
-          <HostBody {...props} />
-        </GestureProvider>
-      </LoggerProvider>
+      <HostBody {...props} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, zIndex: 10000, elevation: 10000, pointerEvents: 'box-none' },
+  slot: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    pointerEvents: 'box-none',
+  },
   banner: {
     // A notice is read, never pressed: a tap on it reaches what lies beneath.
     pointerEvents: 'none',
