@@ -44,12 +44,16 @@ export const VALUES: Record<string, { of: (params: Params) => unknown; ok: (valu
 
 /** The values each addressed route carries, by its chain of route names: its path's `:names`. */
 export const CARRIED = new Map<string, string[]>();
+/** The address of each route drawn at another screen's address, by its chain of route names. */
+export const DRAWN_AT = new Map<string, string>();
 
 function screensOf(shape: NavigatorShape, prefix: string): PathConfigMap<object> {
   const screens: Record<string, unknown> = {};
   for (const name of shape.routeNames) {
     const child = shape.children?.[name];
     const path = shape.paths?.[name];
+    const drawnAt = shape.drawnAt?.[name];
+    if (drawnAt !== undefined) DRAWN_AT.set(`${prefix}${name}`, `/${drawnAt}`);
     if (child) {
       screens[name] = { initialRouteName: child.below, screens: screensOf(child, `${prefix}${name}/`) };
     } else if (path !== undefined) {
@@ -99,6 +103,8 @@ export function addressOfState(state: AnyState): string {
       : '/';
   // The launch router keeps the address the app was opened at until it has decided.
   if (!focused || focused.name === 'OnboardingWelcome' || focused.name === 'NotFound') return shown();
+  const drawnAt = DRAWN_AT.get(focusedChain(state));
+  if (drawnAt !== undefined) return drawnAt;
   const lacking = new Set<string>();
   const addressed = mapRoutes(state, (route, chain) => {
     const names = CARRIED.get(chain);

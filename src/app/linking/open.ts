@@ -41,7 +41,11 @@ export const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0
 export async function initialAddress(): Promise<AddressState | undefined> {
   try {
     const link = await links.getInitialLink();
-    return link ? (await loadOpener()).stateOfLink(link.url) : undefined;
+    if (!link) return undefined;
+    const { addressOfLink, replaceFormerAddress, stateOfLink } = await loadOpener();
+    const address = addressOfLink(link.url);
+    if (address) replaceFormerAddress(address);
+    return stateOfLink(link.url);
   } catch {
     return undefined;
   }
