@@ -40,7 +40,11 @@ export const VALUES: Record<string, { of: (params: Params) => unknown; ok: (valu
   favorite: { of: (p) => p.favorite ?? p._id, ok: isId },
   step: { of: (p) => p.step, ok: (v) => LOGIN_STEPS.includes(v as string) },
   q: { of: (p) => p.q, ok: (v) => typeof v === 'string' && v.length <= 200 },
+  view: { of: (p) => p.view, ok: (v) => v === 'favorites' },
 };
+
+/** Values an address may leave out: the sign-in step and those of the query. */
+export const OPTIONAL = new Set<string>(['step']);
 
 /** The values each addressed route carries, by its chain of route names: its path's `:names`. */
 export const CARRIED = new Map<string, string[]>();
@@ -59,8 +63,9 @@ function screensOf(shape: NavigatorShape, prefix: string): PathConfigMap<object>
     } else if (path !== undefined) {
       screens[name] = path;
       const names = [...path.matchAll(/:(\w+)/g)].map((match) => match[1] as string);
-      // The search's query rides in the address's query.
-      CARRIED.set(`${prefix}${name}`, name === 'Search' ? [...names, 'q'] : names);
+      const query = shape.query?.[name] ?? [];
+      for (const value of query) OPTIONAL.add(value);
+      CARRIED.set(`${prefix}${name}`, [...names, ...query]);
     }
   }
   return screens as PathConfigMap<object>;
@@ -113,7 +118,7 @@ export function addressOfState(state: AnyState): string {
     for (const name of names ?? []) {
       const value = VALUES[name]?.of(given);
       if (value !== '' && VALUES[name]?.ok(value)) params[name] = value;
-      else if (name !== 'q' && name !== 'step') lacking.add(chain);
+      else if (!OPTIONAL.has(name)) lacking.add(chain);
     }
     return { name: route.name, params: names ? params : undefined };
   });

@@ -15,6 +15,7 @@ import {
   focusedChain,
   LINKING_CONFIG,
   mapRoutes,
+  OPTIONAL,
   type Params,
   VALUES,
   WEB_HOST,
@@ -90,9 +91,7 @@ export function stateFromAddress(address: string): AddressState | undefined {
   if (!valid || focusedChain(checked) === 'NotFound') return notFound(address);
   // An id the path needs and lacks (`/messages/` reads as the feed, but `/favorites//x` not).
   const focused = findFocusedRoute(checked as never) as Params | undefined;
-  const required = (CARRIED.get(focusedChain(checked)) ?? []).filter(
-    (name) => name !== 'q' && name !== 'step',
-  );
+  const required = (CARRIED.get(focusedChain(checked)) ?? []).filter((name) => !OPTIONAL.has(name));
   if (required.some((name) => !(focused?.params as Params | undefined)?.[name])) return notFound(address);
   return checked as AddressState;
 }

@@ -17,6 +17,8 @@ export interface NavigatorShape {
    * (checked in src/app/linking/addresses.ts). A route without one has no address.
    */
   paths?: Readonly<Record<string, string>>;
+  /** Values a screen keeps in its address's query, each optional (`/search?q=…`). */
+  query?: Readonly<Record<string, readonly string[]>>;
   /** The route an address opens its screen above (so back from it leads there). */
   below?: string;
   /**
@@ -96,6 +98,7 @@ export const APP_NAVIGATORS = {
             SearchVideo: 'search/videos/:video',
             SearchCategory: 'search/playlists/:playlist',
           }),
+          query: { Search: ['q'] },
         },
         Settings: {
           routeNames: routesOf<SettingsParamList>()(
@@ -112,6 +115,8 @@ export const APP_NAVIGATORS = {
             Messages: 'messages',
             Single: 'messages/:message',
           }),
+          // The feed's liked-only view.
+          query: { Messages: ['view'] },
           children: {
             Merchs: {
               routeNames: routesOf<MerchsParamList>()('Merchs'),
