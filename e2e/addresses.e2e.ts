@@ -393,7 +393,8 @@ test.describe('the address and the screen agree', () => {
       .click();
     await expect(page.getByText('Reset Password')).toBeVisible();
     await expectAt(page, '/sign-in/forgot-password');
-    await expect(refused).toHaveCount(0);
+    // At once: a notice left up would also go by itself, a few seconds later.
+    expect(await refused.count()).toBe(0);
     await expect(page.getByLabel('Email', { exact: true })).toHaveValue(user.email.toUpperCase());
   });
 
