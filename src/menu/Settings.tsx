@@ -89,6 +89,21 @@ export function withTopic(topics: NotificationTopic[], { checked, key }: CheckCh
   );
 }
 
+export const DISCARD_QUESTION = {
+  title: 'Discard changes?',
+  message: 'Your changes to the name or the notifications are not saved yet.',
+  cancelText: 'Keep editing',
+  confirmText: 'Discard',
+};
+
+/** Whether the edits differ from what the account holds (as loaded, or as last saved). */
+export function hasChanges(account: Account | null, saved: Account | null): boolean {
+  if (!account || !saved) return false;
+  if (account.name !== saved.name) return true;
+  const before = new Map(saved.notificationsForCheck.map((topic) => [Number(topic.key), topic.isChecked]));
+  return account.notificationsForCheck.some((topic) => before.get(Number(topic.key)) !== topic.isChecked);
+}
+
 type Load = 'loading' | 'failed' | 'loaded';
 
 const BUTTON_MIN_WIDTH = 240;
@@ -167,6 +182,8 @@ export default function Settings({ navigation }: Props) {
   const [userid] = useState(storedUserId);
   const [load, setLoad] = useState<Load>(userid ? 'loading' : 'failed');
   const [account, setAccount] = useState<Account | null>(null);
+  // The account as the backend holds it: unsaved edits are what differs from it.
+  const saved = useRef<Account | null>(null);
   const [isLoading, setIsLoading] = useState(false);
   const [noticeHeight, setNoticeHeight] = useState(0);
   const { height: windowHeight } = useWindowDimensions();
@@ -180,7 +197,9 @@ export default function Settings({ navigation }: Props) {
         setLoad('failed');
         return;
       }
-      setAccount(accountOf(answer.data));
+      const loaded = accountOf(answer.data);
+      saved.current = loaded;
+      setAccount(loaded);
       setLoad('loaded');
     });
   }, [userid]);
@@ -214,9 +233,11 @@ export default function Settings({ navigation }: Props) {
   const save = async () => {
     if (!account || !userid || isLoading) return;
     setIsLoading(true);
-    const answer = await patchUser(userid, settingsPatch(account));
+    const sent = account;
+    const answer = await patchUser(userid, settingsPatch(sent));
     if (!mounted.current) return;
     setIsLoading(false);
+    if (answer.ok) saved.current = sent;
     showToast(
       answer.ok
         ? {
@@ -233,6 +254,20 @@ export default function Settings({ navigation }: Props) {
           },
     );
   };
+
+  // The close button would drop unsaved edits without a word: the user chooses.
+  const latestAccount = useRef(account);
+  useEffect(() => {
+    latestAccount.current = account;
+  }, [account]);
+  const beforeClose = useCallback(async () => {
+    if (!hasChanges(latestAccount.current, saved.current)) return true;
+    try {
+      return await dialog.confirm(DISCARD_QUESTION);
+    } catch {
+      return false;
+    }
+  }, []);
 
   const deleteAccount = async () => {
     let confirmed = false;
@@ -309,7 +344,7 @@ export default function Settings({ navigation }: Props) {
       style={styles.root}
       testID="screen-Settings"
     >
-      <HeaderComponent title="Settings" navigation={navigation} />
+      <HeaderComponent title="Settings" navigation={navigation} beforeClose={beforeClose} />
       {noticePinned ? notice : null}
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {noticePinned ? null : notice}

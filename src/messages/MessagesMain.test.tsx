@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { type ReactElement, useEffect, useState } from 'react';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { resetToastHosts } from '@/components/toast/registry';
@@ -74,10 +74,14 @@ function servePages(all: Msg[], total = all.length) {
   });
 }
 
+/** The route's parameters, which `setParams` changes and the screen is drawn with. */
+let setRouteParams: (params: object | undefined) => void = () => {};
+
 function fakeNavigation() {
   return {
     push: jest.fn(),
     navigate: jest.fn(),
+    setParams: jest.fn((params: object) => setRouteParams(params)),
     getParent: () => undefined,
     getState: () => ({ routeNames: ['Modal', 'Messages', 'Single', 'Login'], routes: [] }),
   };
@@ -93,9 +97,22 @@ async function settle() {
   }
 }
 
-async function openFeed() {
+function Feed({ params }: { params?: object }) {
+  const [shown, setShown] = useState(params);
+  useEffect(() => {
+    setRouteParams = (next) => setShown((now) => ({ ...now, ...next }));
+  }, []);
+  return (
+    <MessagesMain
+      navigation={navigation as any}
+      route={{ key: 'm', name: 'Messages', params: shown } as any}
+    />
+  );
+}
+
+async function openFeed(params?: object) {
   navigation = fakeNavigation();
-  render(<MessagesMain navigation={navigation as any} route={{ key: 'm', name: 'Messages' } as any} />);
+  render(<Feed params={params} />);
   await settle();
 }
 
@@ -396,6 +413,26 @@ describe('likes', () => {
     expect(backend.sent).toHaveLength(before);
     fireEvent.press(screen.getByRole('tab', { name: 'Motivations' }));
     expect(cardTexts()).toEqual(['Message 1', 'Message 2']);
+  });
+
+  // The view is kept in the route's parameters, which the address carries (`?view=favorites`).
+  test.each([
+    ['opened at the liked-only view', { view: 'favorites' }, ['Message 2'], 'Favorites'],
+    ['opened without a view', undefined, ['Message 1', 'Message 2'], 'Motivations'],
+  ])('%s: shows that view, and a choice writes the other one', async (_case, params, shown, chosen) => {
+    servePages([message(1), message(2, { liked: true })]);
+    await openFeed(params);
+    expect(cardTexts()).toEqual(shown);
+    expect(screen.getByRole('tab', { name: chosen }).props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+    const other = chosen === 'Favorites' ? 'Motivations' : 'Favorites';
+    fireEvent.press(screen.getByRole('tab', { name: other }));
+    await settle();
+    expect(navigation.setParams).toHaveBeenLastCalledWith({
+      view: other === 'Favorites' ? 'favorites' : undefined,
+    });
+    expect(cardTexts()).toEqual(other === 'Favorites' ? ['Message 2'] : ['Message 1', 'Message 2']);
   });
 
   test('an unlike in "Favorites" updates that message by id and takes it off the list', async () => {

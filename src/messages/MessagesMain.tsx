@@ -54,13 +54,14 @@ const messageKey = (message: MessageRecord) => message._id;
 const firstUserId = (): string | null => getUsers().snapshot()[0]?._id ?? null;
 
 /** The feed of inspirational messages, as stacked cards ten at a time. */
-export default function MessagesMain({ navigation }: Props) {
+export default function MessagesMain({ navigation, route }: Props) {
   // Read during the first render, so a signed-in user never sees the prompt flash by.
   const [userid] = useState(firstUserId);
   const [messages, setMessages] = useState<MessageRecord[]>([]);
   const [messagestotal, setMessagesTotal] = useState<number | null>(null);
   const [currentpage, setCurrentPage] = useState(1);
-  const [messagetab, setMessageTab] = useState<Tab>(0);
+  // The view is kept in the address (`/messages?view=favorites`), so a reload keeps it.
+  const messagetab: Tab = route.params?.view === 'favorites' ? 1 : 0;
   const [firstPage, setFirstPage] = useState<FirstPage>(userid ? 'loading' : 'loaded');
   // The first page kept from an earlier visit, shown while the backend cannot be reached.
   const [stale, setStale] = useState(false);
@@ -191,7 +192,7 @@ export default function MessagesMain({ navigation }: Props) {
 
   const chooseTab = (tab: Tab) => {
     restingIndex.current = 0;
-    setMessageTab(tab);
+    navigation.setParams({ view: tab === 1 ? 'favorites' : undefined });
   };
 
   const renderItem = useCallback(

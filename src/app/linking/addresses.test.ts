@@ -3,7 +3,7 @@ import { getStateFromPath, type NavigationState, type PartialState } from '@reac
 import { messageRecord, videoRecord } from '@/test/fixtures';
 
 import { addressOfState } from './addresses';
-import { addressOfLink, needsAccount, stateFromAddress } from './opener';
+import { addressOfLink, currentAddress, needsAccount, stateFromAddress } from './opener';
 import { uncoversLaunchRouter } from './firstScreen';
 
 // The route table's own reading, which a case may replace by a looser one.
@@ -36,9 +36,6 @@ describe('every screen address', () => {
     ['/sign-in/email', 'Main/Login', { step: 'email' }],
     ['/sign-in/register', 'Main/Login', { step: 'register' }],
     ['/sign-in/forgot-password', 'Main/Login', { step: 'forgot-password' }],
-    ['/email-sign-in', 'Main/LoginEmail', undefined],
-    ['/email-sign-in/details', 'Main/RegistrationDetails', undefined],
-    ['/email-sign-in/password-reset', 'Main/ForgotPassword', undefined],
     ['/videos', 'Home/Videos/Videos', undefined],
     ['/videos/dQw4w9WgXcQ', 'Home/Videos/Single', { video: 'dQw4w9WgXcQ' }],
     ['/playlists/PLx_1-2', 'Home/Videos/Category', { playlist: 'PLx_1-2' }],
@@ -52,6 +49,7 @@ describe('every screen address', () => {
     ['/settings', 'Home/Settings/Settings', undefined],
     ['/merch', 'Home/Settings/Merchs/Merchs', undefined],
     ['/messages', 'Home/Settings/Messages', undefined],
+    ['/messages?view=favorites', 'Home/Settings/Messages', { view: 'favorites' }],
     [`/messages/${ID}`, 'Home/Settings/Single', { message: ID }],
     ['/favorites', 'Home/Settings/Favorites/Favorites', undefined],
     [`/favorites/${ID}`, 'Home/Settings/Favorites/FavSingle', { favorite: ID }],
@@ -60,6 +58,23 @@ describe('every screen address', () => {
     const state = stateFromAddress(address);
     expect(focused(state)).toEqual([chain, params]);
     expect(addressOfState(state as AnyState)).toBe(address);
+  });
+
+  // Each sign-in form has one address: the screens of their own that draw a form of the sign-in
+  // screen are written at that step's address, and the addresses they once had lead there.
+  it.each([
+    ['LoginEmail', '/email-sign-in', '/sign-in/email', 'email'],
+    ['LoginEmail', '/email-sign-in/?from=mail', '/sign-in/email?from=mail', 'email'],
+    ['RegistrationDetails', '/email-sign-in/details', '/sign-in/register', 'register'],
+    ['ForgotPassword', '/email-sign-in/password-reset', '/sign-in/forgot-password', 'forgot-password'],
+  ])("%s is at the step's address; the former %s reads as %s", (route, former, now, step) => {
+    const drawn = {
+      routes: [{ name: 'Main', state: { index: 1, routes: [{ name: 'Login' }, { name: route }] } }],
+    };
+    expect(addressOfState(drawn as AnyState)).toBe(now.replace(/\?.*/, ''));
+    expect(currentAddress(former)).toBe(now);
+    expect(focused(stateFromAddress(former))).toEqual(['Main/Login', { step }]);
+    expect(addressOfState(stateFromAddress(former) as AnyState)).toBe(now.replace(/\?.*/, ''));
   });
 
   it('a screen of the Home tab opens above the videos home; the others alone in their tab', () => {
@@ -93,6 +108,7 @@ describe('every screen address', () => {
     '/favorites/a.b',
     '/sign-in/admin',
     `/search?q=${'x'.repeat(201)}`,
+    '/messages?view=everything',
     '/?video_slug=../../etc',
     '/?video_slug=',
     '/videos/%E0%A4%A',
@@ -201,7 +217,7 @@ describe('the address written for a screen', () => {
           },
         ],
       },
-      '/email-sign-in/details',
+      '/sign-in/register',
     ],
     [
       'a home list: its own address',

@@ -40,23 +40,32 @@ export const VALUES: Record<string, { of: (params: Params) => unknown; ok: (valu
   favorite: { of: (p) => p.favorite ?? p._id, ok: isId },
   step: { of: (p) => p.step, ok: (v) => LOGIN_STEPS.includes(v as string) },
   q: { of: (p) => p.q, ok: (v) => typeof v === 'string' && v.length <= 200 },
+  view: { of: (p) => p.view, ok: (v) => v === 'favorites' },
 };
+
+/** Values an address may leave out: the sign-in step and those of the query. */
+export const OPTIONAL = new Set<string>(['step']);
 
 /** The values each addressed route carries, by its chain of route names: its path's `:names`. */
 export const CARRIED = new Map<string, string[]>();
+/** The address of each route drawn at another screen's address, by its chain of route names. */
+export const DRAWN_AT = new Map<string, string>();
 
 function screensOf(shape: NavigatorShape, prefix: string): PathConfigMap<object> {
   const screens: Record<string, unknown> = {};
   for (const name of shape.routeNames) {
     const child = shape.children?.[name];
     const path = shape.paths?.[name];
+    const drawnAt = shape.drawnAt?.[name];
+    if (drawnAt !== undefined) DRAWN_AT.set(`${prefix}${name}`, `/${drawnAt}`);
     if (child) {
       screens[name] = { initialRouteName: child.below, screens: screensOf(child, `${prefix}${name}/`) };
     } else if (path !== undefined) {
       screens[name] = path;
       const names = [...path.matchAll(/:(\w+)/g)].map((match) => match[1] as string);
-      // The search's query rides in the address's query.
-      CARRIED.set(`${prefix}${name}`, name === 'Search' ? [...names, 'q'] : names);
+      const query = shape.query?.[name] ?? [];
+      for (const value of query) OPTIONAL.add(value);
+      CARRIED.set(`${prefix}${name}`, [...names, ...query]);
     }
   }
   return screens as PathConfigMap<object>;
@@ -99,6 +108,8 @@ export function addressOfState(state: AnyState): string {
       : '/';
   // The launch router keeps the address the app was opened at until it has decided.
   if (!focused || focused.name === 'OnboardingWelcome' || focused.name === 'NotFound') return shown();
+  const drawnAt = DRAWN_AT.get(focusedChain(state));
+  if (drawnAt !== undefined) return drawnAt;
   const lacking = new Set<string>();
   const addressed = mapRoutes(state, (route, chain) => {
     const names = CARRIED.get(chain);
@@ -107,7 +118,7 @@ export function addressOfState(state: AnyState): string {
     for (const name of names ?? []) {
       const value = VALUES[name]?.of(given);
       if (value !== '' && VALUES[name]?.ok(value)) params[name] = value;
-      else if (name !== 'q' && name !== 'step') lacking.add(chain);
+      else if (!OPTIONAL.has(name)) lacking.add(chain);
     }
     return { name: route.name, params: names ? params : undefined };
   });

@@ -3,6 +3,7 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
 import { addressOfState } from './addresses';
+import { replaceFormerAddress } from './opener';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
@@ -35,5 +36,19 @@ describe('the address kept in the browser', () => {
     expect(written).toBe(address);
     // Whatever is written stays on the page's own origin (history refuses any other).
     expect(new URL(written, window.location.href).origin).toBe(window.location.origin);
+  });
+});
+
+describe('a former address', () => {
+  it('a former address opened as the page is replaced in its own history entry', () => {
+    window.history.pushState(null, '', '/email-sign-in?from=mail');
+    const entries = window.history.length;
+    replaceFormerAddress('/email-sign-in?from=mail');
+    expect(`${window.location.pathname}${window.location.search}`).toBe('/sign-in/email?from=mail');
+    expect(window.history.length).toBe(entries);
+    // Other addresses, and a former one that is not the page's, are left alone.
+    replaceFormerAddress('/videos');
+    replaceFormerAddress('/email-sign-in');
+    expect(`${window.location.pathname}${window.location.search}`).toBe('/sign-in/email?from=mail');
   });
 });

@@ -4,6 +4,7 @@
 import { findFocusedRoute, getActionFromState, getStateFromPath } from '@react-navigation/native';
 
 import { navigationRef } from '@/app/navigation/ref';
+import { FORMER_PATHS } from '@/app/navigation/shape';
 import { getUsers } from '@/data/store';
 
 import {
@@ -14,6 +15,7 @@ import {
   focusedChain,
   LINKING_CONFIG,
   mapRoutes,
+  OPTIONAL,
   type Params,
   VALUES,
   WEB_HOST,
@@ -38,6 +40,24 @@ function slugOf(address: string): string | undefined {
   return /[?&]video_slug=([^&#]*)/.exec(decoded)?.[1];
 }
 
+/** The address a former one now is (its query kept); any other address as it is. */
+export function currentAddress(address: string): string {
+  const [, path = '', query = ''] = /^\/*([^?#]*?)\/*((?:[?#].*)?)$/.exec(address) ?? [];
+  const now = FORMER_PATHS[path];
+  return now === undefined ? address : `/${now}${query}`;
+}
+
+/**
+ * The page was opened at a former address: the browser shows the current one instead, in the
+ * same history entry.
+ */
+export function replaceFormerAddress(address: string): void {
+  const now = currentAddress(address);
+  if (now === address || typeof window === 'undefined' || !window.history?.replaceState) return;
+  if (`${window.location.pathname}${window.location.search}` !== address) return;
+  window.history.replaceState(window.history.state, '', `${now}${window.location.hash}`);
+}
+
 /**
  * The screens an address (a path with its query) names: undefined for the app's root, which names
  * nothing but a start, and the "not found" screen for anything that fails a check.
@@ -45,7 +65,7 @@ function slugOf(address: string): string | undefined {
 export function stateFromAddress(address: string): AddressState | undefined {
   const slug = slugOf(address);
   if (slug !== undefined && !VALUES.video?.ok(slug)) return notFound(address);
-  const path = slug !== undefined ? `/videos/${slug}` : address;
+  const path = slug !== undefined ? `/videos/${slug}` : currentAddress(address);
   if (/^\/*(\?.*)?$/.test(path)) return undefined;
   let parsed: AnyState | undefined;
   try {
@@ -71,9 +91,7 @@ export function stateFromAddress(address: string): AddressState | undefined {
   if (!valid || focusedChain(checked) === 'NotFound') return notFound(address);
   // An id the path needs and lacks (`/messages/` reads as the feed, but `/favorites//x` not).
   const focused = findFocusedRoute(checked as never) as Params | undefined;
-  const required = (CARRIED.get(focusedChain(checked)) ?? []).filter(
-    (name) => name !== 'q' && name !== 'step',
-  );
+  const required = (CARRIED.get(focusedChain(checked)) ?? []).filter((name) => !OPTIONAL.has(name));
   if (required.some((name) => !(focused?.params as Params | undefined)?.[name])) return notFound(address);
   return checked as AddressState;
 }
