@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { resetToastHosts } from '@/components/toast/registry';
 import { MESSAGE_COUNT_KEY } from '@/data/messageCounter';
@@ -95,7 +96,12 @@ async function settle() {
 
 async function openFeed() {
   navigation = fakeNavigation();
-  render(<MessagesMain navigation={navigation as any} route={{ key: 'm', name: 'Messages' } as any} />);
+  // The app's root holds the gesture root the pager's gesture needs.
+  render(
+    <GestureHandlerRootView>
+      <MessagesMain navigation={navigation as any} route={{ key: 'm', name: 'Messages' } as any} />
+    </GestureHandlerRootView>,
+  );
   await settle();
 }
 

@@ -1,0 +1,49 @@
+import { useEffect, useMemo } from 'react';
+import { PanResponder, type PanResponderGestureState, View, type ViewProps } from 'react-native';
+
+import type { StackMotion } from './stackMotion';
+
+const isHorizontal = ({ dx, dy }: PanResponderGestureState) =>
+  Math.abs(dx) > 8 && Math.abs(dx) > Math.abs(dy);
+
+/**
+ * The pager's surface in the browser, where everything runs on the one thread: React Native's
+ * responder for the drag (it takes the touch from the card's own controls), pointer events for
+ * the touch-down and the lift that is no drag. Smaller than the gesture library's web build.
+ */
+export function PagerGesture({ motion, ...props }: ViewProps & { motion: StackMotion }) {
+  const { pan, down, up } = useMemo(() => {
+    const lift = () => {
+      window.removeEventListener('pointerup', lift, true);
+      window.removeEventListener('pointercancel', lift, true);
+      motion.touchUp();
+    };
+    return {
+      down: () => {
+        motion.touchDown();
+        // Heard on the window: the finger may leave the pager before it lifts.
+        window.addEventListener('pointerup', lift, true);
+        window.addEventListener('pointercancel', lift, true);
+      },
+      up: lift,
+      pan: PanResponder.create({
+        onMoveShouldSetPanResponderCapture: (_event, gesture) => isHorizontal(gesture),
+        onMoveShouldSetPanResponder: (_event, gesture) => isHorizontal(gesture),
+        onPanResponderTerminationRequest: () => false,
+        onPanResponderGrant: () => motion.dragStart(),
+        onPanResponderMove: (_event, { dx }) => motion.dragTo(dx),
+        // The responder's speed is px/ms.
+        onPanResponderRelease: (_event, { dx, vx }) => motion.release(dx, vx * 1000),
+        onPanResponderTerminate: () => motion.cancel(),
+      }),
+    };
+  }, [motion]);
+  useEffect(
+    () => () => {
+      window.removeEventListener('pointerup', up, true);
+      window.removeEventListener('pointercancel', up, true);
+    },
+    [up],
+  );
+  return <View {...props} {...pan.panHandlers} {...({ onPointerDown: down } as object)} />;
+}
