@@ -45,13 +45,13 @@ describe('how long the settle takes', () => {
   // distance: cards to go; speed: cards/s already toward the target when let go.
   test.each([
     ['a whole card let go without speed: the calm time', 1, 0, SETTLE_MAX_MS],
-    ['half a card let go without speed: less', 0.5, 0, 255],
-    ['a card moving away from its place: the calm time', 0.5, -4, 255],
-    ['thrown at 10 cards/s over 0.8: leaves at the finger speed', 0.8, 10, 240],
-    ['thrown at 20 cards/s over the same way: half as long', 0.8, 20, 120],
+    ['half a card let go without speed: less', 0.5, 0, 235],
+    ['a card moving away from its place: the calm time', 0.5, -4, 235],
+    ['thrown at 5 cards/s over 0.8: leaves at the finger speed', 0.8, 5, 320],
+    ['thrown at 10 cards/s over the same way: half as long', 0.8, 10, 160],
     ['thrown slower than the calm pace: never slower than calm', 1, 2, SETTLE_MAX_MS],
     ['a very fast flick: never quicker than the floor', 0.3, 100, SETTLE_MIN_MS],
-    ['a way back (negative distance) counts by its length', -0.8, 10, 240],
+    ['a way back (negative distance) counts by its length', -0.8, 10, 160],
   ])('%s (%f cards at %f/s: %i ms)', (_case, distance, speed, expected) => {
     expect(settleMs(distance, speed)).toBe(expected);
   });

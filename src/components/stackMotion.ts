@@ -6,15 +6,18 @@ export const STACK_SPACING = 15;
 export const SETTLE_MS = 260;
 /** The quickest and the slowest a card comes to rest after the finger lets go. */
 export const SETTLE_MIN_MS = 90;
-export const SETTLE_MAX_MS = 420;
+export const SETTLE_MAX_MS = 380;
 /** A release at this speed (px/s) or more is a flick: its direction decides, not the distance. */
 export const FLICK_SPEED = 300;
 /** A slow release moves on once the card has gone this share of the width. */
 export const SWIPE_SHARE = 0.2;
 /** Past the first or the last card the drag gives way to this share of the finger's way. */
 const EDGE_GIVE = 1 / 3;
-/** The initial slope of the settle's easing (cubic ease-out): its start speed is 3 × distance / duration. */
-const EASE_OUT_SLOPE = 3;
+/** A released card eases out on a square curve: it leaves at 2 × distance / duration. */
+const RELEASE_EASING = Easing.out(Easing.quad);
+const RELEASE_EASING_SLOPE = 2;
+/** Steps ease out on a cube. */
+const STEP_EASING = Easing.out(Easing.cubic);
 
 const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
 
@@ -57,7 +60,7 @@ export function releaseTarget({ from, dx, vx, width, last }: ReleaseInput): numb
  */
 export function settleMs(distance: number, speed: number): number {
   const calm = SETTLE_MIN_MS + (SETTLE_MAX_MS - SETTLE_MIN_MS) * Math.min(1, Math.abs(distance));
-  const thrown = speed > 0 ? ((EASE_OUT_SLOPE * Math.abs(distance)) / speed) * 1000 : Infinity;
+  const thrown = speed > 0 ? ((RELEASE_EASING_SLOPE * Math.abs(distance)) / speed) * 1000 : Infinity;
   return Math.round(clamp(Math.min(calm, thrown), SETTLE_MIN_MS, calm));
 }
 
@@ -195,7 +198,7 @@ export class StackMotion {
       };
       return;
     }
-    if (from !== this.heading) this.animate(this.heading, settleMs(this.heading - from, 0));
+    if (from !== this.heading) this.animate(this.heading, settleMs(this.heading - from, 0), RELEASE_EASING);
   }
 
   /** The system took the gesture away: the card goes back to the nearest place. */
@@ -211,7 +214,7 @@ export class StackMotion {
     if (target === this.heading) return false;
     this.heading = target;
     this.settings.onRest(target);
-    this.animate(target, SETTLE_MS);
+    this.animate(target, SETTLE_MS, STEP_EASING);
     return true;
   }
 
@@ -232,7 +235,7 @@ export class StackMotion {
     Animated.timing(this.arrival, {
       toValue: 0,
       duration: SETTLE_MS,
-      easing: Easing.out(Easing.cubic),
+      easing: STEP_EASING,
       useNativeDriver: this.useNativeDriver,
     }).start();
   }
@@ -255,13 +258,13 @@ export class StackMotion {
   private settleTo(target: number, duration: number) {
     this.heading = target;
     this.pendingRest = target;
-    this.animate(target, duration, () => {
+    this.animate(target, duration, RELEASE_EASING, () => {
       this.pendingRest = null;
       this.settings.onRest(target);
     });
   }
 
-  private animate(target: number, duration: number, onEnd?: () => void) {
+  private animate(target: number, duration: number, easing: (t: number) => number, onEnd?: () => void) {
     this.stop();
     if (this.reducedMotion) {
       this.base.setValue(target);
@@ -271,7 +274,7 @@ export class StackMotion {
     const animation = Animated.timing(this.base, {
       toValue: target,
       duration,
-      easing: Easing.out(Easing.cubic),
+      easing,
       useNativeDriver: this.useNativeDriver,
     });
     this.running = animation;
