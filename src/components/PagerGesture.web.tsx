@@ -5,6 +5,8 @@ import type { StackMotion } from './stackMotion';
 
 const isHorizontal = ({ dx, dy }: PanResponderGestureState) =>
   Math.abs(dx) > 8 && Math.abs(dx) > Math.abs(dy);
+/** A finger still this long (ms) before it lifts lets go without speed. */
+const HELD_MS = 80;
 
 /**
  * The pager's surface in the browser, where everything runs on the one thread: React Native's
@@ -13,6 +15,8 @@ const isHorizontal = ({ dx, dy }: PanResponderGestureState) =>
  */
 export function PagerGesture({ motion, ...props }: ViewProps & { motion: StackMotion }) {
   const { pan, down, up } = useMemo(() => {
+    // The responder keeps the speed of the last move, however long the finger then rests.
+    let movedAt = 0;
     const lift = () => {
       window.removeEventListener('pointerup', lift, true);
       window.removeEventListener('pointercancel', lift, true);
@@ -30,10 +34,17 @@ export function PagerGesture({ motion, ...props }: ViewProps & { motion: StackMo
         onMoveShouldSetPanResponderCapture: (_event, gesture) => isHorizontal(gesture),
         onMoveShouldSetPanResponder: (_event, gesture) => isHorizontal(gesture),
         onPanResponderTerminationRequest: () => false,
-        onPanResponderGrant: () => motion.dragStart(),
-        onPanResponderMove: (_event, { dx }) => motion.dragTo(dx),
+        onPanResponderGrant: () => {
+          movedAt = Date.now();
+          motion.dragStart();
+        },
+        onPanResponderMove: (_event, { dx }) => {
+          movedAt = Date.now();
+          motion.dragTo(dx);
+        },
         // The responder's speed is px/ms.
-        onPanResponderRelease: (_event, { dx, vx }) => motion.release(dx, vx * 1000),
+        onPanResponderRelease: (_event, { dx, vx }) =>
+          motion.release(dx, Date.now() - movedAt > HELD_MS ? 0 : vx * 1000),
         onPanResponderTerminate: () => motion.cancel(),
       }),
     };

@@ -175,10 +175,19 @@ describe('the pager under a mouse or a finger', () => {
       8,
       [0],
     ],
-  ])('%s', (_case, xs, ms, expected) => {
+    // The responder keeps the last move's speed however long the finger then rests.
+    [
+      'the same flick held still before the lift is no flick: it moves on',
+      [...way(250, 140, 6), 170],
+      8,
+      [1],
+      200,
+    ],
+  ])('%s', (_case, xs, ms, expected, heldMs = 0) => {
     const mouse = pointer(pagerOf(renderPager(3)));
     mouse.down(250);
     mouse.move(xs, ms);
+    wait(heldMs);
     mouse.up();
     wait(SETTLE_MAX_MS + 50);
     expect(rests).toEqual(expected);
@@ -240,5 +249,20 @@ describe('the pager under a mouse or a finger', () => {
     // The card it was heading for counted as rested when the finger took it; let go slowly a
     // fifth of the way back, it goes back to the first.
     expect(rests).toEqual([1, 0]);
+  });
+
+  test('a lift with no drag mid-settle lets the card go on to its place', () => {
+    const mouse = pointer(pagerOf(renderPager(3)));
+    mouse.down(250);
+    mouse.move(way(250, 150, 6), 60);
+    mouse.up();
+    wait(40);
+    mouse.down(150);
+    wait(100);
+    mouse.up();
+    wait(SETTLE_MAX_MS + 50);
+    expect(rests).toEqual([1]);
+    expect(shownShift('c1')).toBe(0);
+    expect(reachable()).toEqual(['Open c1']);
   });
 });
