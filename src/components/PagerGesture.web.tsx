@@ -10,11 +10,12 @@ const HELD_MS = 80;
 
 /**
  * The pager's surface in the browser, where everything runs on the one thread: React Native's
- * responder for the drag (it takes the touch from the card's own controls), pointer events for
- * the touch-down and the lift that is no drag. Smaller than the gesture library's web build.
+ * responder for the touch-down and the drag (it takes the touch from the card's own controls), and
+ * the window's pointer events for the lift that is no drag. Far smaller than the gesture
+ * library's web build.
  */
 export function PagerGesture({ motion, ...props }: ViewProps & { motion: StackMotion }) {
-  const { pan, down, up } = useMemo(() => {
+  const { pan, up } = useMemo(() => {
     // The responder keeps the speed of the last move, however long the finger then rests.
     let movedAt = 0;
     const lift = () => {
@@ -22,15 +23,22 @@ export function PagerGesture({ motion, ...props }: ViewProps & { motion: StackMo
       window.removeEventListener('pointercancel', lift, true);
       motion.touchUp();
     };
+    const down = () => {
+      motion.touchDown();
+      // Heard on the window: the finger may leave the pager before it lifts.
+      window.addEventListener('pointerup', lift, true);
+      window.addEventListener('pointercancel', lift, true);
+    };
     return {
-      down: () => {
-        motion.touchDown();
-        // Heard on the window: the finger may leave the pager before it lifts.
-        window.addEventListener('pointerup', lift, true);
-        window.addEventListener('pointercancel', lift, true);
-      },
       up: lift,
       pan: PanResponder.create({
+        // Heard before the card's own controls; the touch stays theirs until it drags. (A
+        // pointerdown handler would redraw the cards before the browser's mousedown, which then
+        // never reaches the responder.)
+        onStartShouldSetPanResponderCapture: () => {
+          down();
+          return false;
+        },
         onMoveShouldSetPanResponderCapture: (_event, gesture) => isHorizontal(gesture),
         onMoveShouldSetPanResponder: (_event, gesture) => isHorizontal(gesture),
         onPanResponderTerminationRequest: () => false,
@@ -56,5 +64,5 @@ export function PagerGesture({ motion, ...props }: ViewProps & { motion: StackMo
     },
     [up],
   );
-  return <View {...props} {...pan.panHandlers} {...({ onPointerDown: down } as object)} />;
+  return <View {...props} {...pan.panHandlers} />;
 }

@@ -93,6 +93,8 @@ export class StackMotion {
   private settings: MotionSettings = { width: 1, last: 0, onRest: () => {} };
   /** A settle's target, reported when its animation ends or a touch takes the card. */
   private pendingRest: number | null = null;
+  /** The target of a settle a touch stopped, not yet reported. */
+  private passed: number | null = null;
   private running: Animated.CompositeAnimation | null = null;
   /** The position when the finger came down; null until the running settle has told it. */
   private from: number | null;
@@ -130,8 +132,8 @@ export class StackMotion {
 
   /**
    * A finger came down on the pager: a running settle stops where the card is and the finger
-   * takes it from there. The card it was heading to counts as rested, so that no card the user
-   * passed goes unreported.
+   * takes it from there. The card it was heading to counts as rested (when the finger lifts), so
+   * that no card the user passed goes unreported.
    */
   touchDown() {
     this.touching = true;
@@ -151,9 +153,17 @@ export class StackMotion {
       this.waiting = null;
       waiting?.();
     });
-    const pending = this.pendingRest;
+    // Told when the finger lifts: redrawing the cards under a finger that is down can cost the
+    // browser its drag.
+    this.passed = this.pendingRest;
     this.pendingRest = null;
-    if (pending !== null) this.settings.onRest(pending);
+  }
+
+  /** The card a touch took on its way counts as rested once the finger lifts. */
+  private reportPassed() {
+    const passed = this.passed;
+    this.passed = null;
+    if (passed !== null) this.settings.onRest(passed);
   }
 
   /** The finger's move became a drag of the pager's. */
@@ -175,6 +185,7 @@ export class StackMotion {
       this.waiting = () => this.release(dx, vx);
       return;
     }
+    this.reportPassed();
     const { width, last } = this.settings;
     const from = this.from;
     const target = releaseTarget({ from, dx, vx, width, last });
@@ -198,6 +209,7 @@ export class StackMotion {
       };
       return;
     }
+    this.reportPassed();
     if (from !== this.heading) this.animate(this.heading, settleMs(this.heading - from, 0), RELEASE_EASING);
   }
 
@@ -222,6 +234,7 @@ export class StackMotion {
   jump(index: number) {
     this.stop();
     this.pendingRest = null;
+    this.passed = null;
     this.heading = index;
     this.from = index;
     this.base.setValue(index);
