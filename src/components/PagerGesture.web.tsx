@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect, useState } from 'react';
 import { PanResponder, type PanResponderGestureState, View, type ViewProps } from 'react-native';
 
 import type { StackMotion } from './stackMotion';
@@ -8,6 +8,46 @@ const isHorizontal = ({ dx, dy }: PanResponderGestureState) =>
 /** A finger still this long (ms) before it lifts lets go without speed. */
 const HELD_MS = 80;
 
+/** The responder and the lift listener of one pager. */
+function pagerResponder(motion: StackMotion) {
+  // The responder keeps the speed of the last move, however long the finger then rests.
+  let movedAt = 0;
+  const lift = () => {
+    window.removeEventListener('pointerup', lift, true);
+    window.removeEventListener('pointercancel', lift, true);
+    motion.touchUp();
+  };
+  const down = () => {
+    motion.touchDown();
+    // Heard on the window: the finger may leave the pager before it lifts.
+    window.addEventListener('pointerup', lift, true);
+    window.addEventListener('pointercancel', lift, true);
+  };
+  const pan = PanResponder.create({
+    // Heard before the card's own controls; the touch stays theirs until it drags.
+    onStartShouldSetPanResponderCapture: () => {
+      down();
+      return false;
+    },
+    onMoveShouldSetPanResponderCapture: (_event, gesture) => isHorizontal(gesture),
+    onMoveShouldSetPanResponder: (_event, gesture) => isHorizontal(gesture),
+    onPanResponderTerminationRequest: () => false,
+    onPanResponderGrant: () => {
+      movedAt = Date.now();
+      motion.dragStart();
+    },
+    onPanResponderMove: (_event, { dx }) => {
+      movedAt = Date.now();
+      motion.dragTo(dx);
+    },
+    // The responder's speed is px/ms.
+    onPanResponderRelease: (_event, { dx, vx }) =>
+      motion.release(dx, Date.now() - movedAt > HELD_MS ? 0 : vx * 1000),
+    onPanResponderTerminate: () => motion.cancel(),
+  });
+  return { pan, lift };
+}
+
 /**
  * The pager's surface in the browser, where everything runs on the one thread: React Native's
  * responder for the touch-down and the drag (it takes the touch from the card's own controls), and
@@ -15,54 +55,13 @@ const HELD_MS = 80;
  * library's web build.
  */
 export function PagerGesture({ motion, ...props }: ViewProps & { motion: StackMotion }) {
-  const { pan, up } = useMemo(() => {
-    // The responder keeps the speed of the last move, however long the finger then rests.
-    let movedAt = 0;
-    const lift = () => {
-      window.removeEventListener('pointerup', lift, true);
-      window.removeEventListener('pointercancel', lift, true);
-      motion.touchUp();
-    };
-    const down = () => {
-      motion.touchDown();
-      // Heard on the window: the finger may leave the pager before it lifts.
-      window.addEventListener('pointerup', lift, true);
-      window.addEventListener('pointercancel', lift, true);
-    };
-    return {
-      up: lift,
-      pan: PanResponder.create({
-        // Heard before the card's own controls; the touch stays theirs until it drags. (A
-        // pointerdown handler would redraw the cards before the browser's mousedown, which then
-        // never reaches the responder.)
-        onStartShouldSetPanResponderCapture: () => {
-          down();
-          return false;
-        },
-        onMoveShouldSetPanResponderCapture: (_event, gesture) => isHorizontal(gesture),
-        onMoveShouldSetPanResponder: (_event, gesture) => isHorizontal(gesture),
-        onPanResponderTerminationRequest: () => false,
-        onPanResponderGrant: () => {
-          movedAt = Date.now();
-          motion.dragStart();
-        },
-        onPanResponderMove: (_event, { dx }) => {
-          movedAt = Date.now();
-          motion.dragTo(dx);
-        },
-        // The responder's speed is px/ms.
-        onPanResponderRelease: (_event, { dx, vx }) =>
-          motion.release(dx, Date.now() - movedAt > HELD_MS ? 0 : vx * 1000),
-        onPanResponderTerminate: () => motion.cancel(),
-      }),
-    };
-  }, [motion]);
+  const [{ pan, lift }] = useState(() => pagerResponder(motion));
   useEffect(
     () => () => {
-      window.removeEventListener('pointerup', up, true);
-      window.removeEventListener('pointercancel', up, true);
+      window.removeEventListener('pointerup', lift, true);
+      window.removeEventListener('pointercancel', lift, true);
     },
-    [up],
+    [lift],
   );
   return <View {...props} {...pan.panHandlers} />;
 }
