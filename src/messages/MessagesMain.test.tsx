@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { type ReactElement, useEffect, useState } from 'react';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { resetToastHosts } from '@/components/toast/registry';
 import { MESSAGE_COUNT_KEY } from '@/data/messageCounter';
@@ -112,7 +113,12 @@ function Feed({ params }: { params?: object }) {
 
 async function openFeed(params?: object) {
   navigation = fakeNavigation();
-  render(<Feed params={params} />);
+  // The app's root holds the gesture root the pager's gesture needs.
+  render(
+    <GestureHandlerRootView>
+      <Feed params={params} />
+    </GestureHandlerRootView>,
+  );
   await settle();
 }
 
