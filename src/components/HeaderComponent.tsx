@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigateTo, type NavigationLike } from '@/app/navigation/resolve';
 import { images } from './images';
+import { isShown, useEscapeKey } from './useEscapeKey';
 
 interface Props {
   title: string;
@@ -25,6 +26,8 @@ export function HeaderComponent({ title, navigation }: Props) {
       return;
     }
   };
+  // In the browser Escape closes the screen as the close button does.
+  useEscapeKey(close, isShown(navigation));
   return (
     <View style={[styles.row, { paddingTop: insets.top + 8 }]}>
       <View style={styles.spacer} />
