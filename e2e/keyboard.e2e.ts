@@ -43,7 +43,11 @@ async function expectFocusRing(control: Locator): Promise<void> {
   expect(ring.offset).toBeGreaterThanOrEqual(2);
 }
 
-/** Every control a pointer can press on the screen shown is in the keyboard's tab order. */
+/**
+ * Every control a pointer can press on the screen shown is in the keyboard's tab order, or in a
+ * row of tiles that is one stop of it (holding exactly one tile in the tab order), whose other
+ * tiles the arrow keys reach.
+ */
 async function expectEveryControlFocusable(page: Page): Promise<void> {
   const left = await page.evaluate(() =>
     Array.from(
@@ -56,6 +60,10 @@ async function expectEveryControlFocusable(page: Page): Promise<void> {
         (element) => element.getAttribute('aria-disabled') !== 'true' && !element.hasAttribute('disabled'),
       )
       .filter((element) => element.tabIndex < 0)
+      .filter((element) => {
+        const row = element.closest('[data-arrow-keys]');
+        return !row || row.querySelectorAll('[tabindex="0"]').length !== 1;
+      })
       .map((element) => element.getAttribute('aria-label') ?? element.textContent ?? element.tagName),
   );
   expect(left, 'controls out of the tab order').toEqual([]);

@@ -4,6 +4,7 @@ import { createStackNavigator, type StackScreenProps } from '@react-navigation/s
 import { act, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
+import type { SettingsParamList } from '@/app/navigation/routes';
 import SettingModal from '@/menu/SettingModal';
 import { removeGlobal, setGlobal } from '@/test/browserFakes';
 import { cleanupDom, getByRole, press, queryByRole, renderInDom, settle } from '@/test/dom';
@@ -12,12 +13,12 @@ import { HeaderComponent } from './HeaderComponent';
 import { Sheet, SheetButton } from './sheet/Sheet';
 import { openModal } from './sheet/modalStack';
 
-const navigation = createNavigationContainerRef();
+const navigation = createNavigationContainerRef<{ Videos: undefined; Tab: { screen: string } }>();
 const Tabs = createBottomTabNavigator();
-const Stack = createStackNavigator();
+const Stack = createStackNavigator<SettingsParamList>();
 
 /** A screen behind the menu: its title bar, and a control that asks a question in a sheet. */
-function SettingsScreen({ navigation: own }: StackScreenProps<Record<string, undefined>>) {
+function SettingsScreen({ navigation: own }: StackScreenProps<SettingsParamList, 'Settings'>) {
   const [asking, setAsking] = useState(false);
   return (
     <>
@@ -135,9 +136,8 @@ describe('Escape in the browser', () => {
     await openSettings();
     await close();
     expect(shownPath()).toEqual(['Tab', 'Modal']);
-    expect((navigation.getRootState().routes[1]?.state?.routes ?? []).map(({ name }) => name)).toEqual([
-      'Modal',
-    ]);
+    const menuStack = navigation.getRootState()?.routes[1]?.state;
+    expect(menuStack?.routes.map(({ name }) => name)).toEqual(['Modal']);
   });
 
   test('over an open sheet closes only the sheet; the next one closes the screen', async () => {
