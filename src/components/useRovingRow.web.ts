@@ -1,4 +1,4 @@
-import { type RefObject, useEffect, useLayoutEffect, useRef } from 'react';
+import { type RefObject, useLayoutEffect, useRef } from 'react';
 
 import type { RowWindow } from './useRovingRow';
 
@@ -36,6 +36,9 @@ export function useRovingRow(
     const root = row.current instanceof HTMLElement ? row.current : null;
     const scroller = root?.firstElementChild instanceof HTMLElement ? root.firstElementChild : null;
     const content = scroller?.firstElementChild;
+    // Says to the page's own checks that the tiles out of the tab order are reached by the arrows;
+    // set in the same frame as the tab order itself.
+    root?.setAttribute('data-arrow-keys', '');
 
     /** The drawn tiles, by their index in the whole row. */
     const drawn = (): Map<number, HTMLElement> => {
@@ -73,11 +76,10 @@ export function useRovingRow(
     apply.current();
   });
 
-  useEffect(() => {
+  // Before the first paint, as the tab order: a key pressed at once already moves along the row.
+  useLayoutEffect(() => {
     const root = row.current instanceof HTMLElement ? row.current : null;
     if (!root) return undefined;
-    // Says to the page's own checks that the tiles out of the tab order are reached by the arrows.
-    root.setAttribute('data-arrow-keys', '');
     const indexOf = (target: EventTarget | null): number | null => {
       const content = root.firstElementChild?.firstElementChild;
       if (!content || !(target instanceof Node)) return null;
