@@ -43,7 +43,11 @@ async function expectFocusRing(control: Locator): Promise<void> {
   expect(ring.offset).toBeGreaterThanOrEqual(2);
 }
 
-/** Every control a pointer can press on the screen shown is in the keyboard's tab order. */
+/**
+ * Every control a pointer can press on the screen shown is in the keyboard's tab order, or in a
+ * row of tiles that is one stop of it (holding exactly one tile in the tab order), whose other
+ * tiles the arrow keys reach.
+ */
 async function expectEveryControlFocusable(page: Page): Promise<void> {
   const left = await page.evaluate(() =>
     Array.from(
@@ -56,6 +60,10 @@ async function expectEveryControlFocusable(page: Page): Promise<void> {
         (element) => element.getAttribute('aria-disabled') !== 'true' && !element.hasAttribute('disabled'),
       )
       .filter((element) => element.tabIndex < 0)
+      .filter((element) => {
+        const row = element.closest('[data-arrow-keys]');
+        return !row || row.querySelectorAll('[tabindex="0"]').length !== 1;
+      })
       .map((element) => element.getAttribute('aria-label') ?? element.textContent ?? element.tagName),
   );
   expect(left, 'controls out of the tab order').toEqual([]);
@@ -170,4 +178,145 @@ test.describe('links of the signed-in screens', () => {
       });
     }
   }
+});
+
+test.describe('Escape', () => {
+  test.beforeEach(async ({ page, request }) => {
+    await storeUserInApp(page, await createAccount(request, true));
+    await page.goto('/');
+    await expect(shownScreen(page, 'Videos')).toBeVisible({ timeout: 12_000 });
+    await tab(page, 'Settings').click();
+    await expect(shownScreen(page, 'Modal')).toBeVisible();
+  });
+
+  test('closes the menu onto the videos home', async ({ page }) => {
+    await page.keyboard.press('Escape');
+    await expect(shownScreen(page, 'Videos')).toBeVisible();
+    await expect(shownScreen(page, 'Modal')).toHaveCount(0);
+    await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
+  });
+
+  const screens = [
+    { entry: 'Settings', screen: 'Settings' },
+    { entry: 'Motivation', screen: 'Messages' },
+    { entry: 'Merch', screen: 'Merchs' },
+    { entry: 'Favorites', screen: 'Favorites' },
+  ];
+  for (const { entry, screen } of screens) {
+    test(`closes "${entry}" onto the menu, as its close button does`, async ({ page }) => {
+      await shownScreen(page, 'Modal').getByRole('button', { name: entry }).click();
+      await expect(shownScreen(page, screen).getByRole('button', { name: 'Close' })).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(shownScreen(page, 'Modal')).toBeVisible();
+      await expect(shownScreen(page, screen)).toHaveCount(0);
+    });
+  }
+
+  test('over a dialog closes only the dialog; the next one closes the screen', async ({ page }) => {
+    await shownScreen(page, 'Modal').getByRole('button', { name: 'Settings' }).click();
+    const settings = shownScreen(page, 'Settings');
+    await expect(settings.getByRole('button', { name: 'Update Settings' })).toBeEnabled();
+    await settings.getByRole('button', { name: 'Delete Account' }).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toBeVisible();
+
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await expect(settings).toBeVisible();
+    await expect(shownScreen(page, 'Modal')).toHaveCount(0);
+
+    await page.keyboard.press('Escape');
+    await expect(shownScreen(page, 'Modal')).toBeVisible();
+  });
+});
+
+test.describe('message cards', () => {
+  for (const [keyName, key] of KEYS) {
+    test(`${keyName} on the focused card opens its message`, async ({ page, request }) => {
+      const user = await createAccount(request, true);
+      const answer = await request.post('/api/notifications/querypagination', {
+        data: { userid: user._id, skip: 0 },
+      });
+      const [first] = ((await answer.json()) as { notifications: { descriptions: string }[] }).notifications;
+      await storeUserInApp(page, user);
+      await page.goto('/');
+      await expect(shownScreen(page, 'Videos')).toBeVisible({ timeout: 12_000 });
+      await tab(page, 'Settings').click();
+      await shownScreen(page, 'Modal').getByRole('button', { name: 'Motivation' }).click();
+      const card = shownScreen(page, 'Messages').getByRole('button', {
+        name: first!.descriptions,
+        exact: true,
+      });
+      await tabTo(page, card);
+      await page.keyboard.press(key);
+      await expect(shownScreen(page, 'Single').getByText(first!.descriptions)).toBeVisible();
+    });
+  }
+});
+
+test.describe('rows of the videos home', () => {
+  const focusedName = (page: Page) =>
+    page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+  const screen = (page: Page) => shownScreen(page, 'Videos');
+
+  test.beforeEach(async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'SKIP' }).click({ timeout: 12_000 });
+    await expect(screen(page).getByRole('link', { name: 'View All Most Recent' })).toBeVisible();
+  });
+
+  /** Tabs to "View All Most Recent", then once more onto the row's first tile. */
+  async function firstRecentTile(page: Page, titles: string[]) {
+    await tabTo(page, screen(page).getByRole('link', { name: 'View All Most Recent', exact: true }));
+    await page.keyboard.press('Tab');
+    expect(await focusedName(page)).toBe(titles[0]);
+  }
+
+  const recentTitles = async (page: Page) => {
+    const answer = await page.request.get('/api/videos/recents');
+    return ((await answer.json()) as { snippet: { title: string } }[]).map((video) => video.snippet.title);
+  };
+
+  test('are one stop each: from the first tile of "Most Recent" at most three presses reach "View All Most Popular"', async ({
+    page,
+  }) => {
+    const titles = await recentTitles(page);
+    expect(titles.length).toBeGreaterThan(3);
+    await firstRecentTile(page, titles);
+    const next = screen(page).getByRole('link', { name: 'View All Most Popular', exact: true });
+    for (let press = 0; press < 3 && !(await focused(next)); press += 1) await page.keyboard.press('Tab');
+    expect(await focused(next)).toBe(true);
+    // Shift+Tab comes back to the tile that had the row's focus.
+    await page.keyboard.press('Shift+Tab');
+    expect(await focusedName(page)).toBe(titles[0]);
+  });
+
+  test('the arrow keys, Home and End move along the row, bringing the tile into view', async ({ page }) => {
+    const titles = await recentTitles(page);
+    await firstRecentTile(page, titles);
+    const inView = () =>
+      page.evaluate(() => {
+        const box = document.activeElement!.getBoundingClientRect();
+        return box.left >= 0 && box.right <= window.innerWidth;
+      });
+    const steps = [
+      { key: 'ArrowRight', at: 1 },
+      { key: 'ArrowRight', at: 2 },
+      { key: 'ArrowLeft', at: 1 },
+      { key: 'End', at: titles.length - 1 },
+      { key: 'ArrowRight', at: titles.length - 1 },
+      { key: 'Home', at: 0 },
+      { key: 'ArrowLeft', at: 0 },
+    ];
+    for (const { key, at } of steps) {
+      await page.keyboard.press(key);
+      await expect.poll(() => focusedName(page), key).toBe(titles[at]);
+      await expect.poll(inView, `${key}: the tile in view`).toBe(true);
+    }
+    // Enter on the tile the arrows reached opens its video.
+    await page.keyboard.press('End');
+    await expect.poll(() => focusedName(page)).toBe(titles[titles.length - 1]);
+    await page.keyboard.press('Enter');
+    await expect(shownScreen(page, 'Single')).toBeVisible();
+  });
 });

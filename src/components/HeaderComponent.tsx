@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { navigateTo, type NavigationLike } from '@/app/navigation/resolve';
 import { images } from './images';
 import { heading } from './headings';
+import { isShown, useEscapeKey } from './useEscapeKey';
 
 interface Props {
   title: string;
@@ -28,6 +29,8 @@ export function HeaderComponent({ title, navigation, beforeClose }: Props) {
       return;
     }
   };
+  // In the browser Escape closes the screen as the close button does.
+  useEscapeKey(close, isShown(navigation));
   return (
     <View style={[styles.row, { paddingTop: insets.top + 8 }]}>
       <View style={styles.spacer} />

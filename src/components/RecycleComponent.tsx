@@ -1,4 +1,4 @@
-import { Fragment, memo, type ReactNode, useState } from 'react';
+import { type ComponentRef, Fragment, memo, type ReactNode, useRef, useState } from 'react';
 import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -12,6 +12,7 @@ import {
 import type { VideoRecord } from '@/data/api';
 import { thumbnailOf } from '@/videos/format';
 
+import { useRovingRow } from './useRovingRow';
 import { VideoTile } from './VideoTile';
 
 export const ROW_TILE = { width: 190, height: 107 };
@@ -71,8 +72,13 @@ export function WindowedRow<T>({
   // Only a move to another cell redraws the row.
   const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) =>
     setOffset(Math.floor(Math.max(0, nativeEvent.contentOffset.x) / ROW_CELL.width) * ROW_CELL.width);
+  // One Tab stop for the whole row; the arrow keys move along it, scrolling as they go.
+  const row = useRef<ComponentRef<typeof View>>(null);
+  useRovingRow(row, { from, count: data.length, cellWidth: ROW_CELL.width }, (x) =>
+    setOffset(Math.floor(x / ROW_CELL.width) * ROW_CELL.width),
+  );
   return (
-    <View style={{ width, height: ROW_CELL.height }} testID={testID}>
+    <View ref={row} style={{ width, height: ROW_CELL.height }} testID={testID}>
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { navigateTo } from '@/app/navigation/resolve';
 import type { SettingsParamList } from '@/app/navigation/routes';
 import { images } from '@/components/images';
+import { isShown, useEscapeKey } from '@/components/useEscapeKey';
 import { deleteAllUsers } from '@/data/store';
 import { GRADIENT, GRADIENT_END, GRADIENT_START } from './theme';
 import { HiddenScreenTitle } from '@/components/headings';
@@ -39,6 +40,8 @@ export default function SettingModal({ navigation }: Props) {
     deleteAllUsers();
     navigateTo(navigation, 'Login');
   };
+  // In the browser Escape closes the menu onto the videos home, as the system back does on a phone.
+  useEscapeKey(() => navigateTo(navigation, 'Videos', undefined, { screen: 'Videos' }), isShown(navigation));
   return (
     <LinearGradient
       colors={GRADIENT}

@@ -1,10 +1,35 @@
 import { memo, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MessageRecord } from '@/data/api';
 import { images } from '@/components/images';
 
 const LINE_HEIGHT = 30;
+const WEB = Platform.OS === 'web';
+
+interface KeyEvent {
+  key: string;
+  repeat?: boolean;
+  preventDefault(): void;
+  stopPropagation(): void;
+}
+
+/**
+ * A keyboard has no long press: in the browser Enter and Space open the message, while a short
+ * tap still does nothing. Web-only: React Native's own key event type is not the DOM's.
+ */
+function openKeys(open: () => void): Record<string, unknown> | null {
+  if (!WEB) return null;
+  return {
+    onKeyDown: (event: KeyEvent) => {
+      if (event.key !== 'Enter' && event.key !== ' ') return;
+      // Space would scroll the page; a held key opens once.
+      event.preventDefault();
+      event.stopPropagation();
+      if (!event.repeat) open();
+    },
+  };
+}
 
 interface Props {
   message: MessageRecord;
@@ -42,9 +67,14 @@ export const MessageCard = memo(function MessageCard({
         onLongPress={() => onOpen(message)}
         accessibilityRole="button"
         accessibilityLabel={message.descriptions}
-        accessibilityHint="Hold to open this message on its own"
+        accessibilityHint={
+          WEB
+            ? 'Hold, or press Enter, to open this message on its own'
+            : 'Hold to open this message on its own'
+        }
         accessibilityActions={[{ name: 'longpress', label: 'Open the message' }]}
         onAccessibilityAction={() => onOpen(message)}
+        {...openKeys(() => onOpen(message))}
       >
         <Text style={styles.text} numberOfLines={lines} ellipsizeMode="tail">
           {message.descriptions}
