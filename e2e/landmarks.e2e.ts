@@ -68,8 +68,9 @@ const SCREENS: Opened[] = [
   { path: () => '/favorites', screen: 'Favorites', title: /\S/, signedIn: true },
   { path: () => '/no-such-address', title: 'Not found', signedIn: true },
   { path: () => '/sign-in', screen: 'Login', title: /\S/, signedIn: false },
-  { path: () => '/email-sign-in', screen: 'LoginEmail', title: /\S/, signedIn: false },
-  { path: () => '/email-sign-in/password-reset', screen: 'ForgotPassword', title: /\S/, signedIn: false },
+  { path: () => '/sign-in/email', screen: 'Login', title: /\S/, signedIn: false },
+  { path: () => '/sign-in/forgot-password', screen: 'Login', title: /\S/, signedIn: false },
+  { path: () => '/sign-in/register', screen: 'Login', title: /\S/, signedIn: false },
 ];
 
 let user: BackendUser;
