@@ -1,7 +1,9 @@
 import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 
 import type { ApiResult } from '@/data/api';
 import { noteReached } from '@/data/connection';
+import { awayable } from '@/test/putAway';
 
 import { useLoad } from './useLoad';
 
@@ -91,4 +93,28 @@ describe('a loaded request', () => {
     expect(send).toHaveBeenCalledTimes(3);
     expect(result.current.state).toEqual({ status: 'done', data: 'at last' });
   });
+});
+
+const Passthrough = ({ children }: { children: ReactNode }) => children;
+
+describe('a screen put away while its request travels', () => {
+  test.each<[string, Result | Error]>([
+    ['an answer', ok('while away')],
+    ['a failed answer', failed],
+    ['a rejected request', new Error('boom')],
+  ])(
+    '%s landing meanwhile is dropped: back, it asks again and shows that answer only',
+    async (_case, late) => {
+      const { send, answer } = requests();
+      const away = awayable(Passthrough);
+      const { result } = renderHook(() => useLoad(send), { wrapper: away.Screen });
+      away.putAway();
+      await answer(0, late);
+      away.bringBack();
+      expect(send).toHaveBeenCalledTimes(2);
+      expect(result.current.state).toEqual({ status: 'loading' });
+      await answer(1, ok('on return'));
+      expect(result.current.state).toEqual({ status: 'done', data: 'on return' });
+    },
+  );
 });
