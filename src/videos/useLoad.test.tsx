@@ -5,7 +5,7 @@ import type { ApiResult } from '@/data/api';
 import { noteReached } from '@/data/connection';
 import { awayable } from '@/test/putAway';
 
-import { useLoad } from './useLoad';
+import { type Load, useLoad } from './useLoad';
 
 type Result = ApiResult<string>;
 
@@ -92,6 +92,28 @@ describe('a loaded request', () => {
     await answer(2, ok('at last'));
     expect(send).toHaveBeenCalledTimes(3);
     expect(result.current.state).toEqual({ status: 'done', data: 'at last' });
+  });
+});
+
+describe('an answer already here at mount', () => {
+  test.each<[string, Result, number, Load<string>]>([
+    ['a fresh one is shown and not asked again', ok('early'), 0, { status: 'done', data: 'early' }],
+    [
+      'a kept one is shown as kept and not asked again',
+      ok('kept', true),
+      0,
+      { status: 'done', data: 'kept', stale: true },
+    ],
+    ['a failed one is asked again at once', failed, 1, { status: 'loading' }],
+  ])('%s', async (_case, early, sends, shown) => {
+    const { send, answer } = requests();
+    const { result } = renderHook(() => useLoad(send, () => early));
+    expect(send).toHaveBeenCalledTimes(sends);
+    expect(result.current.state).toEqual(shown);
+    if (sends === 1) {
+      await answer(0, ok('asked'));
+      expect(result.current.state).toEqual({ status: 'done', data: 'asked' });
+    }
   });
 });
 
