@@ -180,6 +180,19 @@ describe('pushes waiting for a stream', () => {
   });
 });
 
+describe('pushes waiting for a stream, with the caps the server uses', () => {
+  it('stay bounded: neither a flood of pushes for one token nor one of new tokens is all kept', () => {
+    const hub = new PushHub(() => 0);
+    const push = (i: number) => ({ messageId: `m${i}`, data: { type: 'merch_releases' } });
+    for (let i = 0; i < 1000; i++) hub.deliver('flooded', push(i));
+    assert.ok(hub.queuedFor('flooded') < 1000, 'pushes for one token');
+    const tokens = 10_050;
+    for (let i = 1; i < tokens; i++) hub.deliver(`token-${i}`, push(i));
+    assert.equal(hub.queuedFor('token-1'), 1);
+    assert.equal(hub.queuedFor(`token-${tokens - 1}`), 0, 'tokens');
+  });
+});
+
 describe('development mode off', () => {
   it('has none of the development endpoints', async () => {
     const h = await startApp({ dev: false });

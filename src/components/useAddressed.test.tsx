@@ -1,12 +1,17 @@
 // Screens opened by their address alone load their record; a failure can always be tried again.
-import { fireEvent, screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import { act, fireEvent, renderHook, screen } from '@testing-library/react-native';
+import type { ComponentType, ReactNode } from 'react';
+
+import type { ApiResult } from '@/data/api';
 
 import MessagesSingle from '@/messages/MessagesSingle';
 import { messageRecord, videoRecord } from '@/test/fixtures';
+import { awayable } from '@/test/putAway';
 import SingleCategory from '@/videos/SingleCategory';
 import SingleChannel from '@/videos/SingleChannel';
 import { backend, held, renderStack, settle, withFakeBackend } from '@/videos/testing';
+
+import { useAddressed } from './useAddressed';
 
 jest.mock(
   '@shopify/flash-list/dist/recyclerview/utils/measureLayout',
@@ -101,4 +106,28 @@ describe('a screen opened by its address', () => {
       await settle();
     },
   );
+});
+
+const Passthrough = ({ children }: { children: ReactNode }) => children;
+
+describe('a screen put away while its record is on its way', () => {
+  type Found = ApiResult<string | undefined>;
+  test.each<[string, 'away' | 'after the newer one']>([
+    ['landing while it is away', 'away'],
+    ['landing after the newer answer', 'after the newer one'],
+  ])('never shows the older answer %s', async (_case, when) => {
+    const answers: ((result: Found) => void)[] = [];
+    const load = jest.fn(() => new Promise<Found>((resolve) => answers.push(resolve)));
+    const answer = (index: number, data: string) => act(async () => answers[index]!({ ok: true, data }));
+    const away = awayable(Passthrough);
+    const { result } = renderHook(() => useAddressed<string>(undefined, load), { wrapper: away.Screen });
+    away.putAway();
+    if (when === 'away') await answer(0, 'older');
+    away.bringBack();
+    expect(load).toHaveBeenCalledTimes(2);
+    if (when === 'away') expect(result.current.state).toEqual({ status: 'loading' });
+    await answer(1, 'newer');
+    if (when !== 'away') await answer(0, 'older');
+    expect(result.current.state).toEqual({ status: 'done', record: 'newer' });
+  });
 });

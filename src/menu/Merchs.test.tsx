@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppConfig } from '@/data/config';
 import { createTestBackend, type Reply } from '@/messages/testBackend';
 import { browserFake } from '@/services/browser/fake';
+import { awayable } from '@/test/putAway';
 
 import Merchs from './Merchs';
 
@@ -103,4 +104,25 @@ test('a failed load says so under the headings and "Try again" loads again', asy
 test('empty rows say so', async () => {
   await openMerch({ data: [{ populars: [], recents: [] }] });
   expect(screen.getAllByText('No products yet.')).toHaveLength(2);
+});
+
+test.each<[string, Reply]>([
+  ['the products', { data: [{ populars: [product('Cap', 25)], recents: [] }] }],
+  ['a failure', { status: 500, data: {} }],
+])('%s answered while the screen is put away: dropped, and back it asks again', async (_case, late) => {
+  backend.hold('GET', '/merchs/');
+  const navigation = { navigate: jest.fn(), getParent: () => undefined, getState: () => undefined };
+  const away = awayable(Merchs);
+  render(<away.Screen navigation={navigation as any} route={{ key: 'm', name: 'Merchs' } as any} />);
+  await settle();
+  away.putAway();
+  backend.answer(late);
+  await settle();
+  away.bringBack();
+  await settle();
+  expect(backend.held()).toHaveLength(1);
+  expect(screen.queryAllByLabelText('Loading')).not.toEqual([]);
+  backend.answer({ data: [{ populars: [product('Mug', 18)], recents: [] }] });
+  await settle();
+  expect(links()).toEqual(['SHOP ONLINE', 'Mug, $18']);
 });

@@ -10,6 +10,7 @@ import { addUser, deleteAllUsers } from '@/data/store';
 import { analyticsFake } from '@/services/analytics/fake';
 import { shareFake } from '@/services/share/fake';
 import { userRecord } from '@/test/fixtures';
+import { awayable } from '@/test/putAway';
 
 import { LIKE_FAILED } from './messageActions';
 import MessagesMain from './MessagesMain';
@@ -206,6 +207,29 @@ describe('opening the feed', () => {
     await settle();
     expect(cardTexts()).toEqual(['Message 1']);
     expect(skipsSent()).toEqual([0, 0]);
+  });
+});
+
+describe('a feed put away while its first page is on its way', () => {
+  test.each<[string, Reply]>([
+    ['a first page', { data: { notifications: [message(1)], total: 1 } }],
+    ['a failure', { status: 500, data: {} }],
+  ])('%s answered meanwhile is dropped: back, it asks again and shows that answer', async (_case, late) => {
+    backend.hold('POST', '/notifications/querypagination');
+    navigation = fakeNavigation();
+    const away = awayable(MessagesMain);
+    render(<away.Screen navigation={navigation as any} route={{ key: 'm', name: 'Messages' } as any} />);
+    await settle();
+    away.putAway();
+    backend.answer(late);
+    await settle();
+    away.bringBack();
+    await settle();
+    expect(skipsSent()).toEqual([0, 0]);
+    expect(screen.getByTestId('loading-cover')).toBeTruthy();
+    backend.answer({ data: { notifications: [message(2)], total: 1 } });
+    await settle();
+    expect(cardTexts()).toEqual(['Message 2']);
   });
 });
 

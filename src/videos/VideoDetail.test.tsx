@@ -14,6 +14,7 @@ import { addUser, deleteAllUsers } from '@/data/store';
 import { dialogFake } from '@/services/dialog/fake';
 import { playerFake } from '@/services/player/fake';
 import { userRecord, videoRecord } from '@/test/fixtures';
+import { awayable } from '@/test/putAway';
 
 import SingleRelVideo from './SingleRelVideo';
 import SingleVideo from './SingleVideo';
@@ -334,6 +335,33 @@ describe("the Favorite button shows the user's favourites", () => {
   test('without a user nothing is asked', async () => {
     await open('Single', videoRecord('v1'));
     expect(getFavorites).not.toHaveBeenCalled();
+    expect(shown()).toEqual(NOT);
+  });
+
+  test.each([
+    ['while the screen is away', 'away'],
+    ['after the newer answer', 'after the newer one'],
+  ])('an older list landing %s is never shown', async (_case, when) => {
+    addUser(userRecord());
+    const answers = [held<ApiResult<FavoriteRecord[]>>(), held<ApiResult<FavoriteRecord[]>>()];
+    jest
+      .mocked(getFavorites)
+      .mockImplementation(() => answers[jest.mocked(getFavorites).mock.calls.length - 1]!.promise);
+    const away = awayable(SingleVideo);
+    await renderStack({ Single: away.Screen }, 'Single', videoRecord('v1'));
+    const older = async () => {
+      await act(async () => answers[0]!.release(await ok([favoriteOf('v1')])));
+      await settle();
+    };
+    away.putAway();
+    if (when === 'away') await older();
+    away.bringBack();
+    await settle();
+    expect(getFavorites).toHaveBeenCalledTimes(2);
+    if (when === 'away') expect(button()).toBeDisabled();
+    await act(async () => answers[1]!.release(await ok([])));
+    await settle();
+    if (when !== 'away') await older();
     expect(shown()).toEqual(NOT);
   });
 });

@@ -1,9 +1,11 @@
 import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 
 import type { ApiResult } from '@/data/api';
 import { noteReached } from '@/data/connection';
+import { awayable } from '@/test/putAway';
 
-import { useLoad } from './useLoad';
+import { type Load, useLoad } from './useLoad';
 
 type Result = ApiResult<string>;
 
@@ -91,4 +93,50 @@ describe('a loaded request', () => {
     expect(send).toHaveBeenCalledTimes(3);
     expect(result.current.state).toEqual({ status: 'done', data: 'at last' });
   });
+});
+
+describe('an answer already here at mount', () => {
+  test.each<[string, Result, number, Load<string>]>([
+    ['a fresh one is shown and not asked again', ok('early'), 0, { status: 'done', data: 'early' }],
+    [
+      'a kept one is shown as kept and not asked again',
+      ok('kept', true),
+      0,
+      { status: 'done', data: 'kept', stale: true },
+    ],
+    ['a failed one is asked again at once', failed, 1, { status: 'loading' }],
+  ])('%s', async (_case, early, sends, shown) => {
+    const { send, answer } = requests();
+    const { result } = renderHook(() => useLoad(send, () => early));
+    expect(send).toHaveBeenCalledTimes(sends);
+    expect(result.current.state).toEqual(shown);
+    if (sends === 1) {
+      await answer(0, ok('asked'));
+      expect(result.current.state).toEqual({ status: 'done', data: 'asked' });
+    }
+  });
+});
+
+const Passthrough = ({ children }: { children: ReactNode }) => children;
+
+describe('a screen put away while its request travels', () => {
+  test.each<[string, Result | Error]>([
+    ['an answer', ok('while away')],
+    ['a failed answer', failed],
+    ['a rejected request', new Error('boom')],
+  ])(
+    '%s landing meanwhile is dropped: back, it asks again and shows that answer only',
+    async (_case, late) => {
+      const { send, answer } = requests();
+      const away = awayable(Passthrough);
+      const { result } = renderHook(() => useLoad(send), { wrapper: away.Screen });
+      away.putAway();
+      await answer(0, late);
+      away.bringBack();
+      expect(send).toHaveBeenCalledTimes(2);
+      expect(result.current.state).toEqual({ status: 'loading' });
+      await answer(1, ok('on return'));
+      expect(result.current.state).toEqual({ status: 'done', data: 'on return' });
+    },
+  );
 });
