@@ -9,7 +9,7 @@ const gzipped = promisify(gzip);
 
 interface Answer {
   version: string;
-  json: Buffer;
+  json: Promise<Buffer>;
   br?: Promise<Buffer>;
   gzip?: Promise<Buffer>;
 }
@@ -26,17 +26,27 @@ export class SharedAnswers {
   }
 
   /** Sends the answer of `key` at `version`, built by `build` only when that version has none yet. */
-  send(req: FastifyRequest, reply: FastifyReply, key: string, version: string, build: () => unknown) {
+  async send(
+    req: FastifyRequest,
+    reply: FastifyReply,
+    key: string,
+    version: string,
+    build: () => Promise<unknown>,
+  ) {
     let answer = this.answers.get(key);
     if (!answer || answer.version !== version) {
-      answer = { version, json: Buffer.from(JSON.stringify(build())) };
+      // Kept before it is built, so reads that come meanwhile wait for this one copy.
+      answer = { version, json: build().then((value) => Buffer.from(JSON.stringify(value))) };
       this.answers.set(key, answer);
+      const built = answer;
+      // A failed build is not kept: the next read builds again.
+      built.json.catch(() => (built.version = ''));
     }
     reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
     const accepted = String(req.headers['accept-encoding'] ?? '');
     const encoding = /\bbr\b/.test(accepted) ? 'br' : /\bgzip\b/.test(accepted) ? 'gzip' : undefined;
-    if (!encoding || answer.json.length < 1024) return reply.send(answer.json);
-    const json = answer.json;
+    const json = await answer.json;
+    if (!encoding || json.length < 1024) return reply.send(json);
     const compressed =
       encoding === 'br'
         ? (answer.br ??= brotli(json, {

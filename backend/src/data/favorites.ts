@@ -1,4 +1,4 @@
-import type { DB } from '../db/database';
+import { bumpVersion, num, readVersion, type DB } from '../db/database';
 import type { FavoriteRow } from '../records';
 
 export interface NewFavorite {
@@ -12,24 +12,54 @@ export interface NewFavorite {
 }
 
 export function favoritesTable(db: DB) {
-  const insert = db.prepare(
-    `INSERT INTO favorites (id, user_id, video, videotitle, videothumbnail, exclusive, created_at)
-     VALUES (@id, @userId, @video, @videotitle, @videothumbnail, @exclusive, @createdAt)
-     ON CONFLICT (user_id, video) DO NOTHING`,
-  );
-  const byId = db.prepare('SELECT * FROM favorites WHERE id = ?');
-  const ofUser = db.prepare('SELECT * FROM favorites WHERE user_id = ? ORDER BY created_at DESC, id');
-  const remove = db.prepare('DELETE FROM favorites WHERE id = ?');
-  const countOf = db.prepare('SELECT COUNT(*) FROM favorites WHERE user_id = ?').pluck();
   return {
     /** The stored favourite, or undefined when the user has this video already. */
-    add: (f: NewFavorite) => {
-      const result = insert.run({ ...f, exclusive: f.exclusive ? 1 : 0 });
-      return result.changes === 0 ? undefined : (byId.get(f.id) as FavoriteRow);
-    },
-    ofUser: (userId: string) => ofUser.all(userId) as FavoriteRow[],
-    countOf: (userId: string) => countOf.get(userId) as number,
-    remove: (id: string) => remove.run(id).changes > 0,
+    add: (f: NewFavorite) =>
+      db.transaction(async () => {
+        const row = await db.q
+          .insertInto('favorites')
+          .values({
+            id: f.id,
+            user_id: f.userId,
+            video: f.video,
+            videotitle: f.videotitle,
+            videothumbnail: f.videothumbnail,
+            exclusive: f.exclusive ? 1 : 0,
+            created_at: f.createdAt,
+          })
+          .onConflict((oc) => oc.columns(['user_id', 'video']).doNothing())
+          .returningAll()
+          .executeTakeFirst();
+        if (row) await bumpVersion(db, 'favorites');
+        return row as FavoriteRow | undefined;
+      }),
+    ofUser: (userId: string) =>
+      db.q
+        .selectFrom('favorites')
+        .selectAll()
+        .where('user_id', '=', userId)
+        .orderBy('created_at', 'desc')
+        .orderBy('id')
+        .execute() as Promise<FavoriteRow[]>,
+    countOf: async (userId: string) =>
+      num(
+        (
+          await db.q
+            .selectFrom('favorites')
+            .select((eb) => eb.fn.countAll().as('n'))
+            .where('user_id', '=', userId)
+            .executeTakeFirst()
+        )?.n,
+      ),
+    remove: (id: string) =>
+      db.transaction(async () => {
+        const gone = await db.q.deleteFrom('favorites').where('id', '=', id).executeTakeFirst();
+        if (num(gone.numDeletedRows) === 0) return false;
+        await bumpVersion(db, 'favorites');
+        return true;
+      }),
+    /** Moves with every favourite added or removed, on any instance. */
+    version: () => readVersion(db, 'favorites'),
   };
 }
 

@@ -25,7 +25,7 @@ export default async function messageRoutes(
     async (req) => {
       // A device that subscribes without an account is anonymous from now on, even if an
       // account registered the same token before (it was signed out).
-      devices.register(req.body.notificationtoken, null, ctx.iso());
+      await devices.register(req.body.notificationtoken, null, ctx.iso());
       return { status: true };
     },
   );
@@ -34,7 +34,7 @@ export default async function messageRoutes(
     '/notifications/:id',
     { schema: { params: idParams } },
     async (req, reply) => {
-      const row = messages.byId(req.params.id);
+      const row = await messages.byId(req.params.id);
       if (!row) return notFound(reply, 'message');
       return [messageRecord(row)];
     },
@@ -47,13 +47,13 @@ export default async function messageRoutes(
     },
     async (req, reply) => {
       const { userid, skip } = req.body;
-      if (!users.exists(userid)) return notFound(reply, 'user');
+      if (!(await users.exists(userid))) return notFound(reply, 'user');
       // A page changes only when a message or a like does: keep its text until then.
-      const version = messages.version();
+      const version = await messages.version();
       const key = `${userid}:${skip}`;
       let hit = pages.get(key);
       if (!hit || hit.version !== version) {
-        const page = messages.page(userid, PAGE_SIZE, skip);
+        const page = await messages.page(userid, PAGE_SIZE, skip);
         hit = {
           version,
           json: JSON.stringify({ notifications: page.rows.map(messageRecord), total: page.total }),
@@ -90,10 +90,10 @@ export default async function messageRoutes(
     (liked: boolean) =>
     async (req: { body: { messageid: string; userid: string } }, reply: import('fastify').FastifyReply) => {
       const { messageid, userid } = req.body;
-      if (!messages.exists(messageid)) return notFound(reply, 'message');
-      if (!users.exists(userid)) return notFound(reply, 'user');
-      likes.set(messageid, userid, liked, ctx.iso());
-      return { status: true, liked, likes: likes.countOf(messageid) };
+      if (!(await messages.exists(messageid))) return notFound(reply, 'message');
+      if (!(await users.exists(userid))) return notFound(reply, 'user');
+      await likes.set(messageid, userid, liked, ctx.iso());
+      return { status: true, liked, likes: await likes.countOf(messageid) };
     };
   app.post<{ Body: { messageid: string; userid: string } }>(
     '/likes/',
