@@ -206,7 +206,12 @@ export class Counters {
 
   private async row(key: string): Promise<Row | undefined> {
     return (
-      await rows(this.db, sql<Row>`SELECT ${ROW} FROM throttle WHERE name = ${this.name} AND key = ${key}`)
+      await rows(
+        this.db,
+        // On PostgreSQL the row is locked till the decision ends: instances that want it take
+        // their turns in order instead of racing and starting again.
+        sql<Row>`SELECT ${ROW} FROM throttle WHERE name = ${this.name} AND key = ${key}${this.db.engine === 'postgres' ? sql` FOR UPDATE` : sql``}`,
+      )
     )[0];
   }
 

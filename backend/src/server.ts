@@ -12,7 +12,7 @@ import qs from 'qs';
 
 import type { AppContext } from './context';
 import { openTables, type StorageCeilings } from './data';
-import { openDatabase, readVersion, type DB } from './db/database';
+import { isUnstorableText, openDatabase, readVersion, type DB } from './db/database';
 import { demoAccountIds, demoPasswordHashes, loadDemoContent, type DemoAccountId } from './db/seed';
 import type { AnalyticsEvent, Mail } from './devLists';
 import { maskEmail } from './redact';
@@ -80,6 +80,7 @@ export interface ServerOptions {
 }
 
 const REQUEST_TIMEOUT_MS = 30_000;
+const HEALTH_TIMEOUT_MS = 2000;
 const IDLE_TIMEOUT_MS = 5_000;
 /** POST routes that only read. */
 const READ_ONLY_POSTS = new Set(['/notifications/querypagination', '/videos/search', '/favorites/all']);
@@ -320,6 +321,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       space.failed(req.routeOptions.url ?? 'unmatched', error);
       return outOfSpaceReply(reply);
     }
+    // PostgreSQL keeps no NUL character in text: such a value is the client's to change.
+    if (isUnstorableText(error))
+      return reply.code(400).send({
+        statusCode: 400,
+        error: 'Bad Request',
+        message: 'The request holds a character that cannot be stored (NUL)',
+      });
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) {
@@ -342,6 +350,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   await app.register(
     async (api) => {
+      // For a load balancer: 503 within a few seconds of losing the database, 200 again by itself.
+      api.get('/health', async (_req, reply) => {
+        const up = await db.ping(HEALTH_TIMEOUT_MS);
+        return reply
+          .code(up ? 200 : 503)
+          .header('cache-control', 'no-store')
+          .send({ status: up ? 'ok' : 'database unavailable', engine: db.engine });
+      });
       await api.register(authRoutes, { ctx, auth });
       await api.register(socialRoutes, {
         ctx,

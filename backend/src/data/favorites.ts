@@ -13,9 +13,18 @@ export interface NewFavorite {
 
 export function favoritesTable(db: DB) {
   return {
-    /** The stored favourite, or undefined when the user has this video already. */
-    add: (f: NewFavorite) =>
-      db.transaction(async () => {
+    /** The stored favourite; undefined when the user has this video already, 'full' at `most`. */
+    add: (f: NewFavorite, most: number) =>
+      db.transaction(async (): Promise<FavoriteRow | 'full' | undefined> => {
+        // The account's row is held till the end, so instances adding at once count in turn.
+        if (db.engine === 'postgres')
+          await db.q.selectFrom('users').select('id').where('id', '=', f.userId).forUpdate().execute();
+        const count = await db.q
+          .selectFrom('favorites')
+          .select((eb) => eb.fn.countAll().as('n'))
+          .where('user_id', '=', f.userId)
+          .executeTakeFirst();
+        if (num(count?.n) >= most) return 'full';
         const row = await db.q
           .insertInto('favorites')
           .values({

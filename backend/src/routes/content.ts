@@ -124,21 +124,24 @@ export default async function contentRoutes(
     const dates = readDates(reply, b, ['created_at'] as const);
     if (!dates) return reply;
     const most = ctx.tables.ceilings.favoritesPerAccount;
-    if ((await favorites.countOf(b.userid)) >= most)
+    const row = await favorites.add(
+      {
+        id: newId(),
+        userId: b.userid,
+        video: b.video,
+        videotitle: b.videotitle ?? null,
+        videothumbnail: ctx.rel(b.videothumbnail),
+        exclusive: b.exclusive === true,
+        createdAt: dates.created_at ?? ctx.iso(),
+      },
+      most,
+    );
+    if (row === 'full')
       return reply.code(409).send({
         statusCode: 409,
         error: 'Conflict',
         message: `You can keep at most ${most.toLocaleString('en-US')} favorites. Remove some to add new ones.`,
       });
-    const row = await favorites.add({
-      id: newId(),
-      userId: b.userid,
-      video: b.video,
-      videotitle: b.videotitle ?? null,
-      videothumbnail: ctx.rel(b.videothumbnail),
-      exclusive: b.exclusive === true,
-      createdAt: dates.created_at ?? ctx.iso(),
-    });
     if (!row) return { status: false, message: 'This video is already among your favorites.' };
     return { status: true, favorite: favoriteRecord(row, abs) };
   });
