@@ -268,7 +268,7 @@ function openPostgres(url: string): DB {
     connectionString: url,
     max: Number(process.env.DATABASE_POOL_SIZE) || 10,
     // No request waits for ever on a server that is gone.
-    connectionTimeoutMillis: 3000,
+    connectionTimeoutMillis: 10_000,
     statement_timeout: 10_000,
     idle_in_transaction_session_timeout: 10_000,
     idleTimeoutMillis: 30_000,
