@@ -48,7 +48,13 @@ module.exports = defineConfig([
       // Screens and the shell reach vendor SDKs only through our own service modules.
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: vendorSdks, message: 'Use the module in src/services.' }] },
+        {
+          patterns: [
+            { group: vendorSdks, message: 'Use the module in src/services.' },
+            // A package's private files hold no promise across versions (and break with an exports map).
+            { group: ['*/lib/src/**', '@*/*/lib/src/**'], message: "Use the package's public interface." },
+          ],
+        },
       ],
     },
   },

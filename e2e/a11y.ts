@@ -43,8 +43,48 @@ async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(200);
 }
 
+/**
+ * Waits until the page shows what a user would read: every open modal fully faded in and still,
+ * and no finite CSS animation (a cell fading in) running. Text caught mid-fade is paler than the
+ * text the user reads, and axe would judge that.
+ */
+async function untilAtRest(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () => {
+        const animating = document.getAnimations().some((animation) => {
+          const iterations = animation.effect?.getTiming().iterations;
+          return animation.playState === 'running' && iterations !== Infinity;
+        });
+        if (animating) return false;
+        const seen = window as unknown as { modalPlaces?: Map<Element, string> };
+        const places = new Map<Element, string>();
+        let still = true;
+        for (const modal of Array.from(document.querySelectorAll('[aria-modal="true"]'))) {
+          for (let node: Element | null = modal; node; node = node.parentElement) {
+            if (Number(getComputedStyle(node).opacity) < 1) return false;
+          }
+          const box = modal.getBoundingClientRect();
+          const place = `${box.x},${box.y},${box.width},${box.height}`;
+          places.set(modal, place);
+          if (seen.modalPlaces?.get(modal) !== place) still = false;
+        }
+        seen.modalPlaces = places;
+        return still;
+      },
+      undefined,
+      { polling: 'raf', timeout: 10_000 },
+    )
+    .catch((error: unknown) => {
+      throw new Error(
+        `the page was still fading or moving after 10 s, so it was not audited: ${String(error)}`,
+      );
+    });
+}
+
 /** The serious and critical violations of what the page shows now, one line each. */
 async function audit(page: Page, options: AccessibilityOptions): Promise<string> {
+  await untilAtRest(page);
   let builder = new AxeBuilder({ page });
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
   if (options.disableRules?.length) builder = builder.disableRules(options.disableRules);

@@ -288,15 +288,20 @@ test('a message opened directly by a visitor asks for sign-in, then shows the me
   await page.goto(`/messages/${known.message.id}`);
   await expect(shownScreen(page, 'Login')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText(known.message.text)).toHaveCount(0);
+  // The sign-in screen says why it is there, on every step until the sign-in.
+  const why = page.getByRole('status').filter({ hasText: 'Sign in to read the message you opened.' });
+  await expect(why).toBeVisible();
   await page
     .getByRole('link', { name: 'Already have an account? Sign In.' })
     .or(page.getByRole('button', { name: 'Already have an account? Sign In.' }))
     .click();
   await page.getByLabel('Email', { exact: true }).fill(user.email);
   await page.getByLabel('Password', { exact: true }).fill('correct horse battery staple');
+  await expect(why).toBeVisible();
   await page.getByRole('button', { name: 'Start Watching' }).click();
   await expect(shownScreen(page, 'Single').getByText(known.message.text)).toBeVisible({ timeout: 15_000 });
   await expectAt(page, `/messages/${known.message.id}`);
+  await expect(why).toHaveCount(0);
   await backReachesHome(page, 'Single');
 });
 
@@ -305,9 +310,139 @@ test('a visitor who skips the sign-in an account address asked for reaches the h
 }) => {
   await page.goto('/settings');
   await expect(shownScreen(page, 'Login')).toBeVisible({ timeout: 15_000 });
+  await expect(
+    page.getByRole('status').filter({ hasText: 'Sign in to open this page of your account.' }),
+  ).toBeVisible();
   await page.getByRole('button', { name: 'SKIP' }).click();
   await expectScreenAt(page, 'Videos', '/videos');
   await expect(shownScreen(page, 'Login')).toHaveCount(0);
+  await expect(page.getByRole('status').filter({ hasText: 'Sign in to' })).toHaveCount(0);
+});
+
+test.describe('the address and the screen agree', () => {
+  const signInLink = (page: Page) =>
+    page
+      .getByRole('link', { name: 'Already have an account? Sign In.' })
+      .or(page.getByRole('button', { name: 'Already have an account? Sign In.' }));
+
+  /** What each sign-in address draws: the control only that step has. */
+  const STEP_CONTROLS: Record<string, string> = {
+    '/sign-in': 'Register with Email',
+    '/sign-in/email': 'Start Watching',
+    '/sign-in/register': 'Agree & Start Watching',
+    '/sign-in/forgot-password': 'Next',
+  };
+  async function expectStepOfAddress(page: Page) {
+    await expect(shownScreen(page, 'Login')).toBeVisible();
+    const at = address(page);
+    const control = STEP_CONTROLS[at];
+    expect(control, `a sign-in step's address, not ${at}`).toBeDefined();
+    await expect(page.getByRole('button', { name: control, exact: true })).toBeVisible();
+    for (const other of Object.values(STEP_CONTROLS).filter((name) => name !== control)) {
+      await expect(page.getByRole('button', { name: other, exact: true })).toHaveCount(0);
+    }
+  }
+
+  test("the e-mail sign-in's former address leads to its one address, in the same history entry", async ({
+    page,
+  }) => {
+    await page.goto('/email-sign-in?from=mail');
+    const entries = await page.evaluate(() => history.length);
+    await expect(page.getByRole('button', { name: 'Start Watching' })).toBeVisible({ timeout: 15_000 });
+    await expectAt(page, '/sign-in/email');
+    await expectStepOfAddress(page);
+    expect(await page.evaluate(() => history.length)).toBeLessThanOrEqual(entries + 1);
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Start Watching' })).toBeVisible({ timeout: 15_000 });
+    await expectAt(page, '/sign-in/email');
+  });
+
+  test('after sign-out, back shows the sign-in step its address names', async ({ page }) => {
+    await page.goto('/');
+    await expect(shownScreen(page, 'Login')).toBeVisible({ timeout: 12_000 });
+    await signInLink(page).click();
+    await page.getByLabel('Email', { exact: true }).fill(user.email);
+    await page.getByLabel('Password', { exact: true }).fill('correct horse battery staple');
+    await page.getByRole('button', { name: 'Start Watching' }).click();
+    await expect(shownScreen(page, 'Videos')).toBeVisible({ timeout: 15_000 });
+    await tab(page, 'Settings').click();
+    await shownScreen(page, 'Modal').getByRole('button', { name: 'Logout' }).click();
+    await expectScreenAt(page, 'Login', '/sign-in');
+    await expectStepOfAddress(page);
+    for (let press = 0; press < 2; press += 1) {
+      await page.goBack();
+      await expect.poll(() => address(page)).toMatch(/^\/sign-in/);
+      await expectStepOfAddress(page);
+    }
+  });
+
+  test('the wrong-password notice goes with its step; the typed address goes on to the reset', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(shownScreen(page, 'Login')).toBeVisible({ timeout: 12_000 });
+    await signInLink(page).click();
+    await page.getByLabel('Email', { exact: true }).fill(user.email.toUpperCase());
+    await page.getByLabel('Password', { exact: true }).fill('not the password');
+    await page.getByRole('button', { name: 'Start Watching' }).click();
+    const refused = page.getByRole('alert').filter({ hasText: 'not correct' });
+    await expect(refused).toBeVisible();
+    await page
+      .getByRole('link', { name: 'Forgot your password?' })
+      .or(page.getByRole('button', { name: 'Forgot your password?' }))
+      .click();
+    await expect(page.getByText('Reset Password')).toBeVisible();
+    await expectAt(page, '/sign-in/forgot-password');
+    // At once: a notice left up would also go by itself, a few seconds later.
+    expect(await refused.count()).toBe(0);
+    await expect(page.getByLabel('Email', { exact: true })).toHaveValue(user.email.toUpperCase());
+  });
+
+  test('the feed\'s "Favorites" view is in its address and a reload keeps it', async ({ page, request }) => {
+    const liked = await request.post('/api/likes/', {
+      data: { messageid: known.message.id, userid: user._id },
+    });
+    expect(liked.ok()).toBe(true);
+    await signedIn(page);
+    await page.goto('/messages');
+    const feed = shownScreen(page, 'Messages');
+    const cards = feed.getByTestId('message-card');
+    // "Motivations" shows every message, "Favorites" only the liked one.
+    await expect.poll(() => cards.count(), { timeout: 15_000 }).toBeGreaterThan(1);
+    await feed.getByRole('tab', { name: 'Favorites' }).click();
+    await expect(cards).toHaveCount(1);
+    await expectAt(page, '/messages?view=favorites');
+    await page.reload();
+    const again = shownScreen(page, 'Messages');
+    await expect(again.getByRole('button', { name: known.message.text })).toBeVisible({ timeout: 15_000 });
+    await expect(again.getByTestId('message-card')).toHaveCount(1);
+    await expectAt(page, '/messages?view=favorites');
+    await again.getByRole('tab', { name: 'Motivations' }).click();
+    await expectAt(page, '/messages');
+    await expect.poll(() => again.getByTestId('message-card').count()).toBeGreaterThan(1);
+  });
+
+  test('closing the settings with unsaved switches asks first: "Keep editing" keeps them', async ({
+    page,
+  }) => {
+    await signedIn(page);
+    await page.goto('/settings');
+    const settings = shownScreen(page, 'Settings');
+    const topic = settings.getByRole('switch', { name: 'Giveaways on YouTube' });
+    await expect(topic).toBeChecked({ timeout: 15_000 });
+    await topic.click();
+    await settings.getByRole('button', { name: 'Close' }).click();
+    const ask = page.getByRole('dialog', { name: 'Discard changes?' });
+    await expect(ask).toBeVisible();
+    await expectAccessible(page);
+    await ask.getByRole('button', { name: 'Keep editing' }).click();
+    await expect(ask).toBeHidden();
+    await expectScreenAt(page, 'Settings', '/settings');
+    await expect(topic).not.toBeChecked();
+    await settings.getByRole('button', { name: 'Close' }).click();
+    await ask.getByRole('button', { name: 'Discard' }).click();
+    await expectScreenAt(page, 'Modal', '/menu');
+  });
 });
 
 const NOWHERE = [

@@ -370,3 +370,41 @@ test('a single message from a notification address: like, unlike, share, back', 
   await single.getByRole('button', { name: 'Back' }).click();
   await expect(shownScreen(page, 'Videos')).toBeVisible();
 });
+
+for (const opened of [
+  { by: 'its address', path: (id: string) => `/messages/${id}` },
+  {
+    by: 'a notification',
+    path: (id: string) => `/?notification_type=inspiration_texts&notification_id=${id}`,
+  },
+]) {
+  test(`a liked message opened by ${opened.by} shows the filled heart, and unliking it shows the backend's count`, async ({
+    context,
+    page,
+    request,
+  }) => {
+    await context.grantPermissions(['notifications']);
+    const user = await createAccount(request, true);
+    const { notifications } = await backendPage(request, user._id);
+    const message = notifications[2] as Message;
+    const liked = await request.post('/api/likes/', { data: { messageid: message._id, userid: user._id } });
+    expect(liked.ok()).toBe(true);
+    const counted = (await backendMessage(request, user._id, message._id))!;
+    expect(counted.liked).toBe(true);
+    await storeUserInApp(page, user);
+    await page.goto(opened.path(message._id));
+
+    const single = shownScreen(page, 'Single');
+    await expect(single.getByText(message.descriptions)).toBeVisible();
+    // The heart is named by what a press does: a liked message offers "Unlike".
+    const heart = single.getByRole('button', { name: 'Unlike', exact: true });
+    await expect(heart).toBeVisible();
+    await expect(single.getByText(`${counted.likes} Likes`, { exact: true })).toBeVisible();
+
+    await heart.click();
+    await expect(single.getByRole('button', { name: 'Like', exact: true })).toBeVisible();
+    await expect.poll(async () => (await backendMessage(request, user._id, message._id))?.liked).toBe(false);
+    const after = (await backendMessage(request, user._id, message._id))!;
+    await expect(single.getByText(`${after.likes} Likes`, { exact: true })).toBeVisible();
+  });
+}

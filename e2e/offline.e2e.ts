@@ -16,7 +16,9 @@ const PORT = Number(process.env.E2E_PORT ?? 18321) + 1;
 const BASE = `http://127.0.0.1:${PORT}`;
 const ROOT = resolve(__dirname, '..');
 const WEB_DIR = process.env.LUMO_DIST_DIR ? resolve(process.env.LUMO_DIST_DIR) : join(ROOT, 'dist');
-const OFFLINE_TEXT = 'You’re offline. Showing what was loaded before.';
+const SAVED_SHOWN_TEXT = 'Showing what was loaded before.';
+const OFFLINE_TEXT = `You’re offline. ${SAVED_SHOWN_TEXT}`;
+const UNREACHABLE_TEXT = 'Can’t reach Lumo Vestri right now.';
 const STALE_TEXT = 'Saved earlier: this may be out of date.';
 
 let dataDir: string;
@@ -115,7 +117,9 @@ test('offline, a reload opens the app from the service worker with the last vide
 
   await page.reload();
   const home = shownScreen(page, 'Videos');
-  await expect(home.getByText(title, { exact: true })).toBeVisible({ timeout: 20_000 });
+  // The hero's title: a tile whose picture could not come shows the same title.
+  const heroTitle = home.getByRole('link', { name: title, exact: true });
+  await expect(heroTitle).toBeVisible({ timeout: 20_000 });
   await expect(page.getByText(STALE_TEXT)).toBeVisible();
   await expect(page.getByText(OFFLINE_TEXT)).toBeVisible();
   await expect(home.getByRole('button', { name: 'Try again' })).toHaveCount(0);
@@ -131,7 +135,7 @@ test('offline, a reload opens the app from the service worker with the last vide
   await context.setOffline(false);
   await expect(page.getByText(OFFLINE_TEXT)).toHaveCount(0, { timeout: 20_000 });
   await expect(page.getByText(STALE_TEXT)).toHaveCount(0, { timeout: 20_000 });
-  await expect(home.getByText(title, { exact: true })).toBeVisible();
+  await expect(heroTitle).toBeVisible();
 });
 
 test('a backend that disappears mid-use: the screen keeps what it shows, says so in one line, and recovers by itself', async ({
@@ -140,16 +144,19 @@ test('a backend that disappears mid-use: the screen keeps what it shows, says so
   const title = await openHomeSignedIn(page);
   await stopBackend();
 
-  // A screen that asks the backend now: its failure tells the app the backend is gone.
+  // A screen that asks the backend now: its failure tells the app the backend is gone. The
+  // network is up and the search shows nothing kept: the line says just that.
   await page.getByRole('tab', { name: 'Search' }).click();
-  await expect(page.getByText(OFFLINE_TEXT)).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByText(OFFLINE_TEXT)).toHaveCount(1);
+  const line = page.getByTestId('offline-notice');
+  await expect(line).toHaveText(UNREACHABLE_TEXT, { timeout: 20_000 });
+  await expect(line).toHaveCount(1);
   await page.getByRole('tab', { name: 'Home' }).click();
   const home = shownScreen(page, 'Videos');
   await expect(home.getByText(title, { exact: true })).toBeVisible();
+  await expect(line).toHaveText(`${UNREACHABLE_TEXT} ${SAVED_SHOWN_TEXT}`);
 
   await startBackend(false);
   // Nothing is tapped: the app notices by itself.
-  await expect(page.getByText(OFFLINE_TEXT)).toHaveCount(0, { timeout: 30_000 });
+  await expect(line).toHaveCount(0, { timeout: 30_000 });
   await expect(page.getByText(STALE_TEXT)).toHaveCount(0);
 });

@@ -107,11 +107,17 @@ for (const [name, { opener, reach }] of Object.entries(DIALOGS)) {
     const control = await reach(page, request);
     await expect(control).toBeVisible({ timeout: 15_000 });
     await watchForModalsWithoutRole(page);
+    const underDialog = await control.elementHandle();
+    const reachable = () =>
+      underDialog!.evaluate((element) => !element.closest('[inert], [aria-hidden="true"]'));
     await control.focus();
     await page.keyboard.press('Enter');
     const dialog = page.getByRole('dialog');
     await expect(dialog).toBeVisible();
     expect(await focusInDialog(page)).toBe(true);
+    // The screen under it is out of reach: inert, and gone from the accessibility tree.
+    expect(await reachable()).toBe(false);
+    await expect(control).toHaveCount(0);
 
     const stops = await dialog.getByRole('button').count();
     for (const key of ['Tab', 'Shift+Tab']) {
@@ -124,6 +130,8 @@ for (const [name, { opener, reach }] of Object.entries(DIALOGS)) {
 
     await page.keyboard.press('Escape');
     await expect(dialog).toHaveCount(0);
+    expect(await reachable()).toBe(true);
+    await expect(control).toBeVisible();
     expect(await focusedName(page)).toBe(opener);
     expect(
       await page.evaluate(() => (window as unknown as { modalWithoutRole: boolean }).modalWithoutRole),

@@ -269,6 +269,48 @@ test('signed in: Favorite tells "Done!", then "Oops!", and the favourite can be 
   await expect(favorites.getByRole('button', { name: latest!.snippet.title })).toHaveCount(0);
 });
 
+test('a video already among the favourites says so on its detail; a press is told "Oops!" and keeps it', async ({
+  page,
+  request,
+}) => {
+  const [latest, second] = await recents(page);
+  const user = await createAccount(request, true);
+  const added = await request.post('/api/favorites/', {
+    data: {
+      userid: user._id,
+      created_at: new Date().toISOString(),
+      videotitle: latest!.snippet.title,
+      videothumbnail: latest!.snippet.thumbnails?.high?.url ?? '',
+      video: latest!.id,
+      exclusive: false,
+    },
+  });
+  expect(((await added.json()) as { status: boolean }).status).toBe(true);
+  await storeUserInApp(page, user);
+  await denyNotifications(page);
+  await page.goto('/');
+  await shownScreen(page, 'Videos').getByRole('button', { name: 'Play Video' }).click();
+  const single = shownScreen(page, 'Single');
+  await expect(single.getByRole('heading', { name: latest!.snippet.title })).toBeVisible();
+  const favorited = single.getByRole('button', { name: 'Favorited', exact: true });
+  await expect(favorited).toBeEnabled();
+  await expect(single.getByRole('button', { name: 'Favorite', exact: true })).toHaveCount(0);
+  await expectAccessible(page, { exclude: ['iframe'] });
+
+  await favorited.click();
+  await expect(page.getByText('You already added this item to your favorites!')).toBeVisible();
+  await expect(favorited).toBeEnabled();
+
+  // Another video, not a favourite: "Favorite" until a press adds it.
+  await page.goto(`/videos/${second!.id}`);
+  const other = shownScreen(page, 'Single');
+  await expect(other.getByRole('heading', { name: second!.snippet.title })).toBeVisible();
+  await expect(other.getByRole('button', { name: 'Favorite', exact: true })).toBeEnabled();
+  await other.getByRole('button', { name: 'Favorite', exact: true }).click();
+  await expect(page.getByText('You added to your favorites')).toBeVisible();
+  await expect(other.getByRole('button', { name: 'Favorited', exact: true })).toBeEnabled();
+});
+
 test('Share opens the sheet with the watch address and logs both events', async ({ page, request }) => {
   const [latest] = await recents(page);
   await request.delete('/api/dev/analytics');

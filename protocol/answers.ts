@@ -48,6 +48,34 @@ export const favoritesAnswer = s
 
 export const userListAnswer = firstOf(userRecordSchema);
 export const messageAnswer = firstOf(messageRecordSchema);
+
+/** One message read for a user: `liked` stays out where the backend does not tell it. */
+export const userMessageAnswer = firstOf(
+  s.looseObject({
+    _id: s.string().min(1),
+    descriptions: s.string(),
+    likes: s.number().int(),
+    liked: s.boolean().optional(),
+  }),
+);
+export type UserMessage = s.Infer<typeof userMessageAnswer>;
+
+/** What a like's answer tells: the backend's own state and count, each where it gives one. */
+export interface LikeOutcome {
+  liked?: boolean;
+  likes?: number;
+}
+
+// Any answer of a like is the backend taking it; the fields it may carry are read one by one,
+// so an answer of another shape is no failure, it only tells nothing.
+export const likeAnswer = s.unknown().transform((raw): LikeOutcome => {
+  const answer = typeof raw === 'object' && raw !== null ? (raw as Record<string, unknown>) : {};
+  const { liked, likes } = answer;
+  return {
+    ...(typeof liked === 'boolean' ? { liked } : {}),
+    ...(typeof likes === 'number' && Number.isSafeInteger(likes) && likes >= 0 ? { likes } : {}),
+  };
+});
 export const settingsAnswer = firstOf(settingsRecordSchema);
 
 /** Told where an item was left out, e.g. "recents[2]"; never its value. */

@@ -33,6 +33,8 @@ const password = z.string().max(1024);
 export const idParams = z.strictObject({ id: recordId });
 export const seriesParams = z.strictObject({ id: youtubeId });
 export const emptyQuery = z.strictObject({});
+/** One message: naming a user adds whether that user likes it. */
+export const messageQuery = z.strictObject({ userid: recordId.optional() });
 
 /** A topic entry as the app writes it back: one of the five topics, nothing else. */
 export const topicEntryBody = z.strictObject({

@@ -1,5 +1,6 @@
-// A small schema checker for the backend's answers: the few parts of a zod-like API that the
-// app's record checks use, so the checks chunk of the web build stays a few KB. It keeps zod's
+// A small schema checker for the backend's answers and the local store's tables: the few parts of
+// a zod-like API that the app's checks use, small enough to load with the page (the store reads
+// its entries before the first screen). It keeps zod's
 // behaviour where the app can see it: `object` drops fields it does not name, `looseObject` keeps
 // them, a union takes its first matching option, checks all run once the type is right, and a
 // transform or pipe only sees a value that passed everything before it.

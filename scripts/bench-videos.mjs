@@ -36,7 +36,6 @@ const LIBRARIES = [
   'react-native-reanimated',
   'react-native-worklets',
   'expo-linear-gradient',
-  'react-native-toast-message',
   'react-native-webview',
 ];
 const OWN = ['src/videos/', 'src/components/', 'src/services/player/'];

@@ -5,6 +5,7 @@
  */
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 
 interface Server {
   listen: (o: { host: string; port: number }) => Promise<string>;
@@ -36,6 +37,14 @@ async function main() {
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   process.on('SIGTERM', () => void app.close().then(() => process.exit(0)));
+  // SIGUSR2 prints how long the event loop was held since the last one, then starts again.
+  const delay = monitorEventLoopDelay({ resolution: 5 });
+  delay.enable();
+  process.on('SIGUSR2', () => {
+    const ms = (ns: number) => Math.round(ns / 1e5) / 10;
+    console.log(JSON.stringify({ loopDelay: { p99: ms(delay.percentile(99)), max: ms(delay.max) } }));
+    delay.reset();
+  });
   console.log(JSON.stringify({ port: (app.server.address() as AddressInfo).port }));
 }
 

@@ -1,5 +1,5 @@
 /** Server processes of the benchmarks: started from a script, stopped by signal. */
-import { spawn, type ChildProcess } from 'node:child_process';
+import { fork, spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -7,6 +7,8 @@ import { createInterface } from 'node:readline';
 export interface Started {
   base: string;
   child: ChildProcess;
+  /** The lines the server prints after its port. */
+  lines: AsyncIterator<string>;
 }
 
 /** Starts a server script of this folder and waits for the port it prints. */
@@ -29,7 +31,7 @@ export async function start(script: string, args: string[]): Promise<Started> {
     });
     child.on('exit', (code) => reject(new Error(`${script} exited with ${code}`)));
   });
-  return { base: `http://127.0.0.1:${port}`, child };
+  return { base: `http://127.0.0.1:${port}`, child, lines: lines[Symbol.asyncIterator]() };
 }
 
 export async function stop(s: Started) {
@@ -59,4 +61,49 @@ export function rssMb(pid: number): number {
 export function threadCount(pid: number): number {
   const status = readFileSync(`/proc/${pid}/status`, 'utf8');
   return Number(/^Threads:\s+(\d+)/m.exec(status)?.[1] ?? NaN);
+}
+
+/** The longest the server's event loop was held (ms) since the last call, and its 99th percentile. */
+export async function loopDelay(s: Started): Promise<{ p99: number; max: number }> {
+  s.child.kill('SIGUSR2');
+  for (;;) {
+    const { value, done } = await s.lines.next();
+    if (done) throw new Error('the server ended');
+    try {
+      const parsed = JSON.parse(value as string) as { loopDelay?: { p99: number; max: number } };
+      if (parsed.loopDelay) return parsed.loopDelay;
+    } catch {
+      // another line
+    }
+  }
+}
+
+/** A client of small requests in its own process (probe.ts). */
+export function probe(base: string, path: string) {
+  const child = fork(join(__dirname, 'probe.ts'), [base, path], { execArgv: ['--import', 'tsx'] });
+  const next = () =>
+    new Promise<{ times?: number[]; started?: boolean }>((resolveMessage, reject) => {
+      child.once('message', resolveMessage);
+      child.once('exit', (code) => reject(new Error(`probe exited with ${code}`)));
+    });
+  return {
+    /** `count` requests one after another, on an idle server. */
+    async unloaded(count: number): Promise<number[]> {
+      const answer = next();
+      child.send({ count });
+      return (await answer).times!;
+    },
+    /** Requests every 20 ms from now until `stop`. */
+    async start() {
+      const answer = next();
+      child.send({ start: true });
+      await answer;
+    },
+    async stop(): Promise<number[]> {
+      const answer = next();
+      child.send({ stop: true });
+      return (await answer).times!;
+    },
+    close: () => child.kill(),
+  };
 }

@@ -247,6 +247,31 @@ describe('favourites, merch and settings', () => {
     assert.deepEqual(await readAll(), videos.slice(1, 21));
   });
 
+  it('lists a long list read in pages whole, each favourite once, newest first and ties by id', async () => {
+    const { _id: owner } = await signUp(h, 'paged.list@example.com');
+    // Three dates only, so runs of one date cross the pages the list is read in.
+    const dates = ['2031-03-01T00:00:00.000Z', '2031-01-01T00:00:00.000Z', '2031-02-01T00:00:00.000Z'];
+    for (let i = 0; i < 450; i++)
+      await h.post('/api/favorites/', {
+        userid: owner,
+        video: `page${String(i).padStart(7, '0')}`,
+        created_at: dates[i % 3],
+      });
+    const list = (await h.post('/api/favorites/all', { userid: owner })).body.favorites as {
+      _id: string;
+      created_at: string;
+    }[];
+    const expected = [...list].sort((a, b) =>
+      a.created_at === b.created_at ? (a._id < b._id ? -1 : 1) : a.created_at < b.created_at ? 1 : -1,
+    );
+    assert.deepEqual(
+      list.map((f) => f._id),
+      [...new Set(expected.map((f) => f._id))],
+    );
+    assert.equal(list.length, 450);
+    assert.deepEqual(list, expected);
+  });
+
   it('takes a favourite without a thumbnail (a video without a high picture)', async () => {
     const { videothumbnail: _, ...body } = favourite('ccccccccccc');
     const res = await h.post('/api/favorites/', body);

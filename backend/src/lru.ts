@@ -22,4 +22,8 @@ export class Lru<K, V> {
     this.map.set(key, value);
     while (this.map.size > this.max) this.map.delete(this.map.keys().next().value!);
   }
+
+  delete(key: K): void {
+    this.map.delete(key);
+  }
 }

@@ -84,6 +84,27 @@ describe('message pages and likes', () => {
     assert.equal(res.body[0].descriptions, m.descriptions);
     assert.equal((await h.get('/api/notifications/ffffffffffffffffffffffff')).status, 404);
   });
+
+  it("answers GET /notifications/{id}?userid= with that user's like state and the count", async () => {
+    const m = (await page(0)).body.notifications[6];
+    const one = (user: string) => h.get(`/api/notifications/${m._id}?userid=${user}`);
+    await h.post('/api/likes/', { messageid: m._id, userid });
+    try {
+      for (const [who, user, liked] of [
+        ['the user who liked it', userid, true],
+        ['another user', other, false],
+      ] as const) {
+        const res = await one(user);
+        assert.equal(res.status, 200, who);
+        assert.deepEqual([res.body[0].liked, res.body[0].likes], [liked, m.likes + 1], who);
+      }
+      // Without a user the like state stays out, as before.
+      assert.equal('liked' in (await h.get(`/api/notifications/${m._id}`)).body[0], false);
+      assert.equal((await one('ffffffffffffffffffffffff')).status, 404);
+    } finally {
+      await h.post('/api/likes/delete', { messageid: m._id, userid });
+    }
+  });
 });
 
 describe('a page read before a change', () => {

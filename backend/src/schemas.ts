@@ -26,6 +26,7 @@ export const deviceToken = jsonSchema(protocol.deviceToken);
 export const optionalDeviceToken = jsonSchema(protocol.optionalDeviceToken);
 export const topicEntry = jsonSchema(protocol.topicEntryBody);
 export const emptyQuery = jsonSchema(protocol.emptyQuery);
+export const messageQuery = jsonSchema(protocol.messageQuery);
 
 export const signinBody = jsonSchema(protocol.signInBody);
 export const signupBody = jsonSchema(protocol.signUpBody);

@@ -93,6 +93,8 @@ const CASES: Case[] = [
   ['POST', '/api/notifications/subscribe', { notificationtoken: '' }, 'empty token'],
   ['POST', '/api/notifications/subscribe', { notificationtoken: 'a token with spaces' }, 'token with spaces'],
   ['GET', '/api/notifications/zzz', undefined, 'a message id that is not 24 hex digits'],
+  ['GET', `/api/notifications/${ID}?userid=not-an-id`, undefined, 'a user id that is not 24 hex digits'],
+  ['GET', `/api/notifications/${ID}?user=${ID}`, undefined, 'an unknown query field'],
   ['POST', '/api/likes/', { messageid: ID }, 'no user'],
   ['POST', '/api/likes/', { messageid: ID, userid: ':user', count: 2 }, 'unknown field'],
   ['POST', '/api/likes/delete', { messageid: 'x', userid: ':user' }, 'a bad message id'],

@@ -15,10 +15,11 @@ configureGoogle(googleSignIn, AppConfig.googleForgotPasswordConfig);
 type Props = StackScreenProps<OnboardingParamList, 'ForgotPassword'>;
 
 /** Password reset as a screen of its own, reached from `LoginEmail`; it returns there at the end. */
-export default function OnboardingForgotPassword({ navigation }: Props) {
+export default function OnboardingForgotPassword({ navigation, route }: Props) {
   return (
     <RouteScreen testID="screen-ForgotPassword">
       <ResetForm
+        initialEmail={route.params?.email}
         report={showToast}
         onBack={() => navigation.goBack()}
         done={() => navigateTo(navigation, 'LoginEmail')}

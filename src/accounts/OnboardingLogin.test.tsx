@@ -11,6 +11,9 @@ import { pushFake } from '@/services/push/fake';
 import { AuthorizationStatus } from '@/services/push/types';
 import { userRecord } from '@/test/fixtures';
 
+import { openPendingAfterSignIn, resetLinking, waitForSignIn } from '@/app/linking/open';
+import { stateFromAddress } from '@/app/linking/opener';
+
 import { captureLogs, fakeBackend, focusedRoutes, homeVisits, renderAccounts, settle } from './testing';
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
@@ -23,6 +26,7 @@ const storedIds = () =>
 beforeEach(() => {
   deleteAllUsers();
   resetToastHosts();
+  resetLinking();
 });
 
 describe('sign-in container', () => {
@@ -70,6 +74,91 @@ describe('sign-in container', () => {
       jest.useRealTimers();
     }
   });
+});
+
+describe('the container and its address', () => {
+  const STEP_SHOWS: [string | undefined, string][] = [
+    [undefined, 'Continue with Google'],
+    ['email', 'Start Watching'],
+    ['register', 'Agree & Start Watching'],
+    ['forgot-password', 'Next'],
+  ];
+
+  it.each(STEP_SHOWS)('follows a change of its step in the address to %s', async (step, control) => {
+    fakeBackend();
+    const { ref } = renderAccounts('Login', undefined);
+    await settle();
+    // Start elsewhere, as an older history entry would.
+    act(() => ref.navigate('Main', { screen: 'Login', params: { step: step ? 'email' : 'register' } }));
+    await settle();
+    act(() => ref.navigate('Main', { screen: 'Login', params: { step } }));
+    await settle();
+    expect(screen.getByRole('button', { name: control })).toBeTruthy();
+    for (const [, other] of STEP_SHOWS.filter(([, name]) => name !== control)) {
+      expect(screen.queryByRole('button', { name: other })).toBeNull();
+    }
+  });
+
+  it('after sign-out the choice is drawn and the address names it', async () => {
+    fakeBackend();
+    const { ref } = renderAccounts();
+    await settle();
+    press('Register with Email');
+    addUser(userRecord());
+    await settle();
+    act(() => deleteAllUsers());
+    await settle();
+    expect(screen.getByRole('button', { name: 'Continue with Google' })).toBeTruthy();
+    const login = (ref.getRootState()?.routes[0]?.state as { routes: { params?: { step?: string } }[] })
+      ?.routes[0];
+    expect(login?.params?.step).toBeUndefined();
+  });
+
+  it("a step's notice is gone on the next step; a new one shows there", async () => {
+    fakeBackend({ 'POST /auth/signin/': { data: { status: false, message: 'Wrong password.' } } });
+    renderAccounts();
+    await settle();
+    pressLink('Already have an account? Sign In.');
+    fireEvent.changeText(screen.getByLabelText('Email'), 'Ada@Example.com');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'nope nope');
+    press('Start Watching');
+    await settle();
+    expect(screen.getByText('Wrong password.')).toBeTruthy();
+    pressLink('Forgot your password?');
+    await settle();
+    expect(screen.queryByText('Wrong password.')).toBeNull();
+    // The address typed for the sign-in is the reset's.
+    expect(screen.getByLabelText('Email').props.value).toBe('Ada@Example.com');
+    press('Back');
+    await settle();
+    fireEvent.changeText(screen.getByLabelText('Email'), '');
+    press('Start Watching');
+    await settle();
+    expect(
+      screen.getByText('Email or Password field is empty, please type something and try again!'),
+    ).toBeTruthy();
+  });
+
+  it.each([
+    ['a message', `/messages/${'a'.repeat(24)}`, 'Sign in to read the message you opened.'],
+    ['the feed', '/messages', 'Sign in to read the daily messages.'],
+    ['the settings', '/settings', 'Sign in to open this page of your account.'],
+  ])(
+    'says why while %s waits for the sign-in, and not once it stops waiting',
+    async (_case, address, why) => {
+      fakeBackend();
+      renderAccounts();
+      await settle();
+      expect(screen.queryByText(why)).toBeNull();
+      const state = stateFromAddress(address);
+      act(() => waitForSignIn(state!));
+      expect(screen.getByText(why)).toBeTruthy();
+      pressLink('Already have an account? Sign In.');
+      expect(screen.getByText(why)).toBeTruthy();
+      act(() => openPendingAfterSignIn());
+      expect(screen.queryByText(why)).toBeNull();
+    },
+  );
 });
 
 describe('sign-in choice', () => {

@@ -1,10 +1,11 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { VideoView } from 'expo-video';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { onWaitingForSignIn, waitingForSignIn } from '@/app/linking/open';
 import type { OnboardingParamList } from '@/app/navigation/routes';
 import { showToast, ToastHost } from '@/components/toast';
 import { useMutedClip } from '@/components/useMutedClip';
@@ -18,6 +19,7 @@ import { ForgotPassword } from './steps/ForgotPassword';
 import { configureGoogle } from './steps/google';
 import { LoginComponent } from './steps/LoginComponent';
 import { Register } from './steps/Register';
+import { SIGN_IN_FOR, SIGN_IN_FOR_ACCOUNT } from './texts';
 import type { Notice, StepProps, StepSwitch } from './types';
 
 // Loaded after the password-reset step, which applies its own record: every sign-in runs under this one.
@@ -45,11 +47,30 @@ const stepOfAddress = (step: unknown) =>
 
 /** The sign-in screen: one step at a time over the looping background clip. */
 export default function OnboardingLogin({ navigation, route }: Props) {
-  const [currentstep, setCurrentstep] = useState(() => stepOfAddress(route.params?.step));
+  const addressed = stepOfAddress(route.params?.step);
+  const [currentstep, setCurrentstep] = useState(addressed);
   const [user, setUser] = useState<UserRecord | null>(null);
+  const [email, setEmail] = useState<string | undefined>(undefined);
   const [toast, setToast] = useState(true);
   // Bumped to start the shown step afresh even when its name stays the same.
   const [round, setRound] = useState(0);
+  // A notice belongs to the step that raised it: another step starts with a fresh toast host.
+  const [hostRound, setHostRound] = useState(0);
+
+  // The step follows its address when that changes from outside (the browser's back and forward,
+  // a link): the screen never draws one step at another's address.
+  const drawn = useRef(currentstep);
+  useEffect(() => {
+    if (addressed === drawn.current) return;
+    drawn.current = addressed;
+    setCurrentstep(addressed);
+    setUser(null);
+    setEmail(undefined);
+    setHostRound((value) => value + 1);
+  }, [addressed]);
+
+  const waiting = useSyncExternalStore(onWaitingForSignIn, waitingForSignIn, waitingForSignIn);
+  const why = waiting ? (SIGN_IN_FOR[waiting] ?? SIGN_IN_FOR_ACCOUNT) : undefined;
 
   // The container lives on below Home. When the device forgets its user (sign-out, deletion),
   // the next visit starts at the choice, holding nothing of what that user typed or was handed.
@@ -57,20 +78,27 @@ export default function OnboardingLogin({ navigation, route }: Props) {
   const wasSignedIn = useRef(signedIn);
   useEffect(() => {
     if (wasSignedIn.current && !signedIn) {
+      drawn.current = 'login';
       setCurrentstep('login');
       setUser(null);
+      setEmail(undefined);
       setRound((value) => value + 1);
+      // Its address too, so that the entry the browser keeps for it names the choice.
+      navigation.setParams({ step: undefined });
     }
     wasSignedIn.current = signedIn;
-  }, [signedIn]);
+  }, [signedIn, navigation]);
 
   const player = useMutedClip(BACKGROUND_CLIP, true);
 
   // ComponentHandler
   const handler = useCallback(
-    ({ screen, user: next }: StepSwitch) => {
+    ({ screen, user: next, email: typed }: StepSwitch) => {
+      if (screen !== drawn.current) setHostRound((value) => value + 1);
+      drawn.current = screen;
       setCurrentstep(screen);
       setUser(next ? next : null);
+      setEmail(typed);
       navigation.setParams({ step: STEP_ADDRESSES[screen] });
     },
     [navigation],
@@ -103,15 +131,21 @@ export default function OnboardingLogin({ navigation, route }: Props) {
       />
       <View style={styles.dim} />
       <SafeAreaView style={styles.root}>
+        {why ? (
+          <Text style={styles.why} role="status" testID="sign-in-reason">
+            {why}
+          </Text>
+        ) : null}
         <Step
           key={`${currentstep}:${round}`}
           handler={handler}
           errorhandler={errorhandler}
           navigation={navigation}
           user={user}
+          email={email}
         />
       </SafeAreaView>
-      {toast ? <ToastHost /> : null}
+      {toast ? <ToastHost key={hostRound} /> : null}
     </View>
   );
 }
@@ -120,5 +154,18 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   // A video element does not stretch to its insets alone; the size makes "cover" fill the screen.
   clip: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+  why: {
+    marginTop: 16,
+    marginHorizontal: 24,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderRadius: 10,
+    backgroundColor: 'rgba(255,255,255,0.92)',
+    color: '#0A1633',
+    fontSize: 16,
+    lineHeight: 22,
+    fontWeight: '600',
+    textAlign: 'center',
+  },
   dim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.55)', pointerEvents: 'none' },
 });

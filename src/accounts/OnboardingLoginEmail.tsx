@@ -49,7 +49,7 @@ export default function OnboardingLoginEmail({ navigation }: Props) {
         initialEmail={reset?.email}
         wait="spinner"
         report={showToast}
-        onForgot={() => navigateTo(navigation, 'ForgotPassword')}
+        onForgot={(email) => navigateTo(navigation, 'ForgotPassword', { email })}
         onBack={() => navigation.goBack()}
         onUnfinished={(user) => navigateTo(navigation, 'RegistrationDetails', routeRecord(user))}
         onCompleted={(user) => openHome(navigation, user)}

@@ -15,6 +15,13 @@ export const TEXTS = {
   passwordChanged: 'Your password has been changed. Sign in with your new password.',
 } as const;
 
+/** Why the sign-in screen is shown, when an opened address waits for the sign-in: by its screen. */
+export const SIGN_IN_FOR: Readonly<Record<string, string>> = {
+  'Home/Settings/Single': 'Sign in to read the message you opened.',
+  'Home/Settings/Messages': 'Sign in to read the daily messages.',
+};
+export const SIGN_IN_FOR_ACCOUNT = 'Sign in to open this page of your account.';
+
 export const oops = (message: string): Notice => ({
   type: 'error',
   outcome: 'failure',

@@ -17,6 +17,8 @@ export type StepName = 'login' | 'email' | 'register' | 'forgotpassword';
 export interface StepSwitch {
   screen: string;
   user?: UserRecord | '' | null;
+  /** The address typed on the step that asks for the switch, for the next step's field. */
+  email?: string;
 }
 
 /** What every step of the sign-in container receives. */
@@ -25,6 +27,8 @@ export interface StepProps {
   errorhandler: (notice: Notice) => void;
   navigation: AccountNavigation;
   user?: UserRecord | null;
+  /** The address handed over by the step before. */
+  email?: string;
 }
 
 /** The navigation handle the account screens use: route requests by name, and going back. */

@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import { patchUser } from '@/data/api';
 import { addUser, deleteAllUsers } from '@/data/store';
@@ -9,6 +9,7 @@ import { splashFake } from '@/services/splash/fake';
 import { userRecord } from '@/test/fixtures';
 
 import App from './App';
+import { applyDevelopmentSeed } from './devSeed';
 
 // The screens are probes: the root's timers and services are under test.
 jest.mock('@/app/navigation/screens', () => require('@/test/screenProbe').probeScreens());
@@ -17,6 +18,7 @@ jest.mock('@/data/api', () => ({
   patchUser: jest.fn(() => Promise.resolve({ ok: true, data: {} })),
 }));
 const mockedPatch = jest.mocked(patchUser);
+jest.mock('./devSeed', () => ({ applyDevelopmentSeed: jest.fn() }));
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -65,5 +67,15 @@ describe('App', () => {
     await advance(0);
     expect(splashFake.hideCount()).toBe(1);
     expect(mockedPatch).not.toHaveBeenCalled();
+  });
+
+  it('applies the development seed before the launch router decides: a seeded user goes home', async () => {
+    jest.mocked(applyDevelopmentSeed).mockImplementationOnce(() => addUser(userRecord()));
+    pushFake.setPermission(AuthorizationStatus.DENIED);
+    render(<App />);
+    await advance(0);
+    await advance(0);
+    expect(screen.getByTestId('screen-VideosMain')).toBeTruthy();
+    expect(applyDevelopmentSeed).toHaveBeenCalledTimes(1);
   });
 });

@@ -4,6 +4,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { UnderSheets } from '@/components/sheet/UnderSheets';
 import { orientation } from '@/services/orientation';
 import { ServiceHosts } from '@/services/ServiceHosts';
 
@@ -33,20 +34,25 @@ export default function App() {
     <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <StatusBar style="light" />
-        <NavigationContainer
-          ref={navigationRef}
-          // Every start, a reload and an opened address included, begins at the launch router;
-          // it opens the addressed screen once it has decided.
-          initialState={LAUNCH_STATE}
-          linking={appLinking}
-          theme={DarkTheme}
-          onReady={tracker.onReady}
-          onStateChange={tracker.onStateChange}
-          documentTitle={{ formatter: () => 'Lumo Vestri' }}
-        >
-          <RootNavigator />
-        </NavigationContainer>
         <OfflineNotice />
+        {/* The screens lie below the line: their own safe area is measured where they are. */}
+        <SafeAreaProvider>
+          <UnderSheets>
+            <NavigationContainer
+              ref={navigationRef}
+              // Every start, a reload and an opened address included, begins at the launch router;
+              // it opens the addressed screen once it has decided.
+              initialState={LAUNCH_STATE}
+              linking={appLinking}
+              theme={DarkTheme}
+              onReady={tracker.onReady}
+              onStateChange={tracker.onStateChange}
+              documentTitle={{ formatter: () => 'Lumo Vestri' }}
+            >
+              <RootNavigator />
+            </NavigationContainer>
+          </UnderSheets>
+        </SafeAreaProvider>
         <ServiceHosts />
       </SafeAreaProvider>
     </GestureRoot>

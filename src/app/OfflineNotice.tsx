@@ -1,40 +1,57 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useOffline } from '@/data/connection';
+import { useShowingSaved } from '@/components/shownSaved';
+import { type Reachability, useReachability } from '@/data/connection';
 
-export const OFFLINE_TEXT = 'You’re offline. Showing what was loaded before.';
+export const NO_NETWORK_TEXT = 'You’re offline.';
+export const UNREACHABLE_TEXT = 'Can’t reach Lumo Vestri right now.';
+export const SAVED_SHOWN_TEXT = 'Showing what was loaded before.';
+export const OFFLINE_TEXT = `${NO_NETWORK_TEXT} ${SAVED_SHOWN_TEXT}`;
 
-/** One calm line above the tab bar while the backend cannot be reached; it takes no touches. */
+/**
+ * What the line says: nothing while the backend answers; whether the network or only the backend
+ * is gone; and that kept content is shown only while a screen in view shows some.
+ */
+export function connectionLineText(reachability: Reachability, showingSaved: boolean): string | null {
+  if (reachability === 'reachable') return null;
+  const why = reachability === 'no-network' ? NO_NETWORK_TEXT : UNREACHABLE_TEXT;
+  return showingSaved ? `${why} ${SAVED_SHOWN_TEXT}` : why;
+}
+
+/**
+ * One calm line at the top while the backend cannot be reached. It takes its own room in the
+ * layout (the screens move down under it), so it never covers a control; it takes no touches.
+ */
 export function OfflineNotice() {
-  const offline = useOffline();
-  const { bottom } = useSafeAreaInsets();
+  const text = connectionLineText(useReachability(), useShowingSaved());
+  const { top } = useSafeAreaInsets();
   return (
+    // Always there, empty while reachable, so that a screen reader hears each change.
     <View
-      style={[styles.layer, { bottom: bottom + 64 }]}
+      style={text === null ? null : [styles.line, { paddingTop: top + 6 }]}
       pointerEvents="none"
       role="status"
       aria-live="polite"
       accessibilityLiveRegion="polite"
       testID="offline-layer"
     >
-      {offline ? (
-        <View style={styles.line} testID="offline-notice">
-          <Text style={styles.text}>{OFFLINE_TEXT}</Text>
-        </View>
-      ) : null}
+      {text === null ? null : (
+        <Text style={styles.text} testID="offline-notice">
+          {text}
+        </Text>
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', left: 0, right: 0, alignItems: 'center', zIndex: 900, elevation: 900 },
   line: {
-    maxWidth: '92%',
-    borderRadius: 16,
     paddingHorizontal: 14,
-    paddingVertical: 6,
-    backgroundColor: 'rgba(40, 44, 56, 0.92)',
+    paddingBottom: 6,
+    backgroundColor: '#282c38',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#3a3f4d',
   },
   text: { color: '#e8eaf0', fontSize: 13, textAlign: 'center' },
 });

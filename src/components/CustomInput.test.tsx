@@ -1,7 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, View } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Dimensions, StyleSheet, View } from 'react-native';
 
-import { CustomInput, PASSWORD_HINT } from './CustomInput';
+import { CustomInput, FIELD_SHARE, PASSWORD_HINT, labelPlacement } from './CustomInput';
 
 const frameColour = (label: string) => {
   const row = screen.getByLabelText(label).parent?.parent;
@@ -83,5 +84,84 @@ describe('CustomInput', () => {
     fireEvent(input, 'focus');
     expect(change).not.toHaveBeenCalled();
     expect(frameColour('First Name')).not.toBe('#1E6FD9');
+  });
+});
+
+const initialWindow = Dimensions.get('window');
+const setWindow = (width: number, fontScale = 1) =>
+  act(() => Dimensions.set({ window: { ...initialWindow, width, fontScale } }));
+
+describe('CustomInput on narrow windows and at large text', () => {
+  afterEach(() => setWindow(initialWindow.width, initialWindow.fontScale));
+
+  it.each([
+    ['a 390 phone at the usual text size', 'beside', 390, 1],
+    ['a 360 phone at the usual text size', 'beside', 360, 1],
+    ['a 320 phone', 'above', 320, 1],
+    ['a 390 phone at 130 % text', 'above', 390, 1.3],
+    ['a 390 phone at 200 % text', 'above', 390, 2],
+    ['a 1024 tablet at 200 % text', 'beside', 1024, 2],
+    ['page zoom 200 % on a 390 phone (a 195 window)', 'above', 195, 1],
+  ] as const)('on %s the label stands %s the input', (_where, placement, width, scale) => {
+    expect(labelPlacement(width * FIELD_SHARE, scale)).toBe(placement);
+  });
+
+  it.each([
+    ['wide, at the usual size', 'row', undefined, 390, 1],
+    ['narrow', 'column', true, 320, 1],
+    ['at 200 % text', 'column', true, 390, 2],
+  ] as const)(
+    '%s: an email field lays out as a %s, multiline %s',
+    (_case, direction, wraps, width, scale) => {
+      setWindow(width, scale);
+      render(<CustomInput name="email" placeholder="Email" type="email" change={() => {}} />);
+      const input = screen.getByLabelText('Email');
+      const row = input.parent?.parent;
+      expect(StyleSheet.flatten(row?.props.style).flexDirection).toBe(direction);
+      expect(input.props.multiline).toBe(wraps);
+      // Wrapped or not, it keeps the email keyboard and autofill.
+      expect(input.props.keyboardType).toBe('email-address');
+      expect(input.props.autoComplete).toBe('email');
+    },
+  );
+
+  it('a wrapping field still reports one line, without a pasted line break', () => {
+    setWindow(320);
+    const change = jest.fn();
+    render(<CustomInput name="email" placeholder="Email" type="email" change={change} />);
+    fireEvent.changeText(screen.getByLabelText('Email'), 'ada@\nexample.com\r\n');
+    expect(change).toHaveBeenCalledWith('ada@example.com', 'email');
+  });
+
+  it.each([320, 390])(
+    'at %i wide a password field never wraps and keeps its rule shown while typed in',
+    (width) => {
+      setWindow(width, 2);
+      function Form() {
+        const [password, setPassword] = useState('');
+        return (
+          <CustomInput
+            name="password"
+            placeholder="Password"
+            type="password"
+            value={password}
+            change={setPassword}
+          />
+        );
+      }
+      render(<Form />);
+      const input = screen.getByLabelText('Password');
+      expect(input.props.multiline).toBeUndefined();
+      expect(input.props.accessibilityHint).toBe(PASSWORD_HINT);
+      fireEvent.changeText(input, 'secret 12');
+      expect(screen.getByLabelText('Password').props.value).toBe('secret 12');
+      expect(screen.getByText(PASSWORD_HINT)).toBeTruthy();
+    },
+  );
+
+  it.each(['email', 'text'] as const)('a field of type %s has no rule under it', (type) => {
+    render(<CustomInput name="f" placeholder="Label" type={type} change={() => {}} />);
+    expect(screen.queryByText(PASSWORD_HINT)).toBeNull();
+    expect(screen.getByLabelText('Label').props.accessibilityHint).toBeUndefined();
   });
 });

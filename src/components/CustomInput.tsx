@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import {
   Keyboard,
   Platform,
@@ -9,6 +9,8 @@ import {
   View,
   type TextInputProps,
 } from 'react-native';
+
+import { useTextScale } from './useTextScale';
 
 export type CustomInputType = 'email' | 'password' | 'text';
 export type CustomInputAutofill = 'new-password' | 'one-time-code';
@@ -66,6 +68,28 @@ const AUTOFILLS: Record<CustomInputAutofill, KindProps> = {
   },
 };
 
+/** The share of the window a field takes. */
+export const FIELD_SHARE = 0.9;
+const FRAME_INSET = 2 * 14 + 2 * 2;
+/** Beside its input a label takes at least this much, margin included, and the input this much. */
+const LABEL_COLUMN = 96 + 12;
+const INPUT_MIN = 180;
+
+export type LabelPlacement = 'beside' | 'above';
+
+/**
+ * Where the label goes: beside the input while both fit at the current text size, else above it,
+ * so that a narrow window or large text still leaves the typed text the whole row.
+ */
+export function labelPlacement(fieldWidth: number, textScale: number): LabelPlacement {
+  // A window not measured yet gives no reason to leave the usual layout.
+  if (fieldWidth <= 0) return 'beside';
+  return fieldWidth - FRAME_INSET >= (LABEL_COLUMN + INPUT_MIN) * textScale ? 'beside' : 'above';
+}
+
+/** The rule a password must meet, shown under its field. */
+const HINTS: Partial<Record<CustomInputType, string>> = { password: PASSWORD_HINT };
+
 /** The labelled one-line field of the account forms. */
 export function CustomInput({
   name,
@@ -78,76 +102,118 @@ export function CustomInput({
   testID,
 }: CustomInputProps) {
   const { width } = useWindowDimensions();
-  // On the narrowest phones the full-size row cuts "8 characters minimum" short.
-  const compact = width < 360;
+  const fieldWidth = width * FIELD_SHARE;
+  const stacked = labelPlacement(fieldWidth, useTextScale()) === 'above';
+  // Stacked, a visible text wraps onto more lines instead of scrolling out of sight; a password
+  // cannot wrap (and shows only dots), and a code is short.
+  const wraps = stacked && type !== 'password' && autofill !== 'one-time-code';
   const [focused, setFocused] = useState(false);
+  const [contentHeight, setContentHeight] = useState(0);
+  const hintId = useId();
+  const hint = HINTS[type];
   const kind = autofill ? { ...KINDS[type], ...AUTOFILLS[autofill] } : KINDS[type];
 
   return (
-    <View
-      style={[
-        styles.row,
-        { width: width * 0.9 },
-        compact ? styles.rowCompact : null,
-        disabled ? styles.rowDisabled : null,
-        {
-          borderColor: focused && !disabled ? FOCUS_BLUE : disabled ? DISABLED_BACKGROUND : FIELD_BACKGROUND,
-        },
-      ]}
-      testID={testID}
-    >
-      <Text
-        style={[styles.label, compact && styles.labelCompact, disabled && styles.labelDisabled]}
-        importantForAccessibility="no"
-        accessibilityElementsHidden
-        aria-hidden
+    <View style={[styles.field, { width: fieldWidth }]}>
+      <View
+        style={[
+          styles.row,
+          stacked ? styles.rowStacked : null,
+          disabled ? styles.rowDisabled : null,
+          {
+            borderColor:
+              focused && !disabled ? FOCUS_BLUE : disabled ? DISABLED_BACKGROUND : FIELD_BACKGROUND,
+          },
+        ]}
+        testID={testID}
       >
-        {placeholder}
-      </Text>
-      <TextInput
-        {...kind}
-        style={[styles.input, compact && styles.inputCompact, disabled && styles.inputDisabled]}
-        value={value}
-        editable={!disabled}
-        focusable={!disabled}
-        aria-disabled={disabled}
-        accessibilityState={{ disabled }}
-        accessibilityLabel={placeholder}
-        placeholderTextColor="#5C6270"
-        autoCorrect={false}
-        spellCheck={false}
-        autoCapitalize="none"
-        returnKeyType="done"
-        submitBehavior="blurAndSubmit"
-        onSubmitEditing={() => Keyboard.dismiss()}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        onChangeText={(text) => {
-          if (!disabled) change(text, name);
-        }}
-      />
+        <Text
+          style={[styles.label, stacked && styles.labelStacked, disabled && styles.labelDisabled]}
+          importantForAccessibility="no"
+          accessibilityElementsHidden
+          aria-hidden
+        >
+          {placeholder}
+        </Text>
+        <TextInput
+          {...kind}
+          {...(wraps ? wrapping(type) : null)}
+          {...(hint ? describedBy(hint, hintId) : null)}
+          style={[
+            styles.input,
+            stacked && styles.inputStacked,
+            disabled && styles.inputDisabled,
+            wraps && Platform.OS === 'web' && contentHeight > 0 ? { height: contentHeight } : null,
+          ]}
+          onContentSizeChange={
+            wraps ? (event) => setContentHeight(event.nativeEvent.contentSize.height) : undefined
+          }
+          value={value}
+          editable={!disabled}
+          focusable={!disabled}
+          aria-disabled={disabled}
+          accessibilityState={{ disabled }}
+          accessibilityLabel={placeholder}
+          placeholderTextColor="#5C6270"
+          autoCorrect={false}
+          spellCheck={false}
+          autoCapitalize="none"
+          returnKeyType="done"
+          submitBehavior="blurAndSubmit"
+          onSubmitEditing={() => Keyboard.dismiss()}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          onChangeText={(text) => {
+            // A wrapping field is still one line: a pasted line break is not part of the text.
+            if (!disabled) change(wraps ? text.replace(/[\r\n]+/g, '') : text, name);
+          }}
+        />
+      </View>
+      {hint ? (
+        <Text nativeID={hintId} style={[styles.hint, disabled && styles.hintDisabled]}>
+          {hint}
+        </Text>
+      ) : null}
     </View>
   );
 }
 
+/** A one-line field drawn over as many lines as its text needs. */
+function wrapping(type: CustomInputType): TextInputProps {
+  return {
+    multiline: true,
+    // The browser's text area knows no input type: the keyboard is asked for directly, and
+    // the return key still closes it instead of adding a line.
+    ...(Platform.OS === 'web'
+      ? { inputMode: type === 'email' ? 'email' : 'text', blurOnSubmit: true, rows: 1 }
+      : null),
+  };
+}
+
+/** The hint is read with the field; on the web it names the shown text as the description. */
+function describedBy(hint: string, id: string): TextInputProps {
+  return Platform.OS === 'web' ? ({ 'aria-describedby': id } as TextInputProps) : { accessibilityHint: hint };
+}
+
 const styles = StyleSheet.create({
+  field: { alignSelf: 'center', marginVertical: 6 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    alignSelf: 'center',
     minHeight: 48,
-    marginVertical: 6,
     paddingHorizontal: 14,
     borderRadius: 8,
     borderWidth: 2,
     backgroundColor: FIELD_BACKGROUND,
   },
-  rowCompact: { paddingHorizontal: 10 },
+  rowStacked: { flexDirection: 'column', alignItems: 'stretch', paddingTop: 8 },
   rowDisabled: { backgroundColor: DISABLED_BACKGROUND },
   label: { color: '#1F2430', fontSize: 15, fontWeight: '600', marginRight: 12, minWidth: 96 },
-  labelCompact: { marginRight: 8, minWidth: 0 },
+  labelStacked: { marginRight: 0, minWidth: 0 },
   labelDisabled: { color: '#5F6470' },
   input: { flex: 1, minWidth: 0, minHeight: 44, fontSize: 16, color: '#11131A', paddingVertical: 8 },
-  inputCompact: { fontSize: 15 },
+  inputStacked: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
   inputDisabled: { color: '#62666F' },
+  hint: { color: '#E3E6EE', fontSize: 14, marginTop: 4, marginHorizontal: 4 },
+  hintDisabled: { opacity: 0.6 },
 });

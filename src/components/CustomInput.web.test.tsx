@@ -1,6 +1,6 @@
 import { cleanupDom, renderInDom } from '@/test/dom';
 
-import { CustomInput } from './CustomInput';
+import { CustomInput, PASSWORD_HINT } from './CustomInput';
 
 afterEach(cleanupDom);
 
@@ -45,5 +45,13 @@ describe('CustomInput in the browser', () => {
     expect(input?.disabled).toBe(true);
     expect(input?.value).toBe('ada@example.com');
     expect(input?.getAttribute('tabindex')).toBe('-1');
+  });
+
+  it('names the shown password rule as the description of the field', () => {
+    renderInDom(<CustomInput name="password" placeholder="Password" type="password" change={() => {}} />);
+    const input = document.querySelector('input[aria-label="Password"]');
+    const described = input?.getAttribute('aria-describedby');
+    expect(described).toBeTruthy();
+    expect(document.getElementById(described ?? '')?.textContent).toBe(PASSWORD_HINT);
   });
 });

@@ -3,15 +3,18 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigateTo, type NavigationLike } from '@/app/navigation/resolve';
 import { images } from './images';
+import { heading } from './headings';
 
 interface Props {
   title: string;
   /** The hosting screen's navigation; the close button goes back to the menu through it. */
   navigation: NavigationLike;
+  /** Asked before the close button leaves; false keeps the screen (unsaved changes kept). */
+  beforeClose?: () => Promise<boolean>;
 }
 
 /** The title bar of the screens the menu leads to; its close button returns to the menu. */
-export function HeaderComponent({ title, navigation }: Props) {
+export function HeaderComponent({ title, navigation, beforeClose }: Props) {
   const insets = useSafeAreaInsets();
   // `Modal` is the first screen of the Settings stack: going there pops everything above it,
   // also from inside the nested Merchs and Favorites stacks. A screen opened by its address
@@ -29,13 +32,20 @@ export function HeaderComponent({ title, navigation }: Props) {
     <View style={[styles.row, { paddingTop: insets.top + 8 }]}>
       <View style={styles.spacer} />
       {/* Wraps rather than being cut in a narrow window or at large text. */}
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} {...heading(1)}>
         {title}
       </Text>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Close"
-        onPress={close}
+        onPress={() => {
+          if (!beforeClose) close();
+          else
+            void beforeClose().then(
+              (leave) => leave && close(),
+              () => undefined,
+            );
+        }}
         hitSlop={8}
         style={({ pressed }) => [styles.close, pressed && styles.pressed]}
       >

@@ -1,7 +1,8 @@
-import { type ComponentRef, useRef } from 'react';
-import { Image, type ImageProps, type ImageSourcePropType, StyleSheet, View } from 'react-native';
+import { type ComponentRef, type ReactNode, useRef } from 'react';
+import { type ImageProps, type ImageSourcePropType, StyleSheet, View } from 'react-native';
 
 import { useRemotePicture } from './pictureGate';
+import { PlaceholderPicture } from './PlaceholderPicture';
 import { RemoteImage } from './RemoteImage';
 
 type Props = Omit<ImageProps, 'source'> & {
@@ -9,25 +10,22 @@ type Props = Omit<ImageProps, 'source'> & {
   thumbnailSource: ImageSourcePropType;
   /** The remote address; without one (private entries) only the placeholder shows. */
   source: string | undefined | null;
+  /** Drawn over the placeholder when no remote picture will come (no address, or it failed). */
+  caption?: ReactNode;
 };
 
 /**
  * A remote image drawn over a local placeholder. The remote one starts once its box comes near
  * the window and its screen lets pictures start.
  */
-export function ProgressiveImage({ thumbnailSource, source, style, ...rest }: Props) {
+export function ProgressiveImage({ thumbnailSource, source, style, caption, ...rest }: Props) {
   const box = useRef<ComponentRef<typeof View>>(null);
   // A broken address leaves the placeholder, never a broken picture.
   const remote = useRemotePicture(source, box);
   return (
     <View ref={box} style={[styles.box, style]}>
-      <Image
-        accessibilityIgnoresInvertColors
-        {...rest}
-        source={thumbnailSource}
-        style={[StyleSheet.absoluteFill, style]}
-        blurRadius={1}
-      />
+      <PlaceholderPicture {...rest} source={thumbnailSource} style={style} />
+      {remote.missing ? caption : null}
       {remote.uri ? (
         <RemoteImage
           {...rest}

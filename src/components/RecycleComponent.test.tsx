@@ -1,6 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ScrollView } from 'react-native';
+import { Dimensions, ScrollView, StyleSheet } from 'react-native';
 import { videoRecord } from '@/test/fixtures';
 
 import { ROW_CELL, RecycleComponent, rowWindow } from './RecycleComponent';
@@ -32,5 +32,30 @@ describe('a row draws the cells near its window', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Tile 19' }));
     expect(onOpen).toHaveBeenCalledWith(videos[19]);
     expect(screen.queryByRole('button', { name: 'Tile 0' })).toBeNull();
+  });
+});
+
+describe('a row follows the window', () => {
+  const initialWindow = Dimensions.get('window');
+  const setWindowWidth = (width: number) =>
+    act(() => Dimensions.set({ window: { ...initialWindow, width } }));
+  afterEach(() => setWindowWidth(initialWindow.width));
+
+  it.each([
+    ['widened from 390 to 800', 390, 800],
+    ['narrowed from 800 to 390', 800, 390],
+  ])('%s: the row takes the new width and draws the cells it now shows', (_change, before, after) => {
+    setWindowWidth(before);
+    const videos = Array.from({ length: 30 }, (_, index) => videoRecord(`v${index}`, `Tile ${index}`));
+    render(<RecycleComponent data={videos} onOpen={() => {}} testID="row" />);
+    setWindowWidth(after);
+
+    expect(StyleSheet.flatten(screen.getByTestId('row').props.style).width).toBe(after);
+    // Every cell inside the new window, and one window's width beyond it, is drawn; none further.
+    const { to } = rowWindow(0, after, videos.length);
+    for (let index = 0; index < Math.ceil(after / ROW_CELL.width); index += 1) {
+      expect(screen.getByRole('button', { name: `Tile ${index}` })).toBeOnTheScreen();
+    }
+    expect(screen.queryByRole('button', { name: `Tile ${to}` })).toBeNull();
   });
 });

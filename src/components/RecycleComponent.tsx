@@ -64,9 +64,8 @@ export function WindowedRow<T>({
   renderCell: (item: T, index: number) => ReactNode;
   testID?: string;
 }) {
-  const window = useWindowDimensions();
-  // Measured once, when the row is first drawn.
-  const [width] = useState(window.width);
+  // Follows the window: a split view, a rotation or a resized browser window widens the row.
+  const { width } = useWindowDimensions();
   const [offset, setOffset] = useState(0);
   const { from, to } = rowWindow(offset, width, data.length);
   // Only a move to another cell redraws the row.

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { AccessibilityInfo, Pressable, Text } from 'react-native';
+import { AccessibilityInfo, NativeModules, Pressable, Text } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { createGestureController } from 'react-native-gesture-handler/jest-utils';
 
 import { ARRIVAL_GUARD_MS, SETTLE_MS, StackPager, type StackPagerHandle } from './StackPager';
 
@@ -18,27 +20,29 @@ const handle = createRef<StackPagerHandle>();
 
 function Holder({ data, start = 0 }: { data: Card[]; start?: number }) {
   return (
-    <StackPager
-      ref={handle}
-      data={data}
-      initialIndex={start}
-      onSnapToItem={(at) => rests.push(at)}
-      keyExtractor={(card) => card.id}
-      renderItem={({ item }) => (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`Open ${item.id}`}
-          onPress={() => presses.push(item.id)}
-        >
-          <Text>{item.id}</Text>
-        </Pressable>
-      )}
-      width={WIDTH}
-      height={400}
-      label="Cards"
-      itemName="card"
-      testID="pager"
-    />
+    <GestureHandlerRootView>
+      <StackPager
+        ref={handle}
+        data={data}
+        initialIndex={start}
+        onSnapToItem={(at) => rests.push(at)}
+        keyExtractor={(card) => card.id}
+        renderItem={({ item }) => (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Open ${item.id}`}
+            onPress={() => presses.push(item.id)}
+          >
+            <Text>{item.id}</Text>
+          </Pressable>
+        )}
+        width={WIDTH}
+        height={400}
+        label="Cards"
+        itemName="card"
+        testID="pager"
+      />
+    </GestureHandlerRootView>
   );
 }
 
@@ -47,57 +51,20 @@ const mounted = () =>
 const control = () => screen.getByRole('adjustable', { name: 'Cards' });
 const inFront = () => screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
 
-/** A one-finger horizontal drag over the pager: `xs` are the finger's places, `ms` apart. */
+/**
+ * A one-finger horizontal drag over the pager, as the gesture library reports it: `xs` are the
+ * finger's places, `ms` apart; it lets go at the speed of its last move.
+ */
 function drag(xs: number[], ms = 16) {
-  const pager = screen.getByTestId('pager');
-  let time = 1000;
-  const touch = {
-    touchActive: true,
-    startPageX: xs[0],
-    startPageY: 200,
-    startTimeStamp: time,
-    currentPageX: xs[0],
-    currentPageY: 200,
-    currentTimeStamp: time,
-    previousPageX: xs[0],
-    previousPageY: 200,
-    previousTimeStamp: time,
-  };
-  const touchHistory = {
-    numberActiveTouches: 1,
-    indexOfSingleActiveTouch: 0,
-    mostRecentTimeStamp: time,
-    touchBank: [touch],
-  };
-  const moveTo = (x: number) => {
-    time += ms;
-    Object.assign(touch, {
-      previousPageX: touch.currentPageX,
-      previousTimeStamp: touch.currentTimeStamp,
-      currentPageX: x,
-      currentTimeStamp: time,
-    });
-    touchHistory.mostRecentTimeStamp = time;
-  };
-  const event = () => ({
-    nativeEvent: { pageX: touch.currentPageX, pageY: 200, timestamp: time },
-    touchHistory,
-  });
+  const pan = createGestureController('pager-pan');
+  const start = xs[0] as number;
+  const end = xs.at(-1) as number;
+  const before = xs.at(-2) ?? start;
   act(() => {
-    moveTo(xs[0] as number);
-    const [first, ...rest] = xs.slice(1);
-    moveTo(first as number);
-    // The pager claims a drag once it is clearly horizontal, over a child that took the touch.
-    if (!pager.props.onMoveShouldSetResponderCapture(event()))
-      throw new Error('the pager did not claim the drag');
-    pager.props.onResponderGrant(event());
-    for (const x of rest) {
-      moveTo(x);
-      pager.props.onResponderMove(event());
-    }
-    touch.touchActive = false;
-    touchHistory.numberActiveTouches = 0;
-    pager.props.onResponderRelease(event());
+    pan.begin({ translationX: 0, velocityX: 0 });
+    pan.activate({ translationX: (xs[1] ?? start) - start, velocityX: 0 });
+    for (const x of xs.slice(2)) pan.update({ translationX: x - start, velocityX: 0 });
+    pan.end({ translationX: end - start, velocityX: ((end - before) / ms) * 1000 });
   });
 }
 
@@ -110,10 +77,30 @@ function settle() {
   });
 }
 
+/** What the device answers when the pager asks for its drawn position. */
+let devicePosition = 0;
+const nativeAnimated = () =>
+  (NativeModules as { NativeAnimatedModule: Record<string, jest.Mock> }).NativeAnimatedModule;
+const animationStops = () => nativeAnimated().stopAnimation?.mock.calls.length ?? 0;
+/** The last position (in cards) the pager set on the device, if any since the last check. */
+let baseSets = 0;
+function lastBaseSet(): number | undefined {
+  const calls = nativeAnimated().setAnimatedNodeValue?.mock.calls ?? [];
+  const fresh = calls.slice(baseSets);
+  baseSets = calls.length;
+  // The settle's base is the only value set to a fraction here (the drag is set to 0).
+  return fresh.map((call) => call[1] as number).find((value) => value !== 0);
+}
+
 beforeEach(() => {
   jest.useFakeTimers();
   rests = [];
   presses = [];
+  devicePosition = 0;
+  baseSets = nativeAnimated().setAnimatedNodeValue?.mock.calls.length ?? 0;
+  nativeAnimated().getValue?.mockImplementation((_tag: number, answer: (value: number) => void) =>
+    answer(devicePosition),
+  );
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -170,34 +157,49 @@ describe('swiping', () => {
   test('a swipe that starts before the last one settled counts that one as rested first', () => {
     render(<Holder data={cardsOf(5)} />);
     drag(steps(250, 100));
+    // Let go half way; the next finger comes down before the card has moved on.
+    devicePosition = 0.5;
     drag(steps(250, 100));
     settle();
     expect(rests).toEqual([1, 2]);
   });
+});
 
-  test("a vertical drag is not the pager's", () => {
+describe('a touch while a card settles', () => {
+  test('takes the card from where the device shows it, with no jump', () => {
     render(<Holder data={cardsOf(5)} />);
-    const pager = screen.getByTestId('pager');
-    const touchHistory = {
-      numberActiveTouches: 1,
-      indexOfSingleActiveTouch: 0,
-      mostRecentTimeStamp: 20,
-      touchBank: [
-        {
-          touchActive: true,
-          startPageX: 100,
-          startPageY: 100,
-          startTimeStamp: 0,
-          currentPageX: 105,
-          currentPageY: 160,
-          currentTimeStamp: 20,
-          previousPageX: 100,
-          previousPageY: 100,
-          previousTimeStamp: 0,
-        },
-      ],
-    };
-    expect(pager.props.onMoveShouldSetResponderCapture({ nativeEvent: {}, touchHistory })).toBe(false);
+    drag(steps(250, 100));
+    lastBaseSet();
+    const stops = animationStops();
+    // The device has drawn the card 0.4 of the way when the finger comes down.
+    devicePosition = 0.4;
+    const pan = createGestureController('pager-pan');
+    act(() => pan.begin({ translationX: 0, velocityX: 0 }));
+    // The settle stops where the device drew it, and nothing is set: the card stays put.
+    expect(animationStops()).toBeGreaterThan(stops);
+    expect(lastBaseSet()).toBeUndefined();
+    // A slow drag back by a tenth: from 0.4 to 0.3, which goes back to the first card.
+    act(() => {
+      pan.activate({ translationX: 10, velocityX: 0 });
+      pan.end({ translationX: 30, velocityX: 50 });
+    });
+    expect(lastBaseSet()).toBeCloseTo(0.3);
+    settle();
+    expect(rests).toEqual([1, 0]);
+  });
+
+  test('a lift with no drag lets the card go on to where it was heading', () => {
+    render(<Holder data={cardsOf(5)} />);
+    drag(steps(250, 100));
+    devicePosition = 0.7;
+    act(() => {
+      const pan = createGestureController('pager-pan');
+      pan.begin({ translationX: 0, velocityX: 0 });
+      pan.fail({ translationX: 0, velocityX: 0 });
+    });
+    settle();
+    expect(rests).toEqual([1]);
+    expect(inFront()).toEqual(['Open c1']);
   });
 });
 

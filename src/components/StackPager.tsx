@@ -13,34 +13,27 @@ import {
   AccessibilityInfo,
   type AccessibilityActionEvent,
   Animated,
-  Easing,
-  PanResponder,
-  type PanResponderGestureState,
   Platform,
   StyleSheet,
   View,
   type ViewStyle,
 } from 'react-native';
 
-/** Each card behind the front one lies this much further to the right. */
-export const STACK_SPACING = 15;
+import { PagerGesture } from './PagerGesture';
+import { StackMotion, STACK_SPACING } from './stackMotion';
+
+export { SETTLE_MAX_MS, SETTLE_MS, STACK_SPACING } from './stackMotion';
+
 /** Cards mounted on each side of the one in front. */
 export const WINDOW_SIZE = 5;
-/** How long a card takes to come to rest after a swipe or a step. */
-export const SETTLE_MS = 260;
 /**
  * After the card in front is replaced without the user moving (a removal), its successor ignores
  * taps for this long, so that a tap meant for the card that left cannot land on it.
  */
 export const ARRIVAL_GUARD_MS = 600;
-/** A drag of this share of the width, or a flick, moves one card. */
-const SWIPE_SHARE = 0.2;
-const FLICK_SPEED = 0.3;
 /** Cards drawn behind the front one; deeper ones stay mounted but transparent. */
 const SHOWN_BEHIND = 3;
 const SCALE_STEP = 0.03;
-
-const useNativeDriver = Platform.OS !== 'web';
 
 export interface StackPagerHandle {
   scrollTo(index: number): void;
@@ -69,164 +62,11 @@ export interface StackPagerProps<T> {
 
 const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
 
-const isHorizontal = ({ dx, dy }: PanResponderGestureState) =>
-  Math.abs(dx) > 8 && Math.abs(dx) > Math.abs(dy);
-
-/** Where a drag of `dx` at speed `vx` (px/ms) lets the pager rest, starting from card `origin`. */
-function restAfterDrag(origin: number, dx: number, vx: number, width: number, last: number): number {
-  const moved = -dx / width;
-  let target = origin;
-  if (moved > SWIPE_SHARE || (vx < -FLICK_SPEED && moved > 0)) target = origin + 1;
-  else if (moved < -SWIPE_SHARE || (vx > FLICK_SPEED && moved < 0)) target = origin - 1;
-  return clamp(target, 0, last);
-}
-
-interface MotionSettings {
-  width: number;
-  /** Index of the last card. */
-  last: number;
-  /** The pager has come to rest on `index` after a move of the user's. */
-  onRest(index: number): void;
-}
-
-/**
- * The pager's motion: its position (a card index, fractional while moving), the card it rests on
- * or is heading to, and the gesture that drives it. Plain fields, not React state: a drag changes
- * them on every move and only the rests redraw.
- */
-class StackMotion {
-  readonly position: Animated.Value;
-  private readonly arrival = new Animated.Value(0);
-  /** The whole stack's shift while a card that replaced the front one moves up. */
-  readonly arrivalShift = this.arrival.interpolate({ inputRange: [0, 1], outputRange: [0, STACK_SPACING] });
-  heading: number;
-  private reducedMotion = false;
-  private settings: MotionSettings = { width: 1, last: 0, onRest: () => {} };
-  /** A swipe's target, reported when its animation ends or is cut short. */
-  private pendingRest: number | null = null;
-  private running: Animated.CompositeAnimation | null = null;
-  private origin: number;
-
-  constructor(index: number) {
-    this.position = new Animated.Value(index);
-    this.heading = index;
-    this.origin = index;
-  }
-
-  sync(settings: MotionSettings) {
-    this.settings = settings;
-  }
-
-  reduceMotion(reduced: boolean) {
-    this.reducedMotion = reduced;
-  }
-
-  readonly pan = PanResponder.create({
-    onMoveShouldSetPanResponderCapture: (_event, gesture) => isHorizontal(gesture),
-    onMoveShouldSetPanResponder: (_event, gesture) => isHorizontal(gesture),
-    onPanResponderTerminationRequest: () => false,
-    onPanResponderGrant: () => {
-      this.interrupt();
-      this.origin = this.heading;
-    },
-    onPanResponderMove: (_event, { dx }) => {
-      const { width, last } = this.settings;
-      let at = this.origin - dx / width;
-      // Past the first or the last card the drag gives way slowly.
-      if (at < 0) at /= 3;
-      else if (at > last) at = last + (at - last) / 3;
-      this.position.setValue(at);
-    },
-    onPanResponderRelease: (_event, { dx, vx }) => {
-      const { width, last } = this.settings;
-      this.settleTo(restAfterDrag(this.origin, dx, vx, width, Math.max(0, last)));
-    },
-    onPanResponderTerminate: () => this.settleTo(this.origin),
-  });
-
-  /** Ends a running animation where it was heading, as if it had finished. */
-  interrupt() {
-    if (!this.running) return;
-    const animation = this.running;
-    this.running = null;
-    animation.stop();
-    this.position.setValue(this.heading);
-    const pending = this.pendingRest;
-    this.pendingRest = null;
-    if (pending !== null) this.settings.onRest(pending);
-  }
-
-  /** One card on or back (keyboard, screen reader): at rest on it at once, drawn moving there. */
-  step(by: 1 | -1): boolean {
-    this.interrupt();
-    const target = clamp(this.heading + by, 0, Math.max(0, this.settings.last));
-    if (target === this.heading) return false;
-    this.heading = target;
-    this.settings.onRest(target);
-    this.animate(this.position, target);
-    return true;
-  }
-
-  /** Put there from outside: at once, nothing reported. */
-  jump(index: number) {
-    this.running?.stop();
-    this.running = null;
-    this.pendingRest = null;
-    this.heading = index;
-    this.position.setValue(index);
-  }
-
-  /** The card in front was replaced under the user: the stack moves up by one place. */
-  arrive() {
-    if (this.reducedMotion) return;
-    this.arrival.setValue(1);
-    Animated.timing(this.arrival, {
-      toValue: 0,
-      duration: SETTLE_MS,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver,
-    }).start();
-  }
-
-  stop() {
-    this.running?.stop();
-    this.running = null;
-  }
-
-  private settleTo(target: number) {
-    this.heading = target;
-    this.pendingRest = target;
-    this.animate(this.position, target, () => {
-      this.pendingRest = null;
-      this.settings.onRest(target);
-    });
-  }
-
-  private animate(value: Animated.Value, target: number, onEnd?: () => void) {
-    if (this.reducedMotion) {
-      value.setValue(target);
-      onEnd?.();
-      return;
-    }
-    const animation = Animated.timing(value, {
-      toValue: target,
-      duration: SETTLE_MS,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver,
-    });
-    this.running = animation;
-    animation.start(({ finished }) => {
-      if (!finished || this.running !== animation) return;
-      this.running = null;
-      onEnd?.();
-    });
-  }
-}
-
 /**
  * A horizontal pager of stacked cards: the card in front, the next ones behind it offset to the
  * right; a swipe to the left brings the next card to the front, to the right the previous one.
- * Built on React Native's own responder and Animated, so it works alike on the web and devices.
+ * On phones the drag and every settle run on the UI thread (gesture-handler and Animated's native
+ * driver); in the browser the same motion runs on React Native's own responder.
  * Keyboard (arrow keys on the web) and screen readers (increment and decrement) step through it.
  */
 export function StackPager<T>({
@@ -249,6 +89,7 @@ export function StackPager<T>({
   const [focused, setFocused] = useState(false);
   const control = useRef<ComponentRef<typeof View>>(null);
   const [motion] = useState(() => new StackMotion(initialIndex));
+  const position = useMemo(() => motion.drawn(width, last), [motion, width, last]);
 
   useImperativeHandle(
     ref,
@@ -336,7 +177,7 @@ export function StackPager<T>({
       <StackedCard
         key={keyExtractor(item)}
         index={i}
-        position={motion.position}
+        position={position}
         width={width}
         height={height}
         active={active}
@@ -349,10 +190,10 @@ export function StackPager<T>({
   }
 
   return (
-    <View
+    <PagerGesture
+      motion={motion}
       testID={testID}
       style={[styles.root, { width, height }, webStyle]}
-      {...motion.pan.panHandlers}
       {...webProps}
     >
       <View
@@ -382,7 +223,7 @@ export function StackPager<T>({
         {cards}
       </Animated.View>
       {focused ? <View pointerEvents="none" style={styles.focusRing} testID="pager-focus-ring" /> : null}
-    </View>
+    </PagerGesture>
   );
 }
 
@@ -399,7 +240,7 @@ export function positionText(itemName: string, index: number, total: number): st
 
 interface StackedCardProps {
   index: number;
-  position: Animated.Value;
+  position: Animated.AnimatedInterpolation<number>;
   width: number;
   height: number;
   active: boolean;

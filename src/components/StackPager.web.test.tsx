@@ -3,7 +3,13 @@ import { Pressable, Text } from 'react-native';
 
 import { cleanupDom, getByRole, renderInDom } from '@/test/dom';
 
-import { SETTLE_MS, StackPager } from './StackPager';
+import { SETTLE_MAX_MS, SETTLE_MS, StackPager } from './StackPager';
+
+// The browser build under test swaps its animations for instant ones; these tests watch the
+// cards move, so they run the real ones (driven by the fake clock).
+jest.mock('react-native-web/dist/vendor/react-native/Animated/AnimatedMock', () =>
+  jest.requireActual('react-native-web/dist/vendor/react-native/Animated/AnimatedImplementation'),
+);
 
 let rests: number[];
 
@@ -94,5 +100,169 @@ describe('the pager in the browser', () => {
     expect(ring()).not.toBeNull();
     act(() => slider.blur());
     expect(ring()).toBeNull();
+  });
+});
+
+/** The front card's sideways shift as drawn, px. */
+function shownShift(card = 'c0'): number {
+  const drawn = getByRole('button', `Open ${card}`).closest<HTMLElement>('[style*="transform"]');
+  const shift = /translateX\((-?[\d.e-]+)px\)/.exec(drawn?.style.transform ?? '');
+  if (!shift) throw new Error(`no shift on card ${card}: ${drawn?.style.transform}`);
+  return Number(shift[1]);
+}
+
+/** A mouse on the pager: down, moves `ms` apart, up, as a browser sends them. */
+function pointer(target: Element) {
+  let x = 0;
+  let y = 200;
+  const send = (type: string, buttons: number) => {
+    const event = new MouseEvent(type, {
+      bubbles: true,
+      cancelable: true,
+      clientX: x,
+      clientY: y,
+      button: 0,
+      buttons,
+    });
+    // Stamped by the fake clock, as the browser stamps it by its own.
+    Object.defineProperty(event, 'timeStamp', { value: Date.now() });
+    target.dispatchEvent(event);
+  };
+  return {
+    down(at: number) {
+      x = at;
+      act(() => {
+        send('pointerdown', 1);
+        send('mousedown', 1);
+      });
+    },
+    move(xs: number[], ms: number, ys?: number[]) {
+      xs.forEach((at, i) => {
+        x = at;
+        y = ys?.[i] ?? y;
+        act(() => {
+          jest.advanceTimersByTime(ms);
+          send('pointermove', 1);
+          send('mousemove', 1);
+        });
+      });
+    },
+    up() {
+      act(() => {
+        send('pointerup', 0);
+        send('mouseup', 0);
+      });
+    },
+  };
+}
+
+const pagerOf = (slider: Element) => slider.parentElement as Element;
+const wait = (ms: number) =>
+  act(() => {
+    jest.advanceTimersByTime(ms);
+  });
+const way = (from: number, to: number, count: number) =>
+  Array.from({ length: count }, (_, i) => from + ((to - from) * (i + 1)) / count);
+
+describe('the pager under a mouse or a finger', () => {
+  test.each([
+    ['a fast short flick to the left moves on', way(250, 220, 3), 8, [1]],
+    ['a slow short drag to the left goes back', way(250, 220, 3), 80, [0]],
+    ['a slow long drag to the left moves on', way(250, 150, 8), 60, [1]],
+    [
+      'a flick to the right at the end of a long drag to the left goes back',
+      [...way(250, 140, 6), 170],
+      8,
+      [0],
+    ],
+    // The responder keeps the last move's speed however long the finger then rests.
+    [
+      'the same flick held still before the lift is no flick: it moves on',
+      [...way(250, 140, 6), 170],
+      8,
+      [1],
+      200,
+    ],
+  ])('%s', (_case, xs, ms, expected, heldMs = 0) => {
+    const mouse = pointer(pagerOf(renderPager(3)));
+    mouse.down(250);
+    mouse.move(xs, ms);
+    wait(heldMs);
+    mouse.up();
+    wait(SETTLE_MAX_MS + 50);
+    expect(rests).toEqual(expected);
+    expect(reachable()).toEqual([`Open c${expected.at(-1)}`]);
+  });
+
+  test("a vertical drag is not the pager's", () => {
+    const mouse = pointer(pagerOf(renderPager(3)));
+    mouse.down(150);
+    mouse.move([152, 154, 155], 16, [240, 280, 320]);
+    expect(shownShift()).toBe(0);
+    mouse.up();
+    wait(SETTLE_MAX_MS + 50);
+    expect(rests).toEqual([]);
+  });
+
+  test('a fast flick comes to rest sooner than a slow drag over less of the way', () => {
+    const mouse = pointer(pagerOf(renderPager(3)));
+    // 80 px in 32 ms, about 8 cards a second.
+    mouse.down(250);
+    mouse.move(way(250, 170, 4), 8);
+    mouse.up();
+    wait(235);
+    expect(rests).toEqual([1]);
+
+    // 90 px in 360 ms: it moves on too, calmly.
+    mouse.down(250);
+    mouse.move(way(250, 160, 6), 60);
+    mouse.up();
+    wait(235);
+    expect(rests).toEqual([1]);
+    wait(SETTLE_MAX_MS);
+    expect(rests).toEqual([1, 2]);
+  });
+
+  test('a touch while the card settles stops it where it is and the drag goes on from there', () => {
+    const mouse = pointer(pagerOf(renderPager(3)));
+    mouse.down(250);
+    mouse.move(way(250, 200, 3), 8);
+    mouse.up();
+    wait(30);
+    const shown = shownShift();
+    // Half way or so: neither where the finger left it nor at rest.
+    expect(shown).toBeLessThan(-60);
+    expect(shown).toBeGreaterThan(-280);
+
+    mouse.down(200);
+    expect(shownShift()).toBe(shown);
+    wait(200);
+    expect(shownShift()).toBe(shown);
+
+    // A slow drag to the right: the card follows the finger from where it was taken (the move
+    // that makes it a drag is the responder's, so the card follows from the next one).
+    mouse.move(way(200, 230, 3), 60);
+    expect(shownShift()).toBeGreaterThanOrEqual(shown + 20);
+    expect(shownShift()).toBeLessThanOrEqual(shown + 30);
+    mouse.up();
+    wait(SETTLE_MAX_MS + 50);
+    // The card it was heading for counted as rested when the finger took it; let go slowly a
+    // fifth of the way back, it goes back to the first.
+    expect(rests).toEqual([1, 0]);
+  });
+
+  test('a lift with no drag mid-settle lets the card go on to its place', () => {
+    const mouse = pointer(pagerOf(renderPager(3)));
+    mouse.down(250);
+    mouse.move(way(250, 150, 6), 60);
+    mouse.up();
+    wait(40);
+    mouse.down(150);
+    wait(100);
+    mouse.up();
+    wait(SETTLE_MAX_MS + 50);
+    expect(rests).toEqual([1]);
+    expect(shownShift('c1')).toBe(0);
+    expect(reachable()).toEqual(['Open c1']);
   });
 });

@@ -25,6 +25,8 @@ export function useRemotePicture(source: string | undefined | null, box: RefObje
   if (usable && open && near && started !== source) setStarted(source);
   return {
     uri: usable && started === source ? source : undefined,
+    /** No picture will come: no usable address, or it failed. */
+    missing: !usable,
     onError: () => setFailed(source ?? null),
   };
 }

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import type { ApiResult } from '@/data/api';
+import { useReconnect } from '@/data/connection';
 
 export type Addressed<T> =
   | { status: 'loading' }
@@ -48,6 +49,11 @@ export function useAddressed<T>(given: T | undefined, load: () => Promise<ApiRes
     setState({ status: 'loading' });
     setAttempt((n) => n + 1);
   };
+
+  // The backend answers again: a record that failed to load is asked for again by itself.
+  useReconnect(() => {
+    if (send && state.status === 'failed') retry();
+  });
   return { state, retry };
 }
 

@@ -4,6 +4,8 @@ import { connectivityFake } from '@/services/connectivity/fake';
 
 import {
   PROBE_EVERY_MS,
+  type Reachability,
+  getReachability,
   isOffline,
   noteReached,
   setReachabilityProbe,
@@ -39,6 +41,33 @@ describe('offline', () => {
   ])('when %s', (_case, happen, offline) => {
     happen();
     expect(isOffline()).toBe(offline);
+  });
+
+  test.each<[string, (() => void)[], Reachability]>([
+    ['nothing happened', [], 'reachable'],
+    ['the platform reports no network', [() => connectivityFake.set(false)], 'no-network'],
+    ['a request gets no answer', [() => noteReached(false)], 'unreachable'],
+    [
+      'the network goes after the backend did',
+      [() => noteReached(false), () => connectivityFake.set(false)],
+      'no-network',
+    ],
+    [
+      'the network returns, the backend still silent',
+      [() => connectivityFake.set(false), () => connectivityFake.set(true), () => noteReached(false)],
+      'unreachable',
+    ],
+  ])('tells no network from an unreachable backend: %s', (_case, events, state) => {
+    for (const event of events) event();
+    expect(getReachability()).toBe(state);
+  });
+
+  test('listeners hear a change between no network and an unreachable backend', () => {
+    const heard = jest.fn();
+    noteReached(false);
+    subscribeConnection(heard);
+    connectivityFake.set(false);
+    expect(heard).toHaveBeenCalledTimes(1);
   });
 
   test('listeners hear each change once, not every report', () => {

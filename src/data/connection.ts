@@ -1,7 +1,7 @@
-// Whether the backend can be reached: offline when the platform says there is no network, or
-// when requests fail to connect although it says there is one (the backend is gone). An answer
-// of any status means reachable again. While the network is there but the backend is not, a
-// probe asks again now and then, so the app notices by itself when it is back.
+// Whether the backend can be reached: no network when the platform says so; unreachable when it
+// says there is one but requests fail to connect or run out of time (the backend is gone, or
+// stalls). An answer of any status means reachable again. While the network is there but the
+// backend is not, a probe asks again now and then, so the app notices by itself when it is back.
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 
 import { connectivity } from '@/services/connectivity';
@@ -16,15 +16,23 @@ let probeTimer: ReturnType<typeof setTimeout> | undefined;
 let unsubscribePlatform: (() => void) | undefined;
 const listeners = new Set<() => void>();
 
-export function isOffline(): boolean {
+/** `no-network`: the platform says there is none; `unreachable`: there is, but no answer comes. */
+export type Reachability = 'reachable' | 'no-network' | 'unreachable';
+
+export function getReachability(): Reachability {
   watchPlatform();
-  return !platformOnline || unreachable;
+  if (!platformOnline) return 'no-network';
+  return unreachable ? 'unreachable' : 'reachable';
+}
+
+export function isOffline(): boolean {
+  return getReachability() !== 'reachable';
 }
 
 function update(change: () => void): void {
-  const before = isOffline();
+  const before = getReachability();
   change();
-  if (isOffline() !== before) for (const listener of [...listeners]) listener();
+  if (getReachability() !== before) for (const listener of [...listeners]) listener();
   scheduleProbe();
 }
 
@@ -57,7 +65,7 @@ function watchPlatform(): void {
   );
 }
 
-/** A request was answered (any status) or could not connect at all. */
+/** A request was answered (any status), or got none: it could not connect or ran out of time. */
 export function noteReached(reached: boolean): void {
   watchPlatform();
   update(() => {
@@ -70,19 +78,22 @@ export function setReachabilityProbe(next: () => Promise<unknown>): void {
   probe = next;
 }
 
-/** Told whenever offline turns to online or back. */
+/** Told whenever the reachability changes. */
 export function subscribeConnection(listener: () => void): () => void {
   watchPlatform();
   listeners.add(listener);
   return () => listeners.delete(listener);
 }
 
-/** Whether the app is offline; the component redraws when that changes. */
-export function useOffline(): boolean {
-  return useSyncExternalStore(subscribeConnection, isOffline, isOffline);
+/** The reachability; the component redraws when it changes. */
+export function useReachability(): Reachability {
+  return useSyncExternalStore(subscribeConnection, getReachability, getReachability);
 }
 
-/** Runs `onBack` each time the connection returns after being lost. */
+/**
+ * Runs `onBack` each time the backend answers again after being lost: the network returning, or
+ * a request or the probe answering after failures to connect or time-outs.
+ */
 export function useReconnect(onBack: () => void): void {
   const latest = useRef(onBack);
   useEffect(() => {

@@ -12,8 +12,10 @@ import { ProgressiveImage } from '@/components/ProgressiveImage';
 import { LinkPressable } from '@/components/LinkPressable';
 import { type MerchCatalogue, type MerchItem, getMerchs } from '@/data/api';
 import { AppConfig } from '@/data/config';
+import { useReconnect } from '@/data/connection';
 import { browser } from '@/services/browser';
 import { GRADIENT, GRADIENT_END, GRADIENT_START } from './theme';
+import { heading } from '@/components/headings';
 
 type Props = StackScreenProps<MerchsParamList, 'Merchs'>;
 
@@ -100,6 +102,11 @@ export default function Merchs({ navigation }: Props) {
     request();
   };
 
+  // The backend answers again: a failed load asks again by itself.
+  useReconnect(() => {
+    if (load.status === 'failed') retry();
+  });
+
   const shop = async () => {
     try {
       if (await browser.canOpen(AppConfig.shopUrl)) await browser.open(AppConfig.shopUrl);
@@ -108,10 +115,10 @@ export default function Merchs({ navigation }: Props) {
     }
   };
 
-  const section = (heading: string, items: MerchItem[] | undefined) => (
+  const section = (title: string, items: MerchItem[] | undefined) => (
     <View style={styles.section}>
-      <Text style={styles.heading} accessibilityRole="header">
-        {heading}
+      <Text style={styles.heading} {...heading(2)}>
+        {title}
       </Text>
       {load.status === 'loading' ? (
         <LoadState status="loading" height={TILE + 60} />
@@ -152,7 +159,7 @@ export default function Merchs({ navigation }: Props) {
             testID="merch-header-fade"
           />
           <View style={styles.drop}>
-            <Text style={styles.dropTitle} accessibilityRole="header">
+            <Text style={styles.dropTitle} {...heading(2)}>
               NEW MERCH DROP
             </Text>
             <LinkPressable
@@ -169,7 +176,7 @@ export default function Merchs({ navigation }: Props) {
         {section('Most Popular', catalogue?.populars)}
         {load.status === 'failed' ? (
           <View style={styles.section}>
-            <Text style={styles.heading} accessibilityRole="header">
+            <Text style={styles.heading} {...heading(2)}>
               Most Recent
             </Text>
           </View>

@@ -8,6 +8,7 @@ import type { SettingsParamList } from '@/app/navigation/routes';
 import { images } from '@/components/images';
 import { deleteAllUsers } from '@/data/store';
 import { GRADIENT, GRADIENT_END, GRADIENT_START } from './theme';
+import { HiddenScreenTitle } from '@/components/headings';
 
 type Props = StackScreenProps<SettingsParamList, 'Modal'>;
 
@@ -47,6 +48,7 @@ export default function SettingModal({ navigation }: Props) {
       testID="screen-Modal"
     >
       <SafeAreaView style={styles.root}>
+        <HiddenScreenTitle>Menu</HiddenScreenTitle>
         <ScrollView contentContainerStyle={styles.column} testID="menu">
           <Image source={images.wlogo} style={styles.logo} accessibilityIgnoresInvertColors alt="" />
           {ENTRIES.map(({ label, route }) => (

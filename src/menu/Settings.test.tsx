@@ -34,7 +34,7 @@ const account = (overrides: Record<string, unknown> = {}) => ({
   ...overrides,
 });
 
-let navigation: { navigate: jest.Mock; getParent(): undefined; getState(): object };
+let navigation: { navigate: jest.Mock; popTo: jest.Mock; getParent(): undefined; getState(): object };
 
 async function settle() {
   for (let i = 0; i < 6; i += 1) {
@@ -48,6 +48,7 @@ async function openSettings(answer: Reply = { data: [account()] }) {
   backend.on('GET', `/Users/${ID}`, answer);
   navigation = {
     navigate: jest.fn(),
+    popTo: jest.fn(),
     getParent: () => undefined,
     getState: () => ({ routeNames: ['Modal', 'Settings', 'Login'], routes: [] }),
   };
@@ -298,5 +299,65 @@ describe('"Delete Account"', () => {
     await act(async () => dialogFake.answer(true));
     await settle();
     expect(backend.sent.filter((r) => r.method === 'DELETE').map((r) => r.path)).toEqual([`/users/${ID}`]);
+  });
+});
+
+describe('closing with X', () => {
+  // Opened alone in its stack: the close button puts the menu in its place.
+  const closes = () => navigation.popTo.mock.calls.filter(([name]) => name === 'Modal').length;
+  const flipTopic = () =>
+    fireEvent(screen.getByRole('switch', { name: 'Inspirational Texts' }), 'valueChange', false);
+
+  test.each<[string, () => Promise<void> | void, boolean | null, number]>([
+    ['untouched: closes at once', () => {}, null, 1],
+    ['a topic flipped, then "Keep editing": stays, the edit kept', flipTopic, false, 0],
+    ['a topic flipped, then "Discard": closes', flipTopic, true, 1],
+    [
+      'a name edited, then "Keep editing": stays',
+      () => {
+        fireEvent.changeText(screen.getByLabelText('Full Name'), 'Ada Lovelace');
+      },
+      false,
+      0,
+    ],
+    [
+      'a topic flipped and flipped back: nothing to lose, closes at once',
+      () => {
+        flipTopic();
+        fireEvent(screen.getByRole('switch', { name: 'Inspirational Texts' }), 'valueChange', true);
+      },
+      null,
+      1,
+    ],
+    [
+      'a topic flipped and saved: closes at once',
+      async () => {
+        flipTopic();
+        backend.on('PATCH', `/users/${ID}`, { data: account() });
+        await press('Update Settings');
+      },
+      null,
+      1,
+    ],
+  ])('%s', async (_case, edit, answer, closed) => {
+    await openSettings();
+    await edit();
+    await press('Close');
+    if (answer === null) {
+      expect(dialogFake.isOpen()).toBe(false);
+    } else {
+      expect(dialogFake.asked.at(-1)).toEqual({
+        title: 'Discard changes?',
+        message: 'Your changes to the name or the notifications are not saved yet.',
+        cancelText: 'Keep editing',
+        confirmText: 'Discard',
+      });
+      await act(async () => dialogFake.answer(answer));
+      await settle();
+    }
+    expect(closes()).toBe(closed);
+    if (closed === 0 && _case.includes('topic')) {
+      expect(screen.getByRole('switch', { name: 'Inspirational Texts' }).props.value).toBe(false);
+    }
   });
 });

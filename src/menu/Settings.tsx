@@ -23,11 +23,13 @@ import { ToastHost, showToast } from '@/components/toast';
 import { LinkPressable } from '@/components/LinkPressable';
 import { type UserPatch, type UserRecord, deleteUser, getUser, patchUser } from '@/data/api';
 import { AppConfig } from '@/data/config';
+import { useReconnect } from '@/data/connection';
 import { deleteAllUsers, getUsers } from '@/data/store';
 import type { NotificationTopic } from '@/data/topics';
 import { browser } from '@/services/browser';
 import { dialog } from '@/services/dialog';
 import { APP_BLUE, DARK_GRADIENT, GRADIENT_END, GRADIENT_START } from './theme';
+import { heading } from '@/components/headings';
 
 type Props = StackScreenProps<SettingsParamList, 'Settings'>;
 
@@ -85,6 +87,21 @@ export function withTopic(topics: NotificationTopic[], { checked, key }: CheckCh
   return topics.map((topic) =>
     Number(topic.key) === Number(key) ? { ...topic, isChecked: checked } : topic,
   );
+}
+
+export const DISCARD_QUESTION = {
+  title: 'Discard changes?',
+  message: 'Your changes to the name or the notifications are not saved yet.',
+  cancelText: 'Keep editing',
+  confirmText: 'Discard',
+};
+
+/** Whether the edits differ from what the account holds (as loaded, or as last saved). */
+export function hasChanges(account: Account | null, saved: Account | null): boolean {
+  if (!account || !saved) return false;
+  if (account.name !== saved.name) return true;
+  const before = new Map(saved.notificationsForCheck.map((topic) => [Number(topic.key), topic.isChecked]));
+  return account.notificationsForCheck.some((topic) => before.get(Number(topic.key)) !== topic.isChecked);
 }
 
 type Load = 'loading' | 'failed' | 'loaded';
@@ -165,6 +182,8 @@ export default function Settings({ navigation }: Props) {
   const [userid] = useState(storedUserId);
   const [load, setLoad] = useState<Load>(userid ? 'loading' : 'failed');
   const [account, setAccount] = useState<Account | null>(null);
+  // The account as the backend holds it: unsaved edits are what differs from it.
+  const saved = useRef<Account | null>(null);
   const [isLoading, setIsLoading] = useState(false);
   const [noticeHeight, setNoticeHeight] = useState(0);
   const { height: windowHeight } = useWindowDimensions();
@@ -178,7 +197,9 @@ export default function Settings({ navigation }: Props) {
         setLoad('failed');
         return;
       }
-      setAccount(accountOf(answer.data));
+      const loaded = accountOf(answer.data);
+      saved.current = loaded;
+      setAccount(loaded);
       setLoad('loaded');
     });
   }, [userid]);
@@ -196,6 +217,11 @@ export default function Settings({ navigation }: Props) {
     requestAccount();
   };
 
+  // The backend answers again: a failed load asks again by itself.
+  useReconnect(() => {
+    if (load === 'failed' && userid) retry();
+  });
+
   const onTopic = useCallback((change: CheckChange) => {
     setAccount((current) =>
       current
@@ -207,9 +233,11 @@ export default function Settings({ navigation }: Props) {
   const save = async () => {
     if (!account || !userid || isLoading) return;
     setIsLoading(true);
-    const answer = await patchUser(userid, settingsPatch(account));
+    const sent = account;
+    const answer = await patchUser(userid, settingsPatch(sent));
     if (!mounted.current) return;
     setIsLoading(false);
+    if (answer.ok) saved.current = sent;
     showToast(
       answer.ok
         ? {
@@ -226,6 +254,20 @@ export default function Settings({ navigation }: Props) {
           },
     );
   };
+
+  // The close button would drop unsaved edits without a word: the user chooses.
+  const latestAccount = useRef(account);
+  useEffect(() => {
+    latestAccount.current = account;
+  }, [account]);
+  const beforeClose = useCallback(async () => {
+    if (!hasChanges(latestAccount.current, saved.current)) return true;
+    try {
+      return await dialog.confirm(DISCARD_QUESTION);
+    } catch {
+      return false;
+    }
+  }, []);
 
   const deleteAccount = async () => {
     let confirmed = false;
@@ -302,11 +344,11 @@ export default function Settings({ navigation }: Props) {
       style={styles.root}
       testID="screen-Settings"
     >
-      <HeaderComponent title="Settings" navigation={navigation} />
+      <HeaderComponent title="Settings" navigation={navigation} beforeClose={beforeClose} />
       {noticePinned ? notice : null}
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {noticePinned ? null : notice}
-        <Text style={styles.subtitle} accessibilityRole="header">
+        <Text style={styles.subtitle} {...heading(2)}>
           PERSONAL INFORMATION
         </Text>
         <CustomInput
@@ -317,7 +359,7 @@ export default function Settings({ navigation }: Props) {
           disabled={load !== 'loaded'}
           change={(text) => setAccount((current) => (current ? { ...current, name: text } : current))}
         />
-        <Text style={styles.subtitle} accessibilityRole="header">
+        <Text style={styles.subtitle} {...heading(2)}>
           GET NOTIFICATIONS FOR
         </Text>
         <View style={styles.topics}>{topics}</View>

@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { type ReactElement, useEffect, useState } from 'react';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { resetToastHosts } from '@/components/toast/registry';
 import { MESSAGE_COUNT_KEY } from '@/data/messageCounter';
@@ -74,10 +75,14 @@ function servePages(all: Msg[], total = all.length) {
   });
 }
 
+/** The route's parameters, which `setParams` changes and the screen is drawn with. */
+let setRouteParams: (params: object | undefined) => void = () => {};
+
 function fakeNavigation() {
   return {
     push: jest.fn(),
     navigate: jest.fn(),
+    setParams: jest.fn((params: object) => setRouteParams(params)),
     getParent: () => undefined,
     getState: () => ({ routeNames: ['Modal', 'Messages', 'Single', 'Login'], routes: [] }),
   };
@@ -93,9 +98,27 @@ async function settle() {
   }
 }
 
-async function openFeed() {
+function Feed({ params }: { params?: object }) {
+  const [shown, setShown] = useState(params);
+  useEffect(() => {
+    setRouteParams = (next) => setShown((now) => ({ ...now, ...next }));
+  }, []);
+  return (
+    <MessagesMain
+      navigation={navigation as any}
+      route={{ key: 'm', name: 'Messages', params: shown } as any}
+    />
+  );
+}
+
+async function openFeed(params?: object) {
   navigation = fakeNavigation();
-  render(<MessagesMain navigation={navigation as any} route={{ key: 'm', name: 'Messages' } as any} />);
+  // The app's root holds the gesture root the pager's gesture needs.
+  render(
+    <GestureHandlerRootView>
+      <Feed params={params} />
+    </GestureHandlerRootView>,
+  );
   await settle();
 }
 
@@ -307,12 +330,15 @@ describe('paging', () => {
 
 describe('likes', () => {
   test.each([
-    [false, 3, '/likes/', '4  Likes', 'Unlike'],
-    [true, 5, '/likes/delete', '4  Likes', 'Like'],
-    [true, 0, '/likes/delete', '0  Likes', 'Like'],
+    [false, 3, '/likes/', {}, '4  Likes', 'Unlike'],
+    [true, 5, '/likes/delete', {}, '4  Likes', 'Like'],
+    [true, 0, '/likes/delete', {}, '0  Likes', 'Like'],
+    // The backend's own count, where its answer gives one: others' likes came and went meanwhile.
+    [false, 3, '/likes/', { status: true, liked: true, likes: 9 }, '9  Likes', 'Unlike'],
+    [true, 5, '/likes/delete', { status: true, liked: false, likes: 2 }, '2  Likes', 'Like'],
   ])(
-    'a heart with liked %s and %i likes sends %s; after the answer it shows %s and offers %s',
-    async (liked, likes, path, shownAfter, labelAfter) => {
+    'a heart with liked %s and %i likes sends %s; after the answer %j it shows %s and offers %s',
+    async (liked, likes, path, answer, shownAfter, labelAfter) => {
       servePages([message(1, { liked, likes })]);
       backend.hold('POST', path);
       await openFeed();
@@ -322,7 +348,7 @@ describe('likes', () => {
       // Nothing changes before the answer.
       expect(likesOf('Message 1')).toBe(`${likes}  Likes`);
 
-      backend.answer({ data: {} });
+      backend.answer({ data: answer });
       await settle();
       expect(likesOf('Message 1')).toBe(shownAfter);
       expect(card('Message 1').getByRole('button', { name: labelAfter })).toBeTruthy();
@@ -393,6 +419,26 @@ describe('likes', () => {
     expect(backend.sent).toHaveLength(before);
     fireEvent.press(screen.getByRole('tab', { name: 'Motivations' }));
     expect(cardTexts()).toEqual(['Message 1', 'Message 2']);
+  });
+
+  // The view is kept in the route's parameters, which the address carries (`?view=favorites`).
+  test.each([
+    ['opened at the liked-only view', { view: 'favorites' }, ['Message 2'], 'Favorites'],
+    ['opened without a view', undefined, ['Message 1', 'Message 2'], 'Motivations'],
+  ])('%s: shows that view, and a choice writes the other one', async (_case, params, shown, chosen) => {
+    servePages([message(1), message(2, { liked: true })]);
+    await openFeed(params);
+    expect(cardTexts()).toEqual(shown);
+    expect(screen.getByRole('tab', { name: chosen }).props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+    const other = chosen === 'Favorites' ? 'Motivations' : 'Favorites';
+    fireEvent.press(screen.getByRole('tab', { name: other }));
+    await settle();
+    expect(navigation.setParams).toHaveBeenLastCalledWith({
+      view: other === 'Favorites' ? 'favorites' : undefined,
+    });
+    expect(cardTexts()).toEqual(other === 'Favorites' ? ['Message 2'] : ['Message 1', 'Message 2']);
   });
 
   test('an unlike in "Favorites" updates that message by id and takes it off the list', async () => {

@@ -8,6 +8,7 @@ import type { SettingsParamList } from '@/app/navigation/routes';
 import { HeaderComponent } from '@/components/HeaderComponent';
 import { LoadState } from '@/components/LoadState';
 import { StackPager, type StackPagerHandle } from '@/components/StackPager';
+import { useShowsSaved } from '@/components/shownSaved';
 import { StaleNote } from '@/components/StaleNote';
 import { ToastHost } from '@/components/toast';
 import { type MessageRecord, queryPagination } from '@/data/api';
@@ -16,7 +17,7 @@ import { resetMessageCount } from '@/data/messageCounter';
 import { getUsers } from '@/data/store';
 import { GRADIENT, GRADIENT_END, GRADIENT_START } from '@/menu/theme';
 import { MessageCard } from './MessageCard';
-import { afterToggle, sendToggle, shareMessage } from './messageActions';
+import { afterAnswer, sendToggle, shareMessage } from './messageActions';
 import { appendPage, nextPageSkip } from './paging';
 import { SignInPrompt } from './SignInPrompt';
 
@@ -53,13 +54,14 @@ const messageKey = (message: MessageRecord) => message._id;
 const firstUserId = (): string | null => getUsers().snapshot()[0]?._id ?? null;
 
 /** The feed of inspirational messages, as stacked cards ten at a time. */
-export default function MessagesMain({ navigation }: Props) {
+export default function MessagesMain({ navigation, route }: Props) {
   // Read during the first render, so a signed-in user never sees the prompt flash by.
   const [userid] = useState(firstUserId);
   const [messages, setMessages] = useState<MessageRecord[]>([]);
   const [messagestotal, setMessagesTotal] = useState<number | null>(null);
   const [currentpage, setCurrentPage] = useState(1);
-  const [messagetab, setMessageTab] = useState<Tab>(0);
+  // The view is kept in the address (`/messages?view=favorites`), so a reload keeps it.
+  const messagetab: Tab = route.params?.view === 'favorites' ? 1 : 0;
   const [firstPage, setFirstPage] = useState<FirstPage>(userid ? 'loading' : 'loaded');
   // The first page kept from an earlier visit, shown while the backend cannot be reached.
   const [stale, setStale] = useState(false);
@@ -113,6 +115,8 @@ export default function MessagesMain({ navigation }: Props) {
     requestFirstPage();
   };
 
+  useShowsSaved(stale);
+
   // Back online: a failed first page is asked again, a kept one replaced without a cover.
   useReconnect(() => {
     if (firstPage === 'failed') retryFirstPage();
@@ -154,13 +158,13 @@ export default function MessagesMain({ navigation }: Props) {
       if (!userid || likesInFlight.current.has(id)) return;
       likesInFlight.current.add(id);
       setBusyLikes(new Set(likesInFlight.current));
-      const accepted = await sendToggle(id, message.liked, userid);
+      const outcome = await sendToggle(id, message.liked, userid);
       likesInFlight.current.delete(id);
       if (!mounted.current) return;
       setBusyLikes(new Set(likesInFlight.current));
-      if (!accepted) return;
+      if (!outcome) return;
       // By id in the whole list: the shown list may be the favourites, with other indexes.
-      setMessages((loaded) => loaded.map((m) => (m._id === id ? afterToggle(m, message.likes) : m)));
+      setMessages((loaded) => loaded.map((m) => (m._id === id ? afterAnswer(m, outcome, message.likes) : m)));
     },
     [userid],
   );
@@ -188,7 +192,7 @@ export default function MessagesMain({ navigation }: Props) {
 
   const chooseTab = (tab: Tab) => {
     restingIndex.current = 0;
-    setMessageTab(tab);
+    navigation.setParams({ view: tab === 1 ? 'favorites' : undefined });
   };
 
   const renderItem = useCallback(

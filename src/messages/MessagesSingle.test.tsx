@@ -79,7 +79,11 @@ describe('the heart', () => {
     await tap('Unlike');
     await tap('Like');
     expect(count()).toBe('3 Likes');
-    expect(backend.sent.map((r) => r.path)).toEqual(['/likes/', '/likes/delete', '/likes/']);
+    expect(backend.sent.filter((r) => r.method === 'POST').map((r) => r.path)).toEqual([
+      '/likes/',
+      '/likes/delete',
+      '/likes/',
+    ]);
   });
 
   test('taps while the answer is pending are ignored', async () => {
@@ -101,6 +105,83 @@ describe('the heart', () => {
     expect(screen.getByRole('button', { name: 'Like' }).props.accessibilityState).toMatchObject({
       busy: false,
     });
+  });
+});
+
+describe("the user's own like state", () => {
+  const READ = '/notifications/m042';
+  const reads = () => backend.sent.filter((r) => r.method === 'GET' && r.path === READ);
+  const heart = () => screen.getByRole('button', { name: /^(Like|Unlike)$/ });
+
+  test.each([
+    {
+      what: 'a liked message handed over as not liked (a push, an address)',
+      handed: record(false, 1),
+      read: { status: 200, data: [{ ...record(true, 1) }] },
+      shows: ['1 Likes', 'Unlike'],
+    },
+    {
+      what: 'a message liked since it was loaded, by others too',
+      handed: record(false, 1),
+      read: { status: 200, data: [{ ...record(true, 3) }] },
+      shows: ['3 Likes', 'Unlike'],
+    },
+    {
+      what: 'a backend that does not tell the like state: the count is its own, the heart as handed',
+      handed: record(true, 5),
+      read: { status: 200, data: [{ _id: 'm042', descriptions: 'Stay curious.', likes: 7 }] },
+      shows: ['7 Likes', 'Unlike'],
+    },
+    {
+      what: 'a read that fails: as handed',
+      handed: record(true, 5),
+      read: { status: 500, data: {} },
+      shows: ['5 Likes', 'Unlike'],
+    },
+  ])('$what', async ({ handed, read, shows }) => {
+    backend.hold('GET', READ);
+    await open(handed);
+    expect(reads().map((r) => r.query)).toEqual([`userid=${USER._id}`]);
+    // Until the backend has said, the heart waits and takes no tap.
+    expect(heart().props.accessibilityState).toMatchObject({ busy: true });
+    fireEvent.press(heart());
+    await settle();
+    expect(backend.sent.filter((r) => r.method === 'POST')).toHaveLength(0);
+
+    backend.answer(read);
+    await settle();
+    expect([count(), heart().props.accessibilityLabel]).toEqual(shows);
+    expect(heart().props.accessibilityState).toMatchObject({ busy: false, selected: shows[1] === 'Unlike' });
+  });
+
+  test.each([
+    {
+      what: "the like's answer gives the count: it is shown",
+      answer: { status: true, liked: true, likes: 1 },
+      reread: null,
+      shows: ['1 Likes', 'Unlike'],
+    },
+    {
+      what: 'the answer gives no count: the message is read again',
+      answer: { status: true },
+      reread: [{ ...record(true, 1) }],
+      shows: ['1 Likes', 'Unlike'],
+    },
+    {
+      what: 'no count, and a read again that does not tell the state: its count, the heart flipped',
+      answer: {},
+      reread: [{ _id: 'm042', descriptions: 'Stay curious.', likes: 4 }],
+      shows: ['4 Likes', 'Unlike'],
+    },
+  ])('$what', async ({ answer, reread, shows }) => {
+    // Handed as not liked with 1 like while the user's like is the one counted; the first read fails.
+    backend.on('GET', READ, { status: 500, data: {} });
+    backend.on('POST', '/likes/', { data: answer });
+    await open(record(false, 1));
+    if (reread) backend.on('GET', READ, { data: reread });
+    await tap('Like');
+    expect(reads()).toHaveLength(reread ? 2 : 1);
+    expect([count(), heart().props.accessibilityLabel]).toEqual(shows);
   });
 });
 

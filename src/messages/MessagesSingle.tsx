@@ -19,9 +19,10 @@ import { LoadState } from '@/components/LoadState';
 import { NotFoundView } from '@/app/navigation/notFoundLater';
 import { ToastHost } from '@/components/toast';
 import { useAddressed } from '@/components/useAddressed';
-import { getNotification, type MessageRecord } from '@/data/api';
+import { getNotification, getNotificationFor, type MessageRecord, type UserMessage } from '@/data/api';
 import { getUsers } from '@/data/store';
-import { afterToggle, sendToggle, shareMessage } from './messageActions';
+import { afterAnswer, afterToggle, sendToggle, shareMessage } from './messageActions';
+import { HiddenScreenTitle } from '@/components/headings';
 
 type Props = StackScreenProps<SettingsParamList, 'Single'>;
 
@@ -46,11 +47,22 @@ export default function MessagesSingle({ navigation, route }: Props) {
   );
 }
 
+type Heart = Pick<MessageRecord, 'liked' | 'likes'>;
+
+/** The heart as the backend has it; its like state only where it tells the user's. */
+const asRead = (shown: Heart, read: UserMessage): Heart => ({
+  liked: read.liked ?? shown.liked,
+  likes: read.likes,
+});
+
 /** One message on its own: like, share and back. */
 function MessageScreen({ navigation, param }: { navigation: Props['navigation']; param: MessageRecord }) {
   // A copy: the like state and count shown here; text and id always come from the parameter.
   const [message, setMessage] = useState(() => ({ liked: param.liked, likes: param.likes }));
   const [userid] = useState(() => getUsers().snapshot()[0]?._id ?? null);
+  // The message handed over may not know this user's like (a push, an address): the heart
+  // waits for the backend's answer, and keeps what it was handed where none comes.
+  const [checking, setChecking] = useState(userid !== null);
   const [liking, setLiking] = useState(false);
   const [sharing, setSharing] = useState(false);
   const likeInFlight = useRef(false);
@@ -65,16 +77,35 @@ function MessageScreen({ navigation, param }: { navigation: Props['navigation'];
     };
   }, []);
 
+  useEffect(() => {
+    if (!userid) return undefined;
+    let live = true;
+    void getNotificationFor(param._id, userid).then((read) => {
+      if (!live) return;
+      setChecking(false);
+      if (read.ok) setMessage((shown) => asRead(shown, read.data));
+    });
+    return () => {
+      live = false;
+    };
+  }, [param._id, userid]);
+
   const toggleLike = async () => {
-    if (!userid || likeInFlight.current) return;
+    if (!userid || checking || likeInFlight.current) return;
     likeInFlight.current = true;
     setLiking(true);
-    const accepted = await sendToggle(param._id, message.liked, userid);
+    const outcome = await sendToggle(param._id, message.liked, userid);
+    // An answer without the count: read it again rather than guess it.
+    const read = outcome && outcome.likes === undefined ? await getNotificationFor(param._id, userid) : null;
     likeInFlight.current = false;
     if (!mounted.current) return;
     setLiking(false);
-    // Moves the count held at the answer.
-    if (accepted) setMessage((current) => afterToggle(current));
+    if (!outcome) return;
+    setMessage((current) => {
+      if (!read?.ok) return afterAnswer(current, outcome);
+      // The like was taken: a backend that does not tell the user's state leaves it flipped.
+      return asRead(afterToggle(current), read.data);
+    });
   };
 
   const onShare = () => {
@@ -93,6 +124,7 @@ function MessageScreen({ navigation, param }: { navigation: Props['navigation'];
 
   return (
     <SafeAreaView style={styles.root} testID="screen-Single">
+      <HiddenScreenTitle>Message</HiddenScreenTitle>
       <View style={styles.bar}>
         <Pressable
           accessibilityRole="button"
@@ -108,12 +140,12 @@ function MessageScreen({ navigation, param }: { navigation: Props['navigation'];
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={message.liked ? 'Unlike' : 'Like'}
-            accessibilityState={{ selected: message.liked, busy: liking }}
+            accessibilityState={{ selected: message.liked, busy: liking || checking }}
             onPress={() => void toggleLike()}
             hitSlop={6}
             style={styles.icon}
           >
-            {liking ? (
+            {liking || checking ? (
               <ActivityIndicator color="#fff" />
             ) : (
               <Image

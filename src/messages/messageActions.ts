@@ -1,5 +1,5 @@
 import { WEB_HOST } from '@/app/linking/addresses';
-import { type MessageRecord, like, messageImage, unlike } from '@/data/api';
+import { type LikeOutcome, type MessageRecord, like, messageImage, unlike } from '@/data/api';
 import { showToast } from '@/components/toast';
 import { analytics } from '@/services/analytics';
 import { share } from '@/services/share';
@@ -14,16 +14,33 @@ export function afterToggle<T extends LikeState>(message: T, countAtTap: number 
   return { ...message, liked: !message.liked, likes: Math.max(0, likes) };
 }
 
+/**
+ * The heart after an answered tap: the backend's own count (and state) where its answer gives
+ * them, so the screen never shows a count the backend does not have; else as `afterToggle`.
+ */
+export function afterAnswer<T extends LikeState>(
+  message: T,
+  outcome: LikeOutcome,
+  countAtTap: number = message.likes,
+): T {
+  if (outcome.likes === undefined) return afterToggle(message, countAtTap);
+  return { ...message, liked: outcome.liked ?? !message.liked, likes: outcome.likes };
+}
+
 export const LIKE_FAILED = 'Your like could not be saved. Please check your connection and try again.';
 
 /**
- * Sends the like or unlike the heart asks for; true when the backend took it. A refused one
- * (offline, say) is told, never kept to be sent later.
+ * Sends the like or unlike the heart asks for; what the backend's answer told when it took it,
+ * null when not. A refused one (offline, say) is told, never kept to be sent later.
  */
-export async function sendToggle(messageid: string, liked: boolean, userid: string): Promise<boolean> {
+export async function sendToggle(
+  messageid: string,
+  liked: boolean,
+  userid: string,
+): Promise<LikeOutcome | null> {
   const answer = await (liked ? unlike : like)(messageid, userid);
   if (!answer.ok) showToast({ type: 'error', outcome: 'failure', title: 'Oops!', message: LIKE_FAILED });
-  return answer.ok;
+  return answer.ok ? answer.data : null;
 }
 
 /**

@@ -7,6 +7,8 @@ export interface Sent {
   method: string;
   /** Path without the base address. */
   path: string;
+  /** The query, without the "?". */
+  query: string;
   body: unknown;
 }
 
@@ -27,7 +29,12 @@ export function createTestBackend() {
     /** Also empties the cached client, which keeps answers between tests otherwise. */
     install() {
       installFakeHttp(async (wire) => {
-        const request: Sent = { method: wire.method, path: decodeURI(wire.path), body: wire.body };
+        const request: Sent = {
+          method: wire.method,
+          path: decodeURI(wire.path),
+          query: wire.query,
+          body: wire.body,
+        };
         sent.push(request);
         const handler = handlers.get(`${request.method} ${request.path}`);
         return handler ? handler(request) : { status: 404, data: {} };

@@ -7,6 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { FavoritesParamList } from '@/app/navigation/routes';
 import { HeaderComponent } from '@/components/HeaderComponent';
 import { LoadState } from '@/components/LoadState';
+import { useShowsSaved } from '@/components/shownSaved';
 import { StaleNote } from '@/components/StaleNote';
 import { VideoGrid } from '@/components/VideoGrid';
 import { type FavoriteRecord, getFavorites } from '@/data/api';
@@ -16,6 +17,7 @@ import { getUsers } from '@/data/store';
 import { gridForm, resultCells } from './layout';
 import { COLORS } from './parts';
 import { useScreenSize } from './useWindowGrid';
+import { heading } from '@/components/headings';
 
 type Props = StackScreenProps<FavoritesParamList, 'Favorites'>;
 
@@ -73,6 +75,8 @@ export default function Favorites({ navigation }: Props) {
     }
   });
 
+  useShowsSaved(shown.status === 'done' && shown.stale);
+
   const form = gridForm(width, height);
   const cells = resultCells(width, height, { width: width / 2 - 30, height: 105 });
   const favorites = shown.status === 'done' ? shown.favorites : [];
@@ -126,7 +130,7 @@ export default function Favorites({ navigation }: Props) {
 function NoFavorites() {
   return (
     <View style={styles.empty}>
-      <Text style={styles.oops} accessibilityRole="header">
+      <Text style={styles.oops} {...heading(2)}>
         Oops!
       </Text>
       <Text style={styles.message}>We Couldn’t Find Any Favorited Videos</Text>

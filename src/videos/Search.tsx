@@ -17,6 +17,7 @@ import { gridForm, resultCells } from './layout';
 import { COLORS } from './parts';
 import { useLoad } from './useLoad';
 import { useScreenSize } from './useWindowGrid';
+import { HiddenScreenTitle, heading } from '@/components/headings';
 
 type Props = StackScreenProps<SearchParamList, 'Search'>;
 
@@ -84,7 +85,7 @@ export default function Search({ navigation, route }: Props) {
     <View style={styles.header}>
       {emptysearch ? (
         <View style={styles.empty}>
-          <Text style={styles.oops} accessibilityRole="header">
+          <Text style={styles.oops} {...heading(2)}>
             Oops!
           </Text>
           <Text style={styles.message}>We couldn’t find any videos with that keyword</Text>
@@ -96,7 +97,7 @@ export default function Search({ navigation, route }: Props) {
       ) : null}
       {categories ? (
         <View>
-          <Text style={styles.heading} accessibilityRole="header">
+          <Text style={styles.heading} {...heading(2)}>
             Categories
           </Text>
           {categoriesItems.state.status === 'done' ? (
@@ -126,7 +127,7 @@ export default function Search({ navigation, route }: Props) {
         </View>
       ) : null}
       {results && !emptysearch && !categories ? (
-        <Text style={styles.heading} accessibilityRole="header">{`Result for ${results.query} `}</Text>
+        <Text style={styles.heading} {...heading(2)}>{`Result for ${results.query} `}</Text>
       ) : null}
     </View>
   );
@@ -134,6 +135,7 @@ export default function Search({ navigation, route }: Props) {
   return (
     <LinearGradient colors={COLORS.gradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.root}>
       <SafeAreaView style={styles.root} edges={['top', 'left', 'right']} testID="screen-Search">
+        <HiddenScreenTitle>Search</HiddenScreenTitle>
         <View style={styles.field}>
           <CustomInputSearch
             name="searchvalue"

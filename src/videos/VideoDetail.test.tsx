@@ -1,7 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { Animated, BackHandler } from 'react-native';
 
-import { type ApiResult, type FavoriteRecord, addFavorite, deleteFavorite, getRelated } from '@/data/api';
+import {
+  type ApiResult,
+  type FavoriteRecord,
+  addFavorite,
+  deleteFavorite,
+  getFavorites,
+  getRelated,
+} from '@/data/api';
+import { images } from '@/components/images';
 import { addUser, deleteAllUsers } from '@/data/store';
 import { dialogFake } from '@/services/dialog/fake';
 import { playerFake } from '@/services/player/fake';
@@ -17,6 +25,7 @@ jest.mock('@/data/api', () => ({
   getRelated: jest.fn(),
   addFavorite: jest.fn(),
   deleteFavorite: jest.fn(),
+  getFavorites: jest.fn(),
 }));
 
 const related = [videoRecord('rel1', 'Related one'), videoRecord('rel2', 'Related two')];
@@ -52,6 +61,7 @@ beforeEach(() => {
   jest.mocked(getRelated).mockImplementation(() => ok(related));
   jest.mocked(addFavorite).mockImplementation(() => ok({ status: true }));
   jest.mocked(deleteFavorite).mockImplementation(() => ok(undefined));
+  jest.mocked(getFavorites).mockImplementation(() => ok([]));
 });
 
 describe('a video detail screen', () => {
@@ -206,7 +216,8 @@ describe('Favorite', () => {
     await press();
     expect(addFavorite).toHaveBeenCalledTimes(1);
     await act(async () => answer.release({ ok: true, data: { status: false } }));
-    expect(screen.getByRole('button', { name: 'Favorite' })).toBeEnabled();
+    // The backend had it already: the button now says so, and takes a press again.
+    expect(screen.getByRole('button', { name: 'Favorited' })).toBeEnabled();
   });
 
   test('a favourite already there is told "Oops!" at once', async () => {
@@ -255,6 +266,75 @@ describe('Favorite', () => {
     ).toBeTruthy();
     expect(screen.getByTestId('outcome-failure', { includeHiddenElements: true })).toBeTruthy();
     expect(addFavorite).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the Favorite button shows the user's favourites", () => {
+  const button = () => screen.getByRole('button', { name: /^Favorited?$/ });
+  const shown = () => {
+    const icon = screen.UNSAFE_getAllByType(Animated.Image).at(-1);
+    return {
+      label: button().props.accessibilityLabel as string,
+      selected: button().props.accessibilityState.selected as boolean,
+      filled: icon?.props.source === images.heartselected,
+    };
+  };
+  const FAVORITED = { label: 'Favorited', selected: true, filled: true };
+  const NOT = { label: 'Favorite', selected: false, filled: false };
+  const favoriteOf = (video: string): FavoriteRecord => ({ ...favorite, _id: `fav-${video}`, video });
+
+  test.each([
+    { what: 'a video among them', video: videoRecord('v1'), list: ok([favoriteOf('v1')]), shows: FAVORITED },
+    {
+      what: 'a playlist entry, by its resourceId',
+      video: playlistEntry,
+      list: ok([favoriteOf('realId_1')]),
+      shows: FAVORITED,
+    },
+    { what: 'a video not among them', video: videoRecord('v1'), list: ok([favoriteOf('v2')]), shows: NOT },
+    { what: 'a list that cannot be read: as before', video: videoRecord('v1'), list: failed(), shows: NOT },
+  ])('$what', async ({ video, list, shows }) => {
+    addUser(userRecord());
+    const answer = held<ApiResult<FavoriteRecord[]>>();
+    jest.mocked(getFavorites).mockImplementation(() => answer.promise);
+    await open('Single', video);
+    expect(getFavorites).toHaveBeenCalledWith(userRecord()._id);
+    // Until the list has said, the button waits.
+    expect(button()).toBeDisabled();
+    await act(async () => answer.release(await list));
+    await settle();
+    expect(shown()).toEqual(shows);
+    expect(button()).toBeEnabled();
+  });
+
+  test('a press that adds it shows it, and a second press is still told "Oops!"', async () => {
+    addUser(userRecord());
+    await open('FavRelSingle', videoRecord('v1'));
+    expect(shown()).toEqual(NOT);
+    fireEvent.press(button());
+    await settle();
+    expect(shown()).toEqual(FAVORITED);
+    jest.mocked(addFavorite).mockImplementation(() => ok({ status: false }));
+    fireEvent.press(button());
+    await settle();
+    expect(addFavorite).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('You already added this item to your favorites!')).toBeOnTheScreen();
+    expect(shown()).toEqual(FAVORITED);
+  });
+
+  test('a failed press leaves what it showed', async () => {
+    addUser(userRecord());
+    jest.mocked(addFavorite).mockImplementation(failed);
+    await open('Single', videoRecord('v1'));
+    fireEvent.press(button());
+    await settle();
+    expect(shown()).toEqual(NOT);
+  });
+
+  test('without a user nothing is asked', async () => {
+    await open('Single', videoRecord('v1'));
+    expect(getFavorites).not.toHaveBeenCalled();
+    expect(shown()).toEqual(NOT);
   });
 });
 

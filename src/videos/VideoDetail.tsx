@@ -28,6 +28,7 @@ import {
   type VideoRecord,
   addFavorite,
   deleteFavorite,
+  getFavorites,
   getPlaylists,
   getPopulars,
   getRecents,
@@ -41,6 +42,7 @@ import { type DetailSubject, isPlayableId, subjectOfFavorite, subjectOfVideo, th
 import { BackArrow, COLORS } from './parts';
 import { onShare } from './share';
 import { useLoad } from './useLoad';
+import { heading } from '@/components/headings';
 
 export type DetailRoute = 'Single' | 'SearchVideo' | 'FavSingle' | 'FavRelSingle';
 
@@ -181,8 +183,39 @@ interface BodyProps {
   scrollYRef: RefObject<number>;
 }
 
+/**
+ * Whether the video is among the user's favourites: null until the backend's list has said (or
+ * when it cannot, or there is no user). `mark` keeps what a Favorite press learnt.
+ */
+function useIsFavorite(videoId: string, asked: boolean) {
+  // What the backend said for which video; `favorite` null where it could not say.
+  const [answered, setAnswered] = useState<{ id: string; favorite: boolean | null } | null>(null);
+  const [userId] = useState(() => getUsers().at(0)?._id);
+  const wanted = asked && userId !== undefined && videoId !== '';
+  useEffect(() => {
+    if (!wanted || !userId) return undefined;
+    let live = true;
+    void getFavorites(userId).then((answer) => {
+      if (!live) return;
+      const favorite = answer.ok ? answer.data.some((entry) => entry.video === videoId) : null;
+      setAnswered({ id: videoId, favorite });
+    });
+    return () => {
+      live = false;
+    };
+  }, [videoId, wanted, userId]);
+  const current = answered?.id === videoId ? answered : null;
+  return {
+    favorite: current?.favorite ?? null,
+    checking: wanted && current === null,
+    mark: (favorite: boolean) => setAnswered({ id: videoId, favorite }),
+  };
+}
+
 function DetailBody({ navigation, name, params, subject, related, scrollYRef }: BodyProps) {
   const member = MEMBERS[name];
+  const favoriteState = useIsFavorite(subject.id, !member.remove && params !== undefined);
+  const isFavorite = favoriteState.favorite === true;
   const [show, setShow] = useState(false);
   const [unavailable, setUnavailable] = useState(false);
   const [busy, setBusy] = useState(false);
@@ -219,6 +252,8 @@ function DetailBody({ navigation, name, params, subject, related, scrollYRef }: 
       showToast(favoriteFailed);
       return;
     }
+    // Added now or already there: either way it is a favourite from here on.
+    favoriteState.mark(true);
     if (result.data.status) {
       toastTimer.current = setTimeout(() => {
         toastTimer.current = null;
@@ -271,11 +306,13 @@ function DetailBody({ navigation, name, params, subject, related, scrollYRef }: 
         />
       ) : (
         <Action
-          label="Favorite"
-          icon={images.heart}
+          // A second press still asks the backend, which tells that it is there already.
+          label={isFavorite ? 'Favorited' : 'Favorite'}
+          icon={isFavorite ? images.heartselected : images.heart}
+          selected={isFavorite}
           animated
           // A video opened by address that no list knows has no record to keep as a favourite.
-          busy={busy}
+          busy={busy || favoriteState.checking}
           disabled={!params}
           onPress={() => void favorite()}
         />
@@ -340,7 +377,7 @@ function DetailBody({ navigation, name, params, subject, related, scrollYRef }: 
           ) : null}
         </View>
         {member.actions === 'bar' ? actions : null}
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} {...heading(1)}>
           {subject.title}
         </Text>
         <Text style={styles.relatedTitle}>You may also like …</Text>
@@ -384,6 +421,7 @@ function Action({
   animated,
   busy = false,
   disabled = false,
+  selected,
 }: {
   label: string;
   icon: number;
@@ -392,12 +430,18 @@ function Action({
   /** Its request is on the way: it shows so and takes no second press. */
   busy?: boolean;
   disabled?: boolean;
+  /** A state the action shows (the video is a favourite), told to assistive technology. */
+  selected?: boolean;
 }) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: busy || disabled, busy }}
+      accessibilityState={{
+        disabled: busy || disabled,
+        busy,
+        ...(selected === undefined ? {} : { selected }),
+      }}
       disabled={busy || disabled}
       onPress={onPress}
       style={({ pressed }) => [styles.action, pressed && styles.pressed]}

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { cachedClient } from '@/data/api';
 import { AppConfig } from '@/data/config';
@@ -8,6 +9,7 @@ import { videoRecord } from '@/test/fixtures';
 
 import { backend, held, renderStack, settle, withFakeBackend } from './testing';
 import { prefetchHome } from './homePrefetch';
+import { FIRST_ROW_PEEK } from './layout';
 import VideosMain from './VideosMain';
 
 jest.mock(
@@ -43,6 +45,24 @@ const openHome = () =>
 
 describe('the videos home', () => {
   beforeEach(answerAll);
+
+  test('on a small phone the hero leaves the first row on the first screen, and follows the window', async () => {
+    const initialWindow = Dimensions.get('window');
+    const setWindow = (width: number, height: number) =>
+      act(() => Dimensions.set({ window: { ...initialWindow, width, height } }));
+    const heroBox = () => StyleSheet.flatten(screen.getByTestId('home-hero').props.style);
+    try {
+      setWindow(320, 568);
+      await openHome();
+      expect(heroBox().height + FIRST_ROW_PEEK).toBeLessThanOrEqual(568);
+      expect(heroBox().width).toBe(320);
+      setWindow(390, 844);
+      expect(heroBox().height + FIRST_ROW_PEEK).toBeLessThanOrEqual(844);
+      expect(heroBox().height).toBeGreaterThan(568 - FIRST_ROW_PEEK);
+    } finally {
+      setWindow(initialWindow.width, initialWindow.height);
+    }
+  });
 
   test('sends its five requests at once, locks portrait, and fills every section', async () => {
     await openHome();

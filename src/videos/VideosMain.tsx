@@ -12,6 +12,7 @@ import { LoadState } from '@/components/LoadState';
 import { PictureGate } from '@/components/pictureGate';
 import { ProgressiveImage } from '@/components/ProgressiveImage';
 import { ROW_CELL, ROW_TILE, RecycleComponent, WindowedRow } from '@/components/RecycleComponent';
+import { useShowsSaved } from '@/components/shownSaved';
 import { StaleNote } from '@/components/StaleNote';
 import { TAB_BAR_CLEARANCE } from '@/components/VideoGrid';
 import { VideoTile } from '@/components/VideoTile';
@@ -29,14 +30,15 @@ import { orientation } from '@/services/orientation';
 
 import { rowTitle, subjectOfVideo } from './format';
 import { HomeList } from './HomeList';
+import { heroHeight } from './layout';
 import { takeAnswered, takePrefetched } from './homePrefetch';
 import { COLORS, SectionTitle } from './parts';
 import { onShare } from './share';
 import { type Load, useLoad } from './useLoad';
+import { HiddenScreenTitle } from '@/components/headings';
 
 type Props = StackScreenProps<VideosParamList, 'Videos'>;
 
-export const HERO_HEIGHT = 500;
 const SERIES_FADE_LIMIT = 10;
 /** Pictures wait for the home's answers, but never longer than this for a slow one. */
 export const PICTURES_WAIT_MS = 3_000;
@@ -61,7 +63,8 @@ const listOf = <T,>(load: Load<T[]>): T[] => (load.status === 'done' ? load.data
 
 /** The videos home: the latest video, recent and popular rows, series and one row per playlist. */
 export default function VideosMain({ navigation }: Props) {
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
+  const hero = heroHeight(height);
   const focused = useIsFocused();
   // Sent in this order, none waiting for another; the first home after a signed-in web start
   // takes the answers its start asked for early, and draws those already here in its first frame.
@@ -110,6 +113,7 @@ export default function VideosMain({ navigation }: Props) {
 
   const loads = [recents, populars, playlists, channels, settings];
   const stale = loads.some(({ state }) => state.status === 'done' && state.stale === true);
+  useShowsSaved(stale);
 
   const rows: Row[] = [
     ...(stale ? [{ kind: 'stale' } as Row] : []),
@@ -142,11 +146,11 @@ export default function VideosMain({ navigation }: Props) {
         return <StaleNote />;
       case 'hero':
         return (
-          <View style={{ width, height: HERO_HEIGHT }}>
+          <View style={{ width, height: hero }} testID="home-hero">
             <ProgressiveImage
               thumbnailSource={images.placeholder}
               source={heroImage}
-              style={{ width, height: HERO_HEIGHT }}
+              style={{ width, height: hero }}
               resizeMode="cover"
               accessibilityIgnoresInvertColors
             />
@@ -261,6 +265,7 @@ export default function VideosMain({ navigation }: Props) {
 
   return (
     <SafeAreaView style={styles.root} edges={['left', 'right']} testID="screen-Videos">
+      <HiddenScreenTitle>Videos</HiddenScreenTitle>
       {/* Covered by another screen, the list is hidden and its layout work paused: measuring a
           hidden list of many rows makes the list library loop. Its state and scroll stay. */}
       <Activity mode={focused ? 'visible' : 'hidden'}>

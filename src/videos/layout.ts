@@ -58,3 +58,18 @@ export function padToColumns<T>(items: readonly T[], columns: number): (T | null
   const blanks = rest === 0 ? 0 : columns - rest;
   return [...items, ...Array.from({ length: blanks }, () => null)];
 }
+
+/** The latest-video hero at its tallest, on a tall phone. */
+export const HERO_MAX_HEIGHT = 500;
+/**
+ * What the first screen keeps below the hero: the first row's title, the top half of its tiles
+ * and a tab bar (with a phone's home indicator), so that the page shows there is more below.
+ */
+export const FIRST_ROW_PEEK = 200;
+/** The hero's label, title and buttons still fit. */
+export const HERO_MIN_HEIGHT = 200;
+
+/** The hero's height in a window of this height. */
+export function heroHeight(windowHeight: number): number {
+  return Math.round(Math.min(HERO_MAX_HEIGHT, Math.max(HERO_MIN_HEIGHT, windowHeight - FIRST_ROW_PEEK)));
+}

@@ -4,6 +4,7 @@ import { images } from '@/components/images';
 import { LinkPressable } from '@/components/LinkPressable';
 
 import { capitalizeWords } from './format';
+import { heading } from '@/components/headings';
 
 export const COLORS = {
   background: '#0b0b12',
@@ -39,7 +40,7 @@ export function TitledHeader({ label, title, onBack }: { label: string; title: s
       <BackArrow onPress={onBack} />
       <View style={styles.headerText}>
         <Text style={styles.label}>{label}</Text>
-        <Text style={styles.title} accessibilityRole="header" numberOfLines={2}>
+        <Text style={styles.title} {...heading(1)} numberOfLines={2}>
           {capitalizeWords(title)}
         </Text>
       </View>
@@ -51,7 +52,7 @@ export function TitledHeader({ label, title, onBack }: { label: string; title: s
 export function SectionTitle({ title, onViewAll }: { title: string; onViewAll?: () => void }) {
   return (
     <View style={styles.section}>
-      <Text style={styles.sectionTitle} accessibilityRole="header">
+      <Text style={styles.sectionTitle} {...heading(2)}>
         {title}
       </Text>
       {onViewAll ? (

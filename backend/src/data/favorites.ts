@@ -42,14 +42,21 @@ export function favoritesTable(db: DB) {
         if (row) await bumpVersion(db, 'favorites');
         return row as FavoriteRow | undefined;
       }),
-    ofUser: (userId: string) =>
-      db.q
-        .selectFrom('favorites')
-        .selectAll()
-        .where('user_id', '=', userId)
-        .orderBy('created_at', 'desc')
-        .orderBy('id')
-        .execute() as Promise<FavoriteRow[]>,
+    /** `size` favourites of the user, newest first, from just after `after` (from the start without). */
+    pageOfUser: (userId: string, after: FavoriteRow | undefined, size: number) => {
+      // Newest first; the page after a row starts where that row's place in this order ends.
+      let query = db.q.selectFrom('favorites').selectAll().where('user_id', '=', userId);
+      if (after)
+        query = query.where((eb) =>
+          eb.or([
+            eb('created_at', '<', after.created_at),
+            eb.and([eb('created_at', '=', after.created_at), eb('id', '>', after.id)]),
+          ]),
+        );
+      return query.orderBy('created_at', 'desc').orderBy('id').limit(size).execute() as Promise<
+        FavoriteRow[]
+      >;
+    },
     countOf: async (userId: string) =>
       num(
         (
@@ -60,12 +67,17 @@ export function favoritesTable(db: DB) {
             .executeTakeFirst()
         )?.n,
       ),
+    /** The user whose favourite it was, or undefined when there was none. */
     remove: (id: string) =>
       db.transaction(async () => {
-        const gone = await db.q.deleteFrom('favorites').where('id', '=', id).executeTakeFirst();
-        if (num(gone.numDeletedRows) === 0) return false;
+        const gone = await db.q
+          .deleteFrom('favorites')
+          .where('id', '=', id)
+          .returning('user_id')
+          .executeTakeFirst();
+        if (!gone) return undefined;
         await bumpVersion(db, 'favorites');
-        return true;
+        return gone.user_id;
       }),
     /** Moves with every favourite added or removed, on any instance. */
     version: () => readVersion(db, 'favorites'),

@@ -39,6 +39,24 @@ export function messagesTable(db: DB) {
         .executeTakeFirst();
       return row && { ...row, likes: num(row.likes) };
     },
+    /** A message with whether `userId` likes it. */
+    byIdFor: async (id: string, userId: string): Promise<MessageRow | undefined> => {
+      const row = await db.q
+        .selectFrom('messages as m')
+        .leftJoin('likes as l', (join) =>
+          join.onRef('l.message_id', '=', 'm.id').on('l.user_id', '=', userId),
+        )
+        .select([
+          'm.id',
+          'm.descriptions',
+          'm.created_at',
+          sql<number>`m.base_likes + m.like_count`.as('likes'),
+          sql<number>`CASE WHEN l.user_id IS NULL THEN 0 ELSE 1 END`.as('liked'),
+        ])
+        .where('m.id', '=', id)
+        .executeTakeFirst();
+      return row && { ...row, likes: num(row.likes), liked: num(row.liked) };
+    },
     text: async (id: string) =>
       (await db.q.selectFrom('messages').select('descriptions').where('id', '=', id).executeTakeFirst())
         ?.descriptions,

@@ -558,6 +558,11 @@ const MIGRATIONS: ((m: MigrationCtx) => Promise<void>)[] = [
         .where('id', '=', row.id)
         .execute();
   },
+  // A user's favourites newest first, read page by page. (Before the step below: data folders
+  // of the SQLite-only release already carry it at this place.)
+  both(`
+  CREATE INDEX favorites_newest ON favorites(user_id, created_at DESC, id);
+  `),
   // Devices in the order they were first registered, on both engines (SQLite's rowid had it), and
   // versions of the catalogue and the favourites, so every instance sees another's change.
   async (m) => {

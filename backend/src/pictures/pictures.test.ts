@@ -10,6 +10,7 @@ import { DEMO, PUBLIC_URL, startApp, type Harness } from '../testing/harness';
 import { signatureOf } from '../testing/pictures';
 import { Pictures, SHARE_CACHE } from './pictures';
 import { PicturesBusy, RenderPool } from './render';
+import { shareSvg } from './svg';
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
@@ -93,6 +94,42 @@ describe('share pictures', () => {
       assert.equal(new Set(pngs.map((p) => p.toString('base64'))).size, 9);
       assert.equal(pool.workersStarted, 3);
       assert.ok(pool.peakRunning <= 1, `at most one render at a time, ran ${pool.peakRunning}`);
+    } finally {
+      await pool.close();
+    }
+  });
+
+  it('ends its idle workers after the idle timeout, having run no more than its threads', async () => {
+    const pool = new RenderPool({ threads: 2, idleTimeoutMs: 50 });
+    try {
+      const seen: number[] = [];
+      await Promise.all(
+        Array.from({ length: 6 }, async (_, i) => {
+          await pool.render(shareSvg(`Idle workers ${i}`), { bounded: true });
+          seen.push(pool.workersAlive);
+        }),
+      );
+      assert.ok(Math.max(...seen) <= 2 && Math.max(...seen) > 0, `workers seen: ${seen}`);
+      // Bounded wait: far past the idle timeout, far short of the default.
+      const until = Date.now() + 3_000;
+      while (pool.workersAlive > 0 && Date.now() < until) await new Promise((r) => setTimeout(r, 20));
+      assert.equal(pool.workersAlive, 0);
+    } finally {
+      await pool.close();
+    }
+  });
+
+  it('keeps none of the pixels of the pictures a worker has drawn', async () => {
+    // One worker that is never replaced: what it keeps of each 1080×1080 picture (5 MB of
+    // pixels) would add up over 60 of them.
+    const pool = new RenderPool({ threads: 1, rendersPerWorker: 1000, idleTimeoutMs: 60_000 });
+    try {
+      await pool.render(shareSvg('The first picture loads the renderer'));
+      const before = process.memoryUsage.rss();
+      for (let i = 0; i < 60; i++)
+        await pool.render(shareSvg(`Picture ${i} of a long run ${'word '.repeat(i)}`));
+      const grewMb = (process.memoryUsage.rss() - before) / 1e6;
+      assert.ok(grewMb < 100, `grew by ${grewMb.toFixed(0)} MB over 60 pictures`);
     } finally {
       await pool.close();
     }

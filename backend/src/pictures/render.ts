@@ -5,6 +5,7 @@ import { Piscina } from 'piscina';
 const DEFAULT_THREADS = 4;
 const DEFAULT_QUEUE = 32;
 const DEFAULT_RENDERS_PER_WORKER = 8;
+const DEFAULT_IDLE_TIMEOUT_MS = 5_000;
 
 // The renderer brings its own allocator (mimalloc), which by default keeps freed memory for
 // later and gives it back only when it is next called: the pictures of a worker that has ended
@@ -29,10 +30,12 @@ export interface RenderPoolOptions {
   /** Bounded renders waiting for a worker before new ones are refused. */
   maxQueue?: number;
   /**
-   * Renders a worker draws before it is replaced. The renderer keeps each picture's pixels
-   * (about 5 MB for a share picture) until its worker ends, so this bounds what the pool holds.
+   * Renders a worker draws before it is replaced: a backstop for whatever the renderer might
+   * keep that the worker's collection after each render does not free.
    */
   rendersPerWorker?: number;
+  /** A worker with nothing to draw for this long ends, and what it held goes back to the system. */
+  idleTimeoutMs?: number;
 }
 
 /**
@@ -44,12 +47,14 @@ export class RenderPool {
   readonly threads: number;
   readonly maxQueue: number;
   readonly rendersPerWorker: number;
+  readonly idleTimeoutMs: number;
   /** Workers started so far, over all generations, and the most renders that ran at once. */
   workersStarted = 0;
   peakRunning = 0;
   private pool: Piscina;
   private dispatched = 0;
-  private readonly retiring = new Set<Promise<void>>();
+  /** Earlier generations still finishing their renders, and their ends. */
+  private readonly retiring = new Map<Piscina, Promise<void>>();
   private running = 0;
   private readonly waiting: (() => void)[] = [];
   private bounded = 0;
@@ -60,6 +65,7 @@ export class RenderPool {
     this.threads = Math.max(1, Math.min(cap, options.threads ?? DEFAULT_THREADS));
     this.maxQueue = Math.max(0, options.maxQueue ?? DEFAULT_QUEUE);
     this.rendersPerWorker = Math.max(1, options.rendersPerWorker ?? DEFAULT_RENDERS_PER_WORKER);
+    this.idleTimeoutMs = Math.max(1, options.idleTimeoutMs ?? DEFAULT_IDLE_TIMEOUT_MS);
     this.pool = this.generation();
   }
 
@@ -68,7 +74,7 @@ export class RenderPool {
       filename: join(__dirname, 'render-worker.mjs'),
       minThreads: 0,
       maxThreads: this.threads,
-      idleTimeout: 30_000,
+      idleTimeout: this.idleTimeoutMs,
       // The worker is plain JavaScript: a loader of the main thread (tsx) would only slow its start.
       execArgv: [],
     });
@@ -117,14 +123,21 @@ export class RenderPool {
       this.dispatched = 0;
       // Not forced: the renders already given to it finish first.
       const retired = old.close().catch(() => undefined);
-      this.retiring.add(retired);
-      void retired.then(() => this.retiring.delete(retired));
+      this.retiring.set(old, retired);
+      void retired.then(() => this.retiring.delete(old));
     }
     this.dispatched++;
     return this.pool;
   }
 
+  /** Workers running now, over all generations. */
+  get workersAlive(): number {
+    let alive = this.pool.threads.length;
+    for (const old of this.retiring.keys()) alive += old.threads.length;
+    return alive;
+  }
+
   async close(): Promise<void> {
-    await Promise.all([this.pool.close({ force: true }), ...this.retiring]);
+    await Promise.all([this.pool.close({ force: true }), ...this.retiring.values()]);
   }
 }

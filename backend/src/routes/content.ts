@@ -10,6 +10,7 @@ import {
   channelRecord,
   entryRecord,
   favoriteRecord,
+  type FavoriteRow,
   merchItem,
   playlistRecord,
   settingsRecord,
@@ -17,7 +18,7 @@ import {
   type VideoRow,
 } from '../records';
 import { notFound } from '../replies';
-import { SharedAnswers } from '../sharedAnswer';
+import { jsonInSlices, SharedAnswers } from '../sharedAnswer';
 import { emptyQuery, favoriteBody, favoritesAllBody, idParams, searchBody, seriesParams } from '../schemas';
 
 const POPULAR_COUNT = 12;
@@ -143,6 +144,7 @@ export default async function contentRoutes(
         message: `You can keep at most ${most.toLocaleString('en-US')} favorites. Remove some to add new ones.`,
       });
     if (!row) return { status: false, message: 'This video is already among your favorites.' };
+    favoriteLists.changed(b.userid);
     return { status: true, favorite: favoriteRecord(row, abs) };
   });
 
@@ -157,9 +159,15 @@ export default async function contentRoutes(
       const { userid } = req.body;
       if (!(await users.exists(userid))) return notFound(reply, 'user');
       const [content, changed] = await Promise.all([version.read(), favorites.version()]);
-      return favoriteLists.send(req, reply, userid, `${content}:${changed}`, async () => ({
-        favorites: (await favorites.ofUser(userid)).map((row) => favoriteRecord(row, abs)),
-      }));
+      // Read and written 200 at a time: a whole list at once would hold the event loop 100 ms.
+      return favoriteLists.send(req, reply, userid, `${content}:${changed}`, () =>
+        jsonInSlices<FavoriteRow>(
+          'favorites',
+          200,
+          (after, size) => favorites.pageOfUser(userid, after, size),
+          (row) => favoriteRecord(row, abs),
+        ),
+      );
     },
   );
 
@@ -167,7 +175,9 @@ export default async function contentRoutes(
     '/favorites/:id',
     { schema: { params: idParams } },
     async (req, reply) => {
-      if (!(await favorites.remove(req.params.id))) return notFound(reply, 'favorite');
+      const owner = await favorites.remove(req.params.id);
+      if (owner === undefined) return notFound(reply, 'favorite');
+      favoriteLists.changed(owner);
       return { status: true };
     },
   );

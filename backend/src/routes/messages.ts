@@ -5,7 +5,7 @@ import { Lru } from '../lru';
 import { PicturesBusy, type Pictures } from '../pictures/pictures';
 import { messageRecord } from '../records';
 import { notFound } from '../replies';
-import { idParams, imageBody, likeBody, pageBody, subscribeBody } from '../schemas';
+import { idParams, imageBody, likeBody, messageQuery, pageBody, subscribeBody } from '../schemas';
 
 export const PAGE_SIZE = 10;
 const MAX_CACHED_PAGES = 2000;
@@ -30,11 +30,17 @@ export default async function messageRoutes(
     },
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get<{ Params: { id: string }; Querystring: { userid?: string } }>(
     '/notifications/:id',
-    { schema: { params: idParams } },
+    { schema: { params: idParams, querystring: messageQuery } },
     async (req, reply) => {
-      const row = await messages.byId(req.params.id);
+      // With a user, the message carries that user's like state, as in the paged list.
+      const { userid } = req.query;
+      if (userid !== undefined && !(await users.exists(userid))) return notFound(reply, 'user');
+      const row =
+        userid === undefined
+          ? await messages.byId(req.params.id)
+          : await messages.byIdFor(req.params.id, userid);
       if (!row) return notFound(reply, 'message');
       return [messageRecord(row)];
     },

@@ -14,7 +14,7 @@ export function EmailLogin({ handler, errorhandler, navigation }: StepProps) {
     <EmailSignInForm
       wait="overlay"
       report={errorhandler}
-      onForgot={() => handler({ screen: 'forgotpassword' })}
+      onForgot={(email) => handler({ screen: 'forgotpassword', email })}
       onBack={() => handler({ screen: 'login' })}
       onUnfinished={(user) => handler({ screen: 'register', user })}
       onCompleted={(user) => {

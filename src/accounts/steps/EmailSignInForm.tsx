@@ -14,7 +14,8 @@ import { useSingleFlight } from '../ui/useSingleFlight';
 
 export interface EmailSignInFormProps {
   report: (notice: Notice) => void;
-  onForgot: () => void;
+  /** "Forgot your password?", with the address typed so far. */
+  onForgot: (email: string) => void;
   onBack: () => void;
   onUnfinished: (user: UserRecord) => void;
   onCompleted: (user: UserRecord) => void;
@@ -77,7 +78,7 @@ export function EmailSignInForm({
           value={values.password}
           change={inputChange}
         />
-        <LinkText label="Forgot your password?" onPress={onForgot} />
+        <LinkText label="Forgot your password?" onPress={() => onForgot(values.email.trim())} />
         {wait === 'spinner' ? <SmallSpinner visible={running} label="Signing in" /> : null}
         <AccountButton label="Start Watching" onPress={start} />
         <BackLink onPress={onBack} />

@@ -9,9 +9,10 @@ import { ResetForm } from './ResetForm';
 configureGoogle(googleSignIn, AppConfig.googleForgotPasswordConfig);
 
 /** The step "forgotpassword": after the new password is set, `LoginEmail` opens over the container. */
-export function ForgotPassword({ handler, errorhandler, navigation }: StepProps) {
+export function ForgotPassword({ handler, errorhandler, navigation, email }: StepProps) {
   return (
     <ResetForm
+      initialEmail={email}
       report={errorhandler}
       onBack={() => handler({ screen: 'email' })}
       done={() => navigateTo(navigation, 'LoginEmail')}

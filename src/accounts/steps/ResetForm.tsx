@@ -15,6 +15,8 @@ export interface ResetFormProps {
   onBack: () => void;
   /** The new password is set. */
   done: () => void;
+  /** The address typed on the sign-in form that led here. */
+  initialEmail?: string;
 }
 
 const FIELDS = {
@@ -23,9 +25,9 @@ const FIELDS = {
   passreset: { name: 'password', placeholder: 'New Password', type: 'password', autofill: 'new-password' },
 } as const;
 
-export function ResetForm({ report, onBack, done }: ResetFormProps) {
+export function ResetForm({ report, onBack, done, initialEmail = '' }: ResetFormProps) {
   const [stage, setStage] = useState<ResetStage>('emailreq');
-  const [values, setValues] = useState<ResetValues>({ email: '', code: '', password: '' });
+  const [values, setValues] = useState<ResetValues>({ email: initialEmail, code: '', password: '' });
   const { run, running } = useSingleFlight();
   const field = FIELDS[stage];
 
@@ -53,7 +55,7 @@ export function ResetForm({ report, onBack, done }: ResetFormProps) {
   return (
     <FormFrame keyboard="height">
       <Logo />
-      <Title>{`${TEXTS.tagline} `}</Title>
+      <Title level={2}>{`${TEXTS.tagline} `}</Title>
       <Title>Reset Password</Title>
       <CustomInput
         key={stage}

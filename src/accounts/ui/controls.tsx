@@ -11,6 +11,7 @@ import {
 
 import { images } from '@/components/images';
 import { LinkPressable } from '@/components/LinkPressable';
+import { heading } from '@/components/headings';
 
 type Variant = 'google' | 'apple' | 'solid' | 'outline';
 
@@ -94,9 +95,10 @@ export function Logo() {
   );
 }
 
-export function Title({ children }: { children: ReactNode }) {
+/** A step's heading: level 1 names the screen, a line above it (a tagline) takes level 2. */
+export function Title({ children, level = 1 }: { children: ReactNode; level?: 1 | 2 }) {
   return (
-    <Text style={styles.title} accessibilityRole="header">
+    <Text style={styles.title} {...heading(level)}>
       {children}
     </Text>
   );

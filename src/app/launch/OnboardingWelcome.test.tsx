@@ -202,6 +202,33 @@ describe('the launch router shown again', () => {
     expect(mockedNavigate).not.toHaveBeenCalled();
   });
 
+  // A history entry from before a reload rebuilds the router (and only the router) later on.
+  it.each([
+    ['a visitor, after the way to sign-in', LOGIN, INTRO_MS, false, 'Login'],
+    ['a signed-in user, after the way home', { route: 'Home' } as LaunchDecision, 0, true, 'Home'],
+  ])(
+    'rebuilt, %s: decides nothing and plays no intro, and goes on when shown',
+    async (_case, decision, wait, signedIn, route) => {
+      const first = mount();
+      await act(async () => decide(decision));
+      await advance(wait);
+      act(() => first.navigation.blur());
+      first.view.unmount();
+      if (signedIn) addUser(userRecord());
+      mockedNavigate.mockClear();
+
+      const { navigation, view } = mount();
+      await advance(INTRO_MS * 2);
+      expect(mockedDecide).toHaveBeenCalledTimes(1);
+      expect(mockedNavigate).not.toHaveBeenCalled();
+      expect(view.queryByTestId('video-view')).toBeNull();
+
+      act(() => navigation.focus());
+      await advance(0);
+      expect(mockedNavigate.mock.calls).toEqual([[navigation, route]]);
+    },
+  );
+
   it('ignores its first focus, before it has decided', async () => {
     const { navigation } = mount();
     act(() => navigation.focus());

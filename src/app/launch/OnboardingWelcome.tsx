@@ -17,6 +17,7 @@ import { useMutedClip } from '@/components/useMutedClip';
 import { getUsers } from '@/data/store';
 
 import { decideLaunchWithin, INTRO_MS } from './decideLaunch';
+import { HiddenScreenTitle } from '@/components/headings';
 
 const INTRO_CLIP = require('../../../assets/videos/logo.mp4');
 
@@ -58,10 +59,12 @@ type Props = StackScreenProps<OnboardingParamList, 'OnboardingWelcome'> & {
  */
 export default function OnboardingWelcome({ navigation, homeReady }: Props) {
   // 'held': a signed-in start, whose clip starts only if the decision is slow; 'gone': released
-  // once the router has decided and another screen covers it (it is never replayed).
-  const [clip, setClip] = useState<'on' | 'held' | 'gone'>(() =>
-    getUsers().at(0)?.completed === true ? 'held' : 'on',
-  );
+  // once the router has decided and another screen covers it (it is never replayed, also not by
+  // a router rebuilt after the decision).
+  const [clip, setClip] = useState<'on' | 'held' | 'gone'>(() => {
+    if (launchStarted()) return 'gone';
+    return getUsers().at(0)?.completed === true ? 'held' : 'on';
+  });
 
   const decided = useRef(false);
 
@@ -162,15 +165,18 @@ export default function OnboardingWelcome({ navigation, homeReady }: Props) {
   }, [navigation]);
 
   return (
-    <View
-      style={styles.root}
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel="Lumo Vestri"
-      testID="onboarding-welcome"
-    >
-      {clip === 'on' ? <IntroClip /> : null}
-    </View>
+    <>
+      <HiddenScreenTitle>Lumo Vestri</HiddenScreenTitle>
+      <View
+        style={styles.root}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel="Lumo Vestri"
+        testID="onboarding-welcome"
+      >
+        {clip === 'on' ? <IntroClip /> : null}
+      </View>
+    </>
   );
 }
 

@@ -18,7 +18,7 @@ interface Sent {
   method: string;
   url: string;
 }
-type Reply = { status: number; data: unknown };
+type Reply = { status: number; data: unknown } | 'network';
 
 let sent: Sent[] = [];
 let reply: (url: string) => Reply | Promise<Reply> = () => ({ status: 404, data: {} });
@@ -218,16 +218,22 @@ describe('decideLaunch', () => {
     ]);
   });
 
-  it("opens a video release's newest video from the backend, never from the home's kept copy", async () => {
-    const kept = videoRecord('kept0000001');
-    reply = () => ({ status: 200, data: [kept] });
-    await getRecents();
-    addUser(userRecord());
-    pushFake.setPermission(AUTHORIZED);
-    pushFake.setInitialNotification({ data: { type: 'video_releases' } });
-    reply = () => Promise.reject(new Error('backend gone'));
-    await expect(decideLaunch()).resolves.toEqual(HOME_FAILED);
-  });
+  it.each([
+    ['cannot be reached', 'network' as const],
+    ['fails', { status: 500, data: { message: 'down' } }],
+  ])(
+    'opens no video kept from an earlier visit when the backend %s: the newest one is live or none',
+    async (_case, failure) => {
+      // The videos home kept this list for offline use on an earlier visit.
+      reply = () => ({ status: 200, data: [videoRecord('kept0000001')] });
+      expect((await getRecents()).ok).toBe(true);
+      addUser(userRecord());
+      pushFake.setPermission(AUTHORIZED);
+      pushFake.setInitialNotification({ data: { type: 'video_releases' } });
+      reply = () => failure;
+      await expect(decideLaunch()).resolves.toEqual(HOME_FAILED);
+    },
+  );
 
   it.each(['hasPermission', 'getInitialNotification'] as const)(
     'logs the rejected %s and still ends on Home',

@@ -2,14 +2,22 @@ import { loadChecks } from '@/data/api/loadChecks';
 import { getUsers } from '@/data/store';
 import { prefetchHome } from '@/videos/homePrefetch';
 
+import { applyDevelopmentSeed } from '../devSeed';
 import { startEarly, takeLikelyStart } from './likelyStart';
 
 jest.mock('@/data/api/loadChecks', () => ({ loadChecks: jest.fn(() => Promise.resolve({})) }));
 jest.mock('@/data/store', () => ({ getUsers: jest.fn(() => []) }));
 jest.mock('@/videos/homePrefetch', () => ({ prefetchHome: jest.fn() }));
 jest.mock('../devSeed', () => ({ applyDevelopmentSeed: jest.fn() }));
-jest.mock('@/app/lazy/homeScreens', () => ({}));
-jest.mock('@/app/lazy/signInScreens', () => ({}));
+// A chunk whose name is in the set fails to download (its module throws as it loads).
+const mockFailing = new Set<string>();
+const mockChunk = (name: string) => {
+  if (mockFailing.has(name)) throw new Error(`chunk ${name} failed`);
+  return { chunk: name };
+};
+jest.mock('@/app/lazy/homeScreens', () => mockChunk('home'));
+jest.mock('@/app/lazy/signInScreens', () => mockChunk('sign-in'));
+jest.mock('@/app/lazy/laterScreens', () => mockChunk('later'));
 
 const completed = [{ completed: true }];
 
@@ -44,4 +52,43 @@ describe('the likely first screen, started as the page starts', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(loadChecks).toHaveBeenCalledTimes(1);
   });
+
+  it('reads the stored users after the development seed is in place', () => {
+    // The seed stores a completed user, as a browser test's does.
+    jest.mocked(applyDevelopmentSeed).mockImplementationOnce(() => {
+      jest.mocked(getUsers).mockReturnValue(completed as never);
+    });
+    jest.mocked(getUsers).mockReturnValue([] as never);
+    startEarly();
+    expect(prefetchHome).toHaveBeenCalledTimes(1);
+    expect(takeLikelyStart()).toBe(true);
+    expect(prefetchHome).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the screen chunks', () => {
+  // A fresh page each time: nothing downloaded yet.
+  let chunks: typeof import('./likelyStart');
+  beforeEach(() => {
+    jest.resetModules();
+    chunks = require('./likelyStart');
+  });
+  afterEach(() => mockFailing.clear());
+
+  it.each([
+    ['home', 'homeChunk'],
+    ['sign-in', 'signInChunk'],
+    ['later', 'laterChunk'],
+  ] as const)(
+    'a failed download of the %s chunk is asked for again by the next caller',
+    async (name, key) => {
+      const chunk = chunks[key];
+      mockFailing.add(name);
+      await expect(chunk()).rejects.toThrow(`chunk ${name} failed`);
+      mockFailing.delete(name);
+      await expect(chunk()).resolves.toMatchObject({ chunk: name });
+      // Once here, every caller shares it.
+      expect(chunk()).toBe(chunk());
+    },
+  );
 });

@@ -1,10 +1,16 @@
-import type { NavigationState, PartialState } from '@react-navigation/native';
+import { getStateFromPath, type NavigationState, type PartialState } from '@react-navigation/native';
 
 import { messageRecord, videoRecord } from '@/test/fixtures';
 
 import { addressOfState } from './addresses';
-import { addressOfLink, needsAccount, stateFromAddress } from './opener';
+import { addressOfLink, currentAddress, needsAccount, stateFromAddress } from './opener';
 import { uncoversLaunchRouter } from './firstScreen';
+
+// The route table's own reading, which a case may replace by a looser one.
+jest.mock('@react-navigation/native', () => {
+  const actual = jest.requireActual('@react-navigation/native');
+  return { ...actual, getStateFromPath: jest.fn(actual.getStateFromPath) };
+});
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
@@ -30,9 +36,6 @@ describe('every screen address', () => {
     ['/sign-in/email', 'Main/Login', { step: 'email' }],
     ['/sign-in/register', 'Main/Login', { step: 'register' }],
     ['/sign-in/forgot-password', 'Main/Login', { step: 'forgot-password' }],
-    ['/email-sign-in', 'Main/LoginEmail', undefined],
-    ['/email-sign-in/details', 'Main/RegistrationDetails', undefined],
-    ['/email-sign-in/password-reset', 'Main/ForgotPassword', undefined],
     ['/videos', 'Home/Videos/Videos', undefined],
     ['/videos/dQw4w9WgXcQ', 'Home/Videos/Single', { video: 'dQw4w9WgXcQ' }],
     ['/playlists/PLx_1-2', 'Home/Videos/Category', { playlist: 'PLx_1-2' }],
@@ -46,6 +49,7 @@ describe('every screen address', () => {
     ['/settings', 'Home/Settings/Settings', undefined],
     ['/merch', 'Home/Settings/Merchs/Merchs', undefined],
     ['/messages', 'Home/Settings/Messages', undefined],
+    ['/messages?view=favorites', 'Home/Settings/Messages', { view: 'favorites' }],
     [`/messages/${ID}`, 'Home/Settings/Single', { message: ID }],
     ['/favorites', 'Home/Settings/Favorites/Favorites', undefined],
     [`/favorites/${ID}`, 'Home/Settings/Favorites/FavSingle', { favorite: ID }],
@@ -54,6 +58,23 @@ describe('every screen address', () => {
     const state = stateFromAddress(address);
     expect(focused(state)).toEqual([chain, params]);
     expect(addressOfState(state as AnyState)).toBe(address);
+  });
+
+  // Each sign-in form has one address: the screens of their own that draw a form of the sign-in
+  // screen are written at that step's address, and the addresses they once had lead there.
+  it.each([
+    ['LoginEmail', '/email-sign-in', '/sign-in/email', 'email'],
+    ['LoginEmail', '/email-sign-in/?from=mail', '/sign-in/email?from=mail', 'email'],
+    ['RegistrationDetails', '/email-sign-in/details', '/sign-in/register', 'register'],
+    ['ForgotPassword', '/email-sign-in/password-reset', '/sign-in/forgot-password', 'forgot-password'],
+  ])("%s is at the step's address; the former %s reads as %s", (route, former, now, step) => {
+    const drawn = {
+      routes: [{ name: 'Main', state: { index: 1, routes: [{ name: 'Login' }, { name: route }] } }],
+    };
+    expect(addressOfState(drawn as AnyState)).toBe(now.replace(/\?.*/, ''));
+    expect(currentAddress(former)).toBe(now);
+    expect(focused(stateFromAddress(former))).toEqual(['Main/Login', { step }]);
+    expect(addressOfState(stateFromAddress(former) as AnyState)).toBe(now.replace(/\?.*/, ''));
   });
 
   it('a screen of the Home tab opens above the videos home; the others alone in their tab', () => {
@@ -87,10 +108,56 @@ describe('every screen address', () => {
     '/favorites/a.b',
     '/sign-in/admin',
     `/search?q=${'x'.repeat(201)}`,
+    '/messages?view=everything',
     '/?video_slug=../../etc',
     '/?video_slug=',
     '/videos/%E0%A4%A',
+    // Every id an address carries is checked, whichever screen it is for.
+    '/playlists/a.b',
+    '/playlists/<b>',
+    `/playlists/${'p'.repeat(65)}`,
+    '/series/..',
+    '/series/a%20b',
+    '/search/videos/a.b',
+    '/search/playlists/a%2Fb',
+    '/favorites/videos/a%3Fb',
+    `/messages/${'m'.repeat(65)}`,
+    '/favorites/..',
+    // A screen that shows one record is not opened without its id.
+    '/playlists',
+    '/playlists/',
+    '/series/',
+    '/search/videos/',
+    '/search/playlists',
   ])('%s names nothing: the "not found" screen, keeping the address', (address) => {
+    expect(focused(stateFromAddress(address))).toEqual(['NotFound', { path: address }]);
+  });
+});
+
+describe('a screen that shows one record', () => {
+  const tableReading = jest.requireActual('@react-navigation/native')
+    .getStateFromPath as typeof getStateFromPath;
+
+  // As a route table whose ids were optional (as the sign-in step is) would read the address:
+  // the screen without its id, or with an empty one.
+  it.each([
+    ['a playlist', '/playlists/PL1', undefined],
+    ['a series', '/series/UC1', ''],
+    ['a video', '/videos/abc', undefined],
+    ['a video found by search', '/search/videos/abc', ''],
+    ['a message', `/messages/${ID}`, undefined],
+    ['a favourite video', '/favorites/videos/abc', ''],
+  ])('%s is not opened without its id', (_screen, address, id) => {
+    jest.mocked(getStateFromPath).mockImplementationOnce((path, config) => {
+      const state = tableReading(path, config) as AnyState;
+      let route = state.routes.at(-1) as { params?: Record<string, unknown>; state?: AnyState };
+      while (route.state) route = route.state.routes.at(-1) as typeof route;
+      route.params =
+        id === undefined
+          ? undefined
+          : Object.fromEntries(Object.keys(route.params ?? {}).map((name) => [name, id]));
+      return state as never;
+    });
     expect(focused(stateFromAddress(address))).toEqual(['NotFound', { path: address }]);
   });
 });
@@ -150,7 +217,7 @@ describe('the address written for a screen', () => {
           },
         ],
       },
-      '/email-sign-in/details',
+      '/sign-in/register',
     ],
     [
       'a home list: its own address',
@@ -162,8 +229,31 @@ describe('the address written for a screen', () => {
       { routes: [{ name: 'Main' }, { name: 'NotFound', params: { path: '/x/y' } }] },
       '/x/y',
     ],
+    [
+      'a "not found" path that is no path: none of it',
+      { routes: [{ name: 'Main' }, { name: 'NotFound', params: { path: 'x/y' } }] },
+      '/',
+    ],
   ])('%s', (_case, state, address) => {
     expect(addressOfState(state as AnyState)).toBe(address);
+  });
+
+  it.each([
+    ['a message whose id is a path', stack([{ name: 'Single', params: messageRecord('../users') }])],
+    [
+      'a favourite whose id is markup',
+      stack([{ name: 'Favorites', state: { routes: [{ name: 'FavSingle', params: { _id: '<b>' } }] } }]),
+    ],
+    ['a playlist without any id', onVideosTab({ name: 'Category', params: { title: 'Mine', items: [] } })],
+    ['a channel whose id is too long', onVideosTab({ name: 'Channel', params: { id: 'c'.repeat(65) } })],
+    [
+      'a video whose id has a dot',
+      onVideosTab({ name: 'Single', params: { ...videoRecord('a.b'), snippet: videoRecord('a.b').snippet } }),
+    ],
+  ])('%s: no address of its own, the shown one stays', (_case, state) => {
+    const address = addressOfState(state as AnyState);
+    // No window location on a device: the address stays the app's root.
+    expect(address).toBe('/');
   });
 });
 

@@ -40,23 +40,32 @@ export const VALUES: Record<string, { of: (params: Params) => unknown; ok: (valu
   favorite: { of: (p) => p.favorite ?? p._id, ok: isId },
   step: { of: (p) => p.step, ok: (v) => LOGIN_STEPS.includes(v as string) },
   q: { of: (p) => p.q, ok: (v) => typeof v === 'string' && v.length <= 200 },
+  view: { of: (p) => p.view, ok: (v) => v === 'favorites' },
 };
+
+/** Values an address may leave out: the sign-in step and those of the query. */
+export const OPTIONAL = new Set<string>(['step']);
 
 /** The values each addressed route carries, by its chain of route names: its path's `:names`. */
 export const CARRIED = new Map<string, string[]>();
+/** The address of each route drawn at another screen's address, by its chain of route names. */
+export const DRAWN_AT = new Map<string, string>();
 
 function screensOf(shape: NavigatorShape, prefix: string): PathConfigMap<object> {
   const screens: Record<string, unknown> = {};
   for (const name of shape.routeNames) {
     const child = shape.children?.[name];
     const path = shape.paths?.[name];
+    const drawnAt = shape.drawnAt?.[name];
+    if (drawnAt !== undefined) DRAWN_AT.set(`${prefix}${name}`, `/${drawnAt}`);
     if (child) {
       screens[name] = { initialRouteName: child.below, screens: screensOf(child, `${prefix}${name}/`) };
     } else if (path !== undefined) {
       screens[name] = path;
       const names = [...path.matchAll(/:(\w+)/g)].map((match) => match[1] as string);
-      // The search's query rides in the address's query.
-      CARRIED.set(`${prefix}${name}`, name === 'Search' ? [...names, 'q'] : names);
+      const query = shape.query?.[name] ?? [];
+      for (const value of query) OPTIONAL.add(value);
+      CARRIED.set(`${prefix}${name}`, [...names, ...query]);
     }
   }
   return screens as PathConfigMap<object>;
@@ -89,15 +98,19 @@ export function mapRoutes(
  */
 export function addressOfState(state: AnyState): string {
   const focused = findFocusedRoute(state as never);
-  // The "not found" screen keeps the address that named nothing.
+  // The "not found" screen keeps the address that named nothing, when it is a path of this page
+  // ("//host" and "/\host" name another host, which the browser's history refuses).
   const path = (focused?.params as { path?: unknown } | undefined)?.path;
-  if (focused?.name === 'NotFound' && typeof path === 'string' && path.startsWith('/')) return path;
-  // The launch router keeps the address the app was opened at until it has decided.
-  if (!focused || focused.name === 'OnboardingWelcome' || focused.name === 'NotFound') {
-    return typeof window !== 'undefined' && window.location
+  if (focused?.name === 'NotFound' && typeof path === 'string' && /^\/(?![/\\])/.test(path)) return path;
+  const shown = () =>
+    typeof window !== 'undefined' && window.location
       ? `${window.location.pathname}${window.location.search}`
       : '/';
-  }
+  // The launch router keeps the address the app was opened at until it has decided.
+  if (!focused || focused.name === 'OnboardingWelcome' || focused.name === 'NotFound') return shown();
+  const drawnAt = DRAWN_AT.get(focusedChain(state));
+  if (drawnAt !== undefined) return drawnAt;
+  const lacking = new Set<string>();
   const addressed = mapRoutes(state, (route, chain) => {
     const names = CARRIED.get(chain);
     const given = (route.params ?? {}) as Params;
@@ -105,8 +118,24 @@ export function addressOfState(state: AnyState): string {
     for (const name of names ?? []) {
       const value = VALUES[name]?.of(given);
       if (value !== '' && VALUES[name]?.ok(value)) params[name] = value;
+      else if (!OPTIONAL.has(name)) lacking.add(chain);
     }
     return { name: route.name, params: names ? params : undefined };
   });
+  // A screen whose record has no usable id has no address ("/messages/undefined" would name one).
+  if (lacking.has(focusedChain(state))) return shown();
   return getPathFromState(addressed as never, LINKING_CONFIG);
+}
+
+/** The route names from the root down to the focused screen, joined by "/". */
+export function focusedChain(state: AnyState): string {
+  const names: string[] = [];
+  for (let current: AnyState | undefined = state; current;) {
+    const route: { name: string; state?: unknown } | undefined =
+      current.routes[current.index ?? current.routes.length - 1];
+    if (!route) break;
+    names.push(route.name);
+    current = route.state as AnyState | undefined;
+  }
+  return names.join('/');
 }

@@ -4,7 +4,7 @@
 import { getUsers } from '@/data/store';
 import { links } from '@/services/links';
 
-import type { AddressState } from './addresses';
+import { type AddressState, focusedChain } from './addresses';
 
 type Opener = typeof import('./opener');
 let opener: Opener | undefined;
@@ -20,6 +20,21 @@ export const loadedOpener = () => opener;
 
 /** A screen that needs an account, waiting for the user to sign in. */
 let pending: AddressState | undefined;
+const pendingListeners = new Set<() => void>();
+function setPending(state: AddressState | undefined): void {
+  if (state === pending) return;
+  pending = state;
+  for (const listener of [...pendingListeners]) listener();
+}
+
+/** The route names down to the screen that waits for a sign-in, if one does. */
+export const waitingForSignIn = (): string | undefined => (pending ? focusedChain(pending) : undefined);
+
+/** Told whenever a screen starts or stops waiting for a sign-in; returns the unsubscribe. */
+export function onWaitingForSignIn(listener: () => void): () => void {
+  pendingListeners.add(listener);
+  return () => pendingListeners.delete(listener);
+}
 /** Whether the launch router has made its one decision in this process. */
 let launched = false;
 let landed = false;
@@ -31,7 +46,7 @@ export function markLaunchStarted(): void {
 }
 
 export function waitForSignIn(state: AddressState): void {
-  pending = state;
+  setPending(state);
 }
 
 /** Lets the navigators settle and the web's history take the last change, then goes on. */
@@ -41,7 +56,11 @@ export const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0
 export async function initialAddress(): Promise<AddressState | undefined> {
   try {
     const link = await links.getInitialLink();
-    return link ? (await loadOpener()).stateOfLink(link.url) : undefined;
+    if (!link) return undefined;
+    const { addressOfLink, replaceFormerAddress, stateOfLink } = await loadOpener();
+    const address = addressOfLink(link.url);
+    if (address) replaceFormerAddress(address);
+    return stateOfLink(link.url);
   } catch {
     return undefined;
   }
@@ -73,7 +92,7 @@ export async function landThenOpen(
 /** Once `Home` exists after a sign-in, the screen that waited for it opens; a skip drops it. */
 export function openPendingAfterSignIn(): void {
   const waiting = pending;
-  pending = undefined;
+  setPending(undefined);
   // A visitor who skipped has no account: the screen would only ask for sign-in again.
   if (waiting && getUsers().length > 0)
     void settle().then(async () => (await loadOpener()).openAddress(waiting));
@@ -98,7 +117,7 @@ export function takeQueuedLink(): AddressState | undefined {
 
 /** For tests: a fresh process. */
 export function resetLinking(): void {
-  pending = undefined;
+  setPending(undefined);
   queued = undefined;
   launched = false;
   landed = false;

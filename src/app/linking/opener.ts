@@ -4,6 +4,7 @@
 import { findFocusedRoute, getActionFromState, getStateFromPath } from '@react-navigation/native';
 
 import { navigationRef } from '@/app/navigation/ref';
+import { FORMER_PATHS } from '@/app/navigation/shape';
 import { getUsers } from '@/data/store';
 
 import {
@@ -11,26 +12,15 @@ import {
   type AnyState,
   APP_SCHEME,
   CARRIED,
+  focusedChain,
   LINKING_CONFIG,
   mapRoutes,
+  OPTIONAL,
   type Params,
   VALUES,
   WEB_HOST,
 } from './addresses';
 import { onboardingTarget, settle, waitForSignIn } from './open';
-
-/** The route names from the root down to the focused screen, joined by "/". */
-function focusedChain(state: AnyState): string {
-  const names: string[] = [];
-  for (let current: AnyState | undefined = state; current;) {
-    const route: { name: string; state?: unknown } | undefined =
-      current.routes[current.index ?? current.routes.length - 1];
-    if (!route) break;
-    names.push(route.name);
-    current = route.state as AnyState | undefined;
-  }
-  return names.join('/');
-}
 
 /** Whether the screens of an address need a signed-in user (the Settings tab's). */
 export const needsAccount = (state: AddressState) => focusedChain(state).startsWith('Home/Settings');
@@ -50,6 +40,24 @@ function slugOf(address: string): string | undefined {
   return /[?&]video_slug=([^&#]*)/.exec(decoded)?.[1];
 }
 
+/** The address a former one now is (its query kept); any other address as it is. */
+export function currentAddress(address: string): string {
+  const [, path = '', query = ''] = /^\/*([^?#]*?)\/*((?:[?#].*)?)$/.exec(address) ?? [];
+  const now = FORMER_PATHS[path];
+  return now === undefined ? address : `/${now}${query}`;
+}
+
+/**
+ * The page was opened at a former address: the browser shows the current one instead, in the
+ * same history entry.
+ */
+export function replaceFormerAddress(address: string): void {
+  const now = currentAddress(address);
+  if (now === address || typeof window === 'undefined' || !window.history?.replaceState) return;
+  if (`${window.location.pathname}${window.location.search}` !== address) return;
+  window.history.replaceState(window.history.state, '', `${now}${window.location.hash}`);
+}
+
 /**
  * The screens an address (a path with its query) names: undefined for the app's root, which names
  * nothing but a start, and the "not found" screen for anything that fails a check.
@@ -57,7 +65,7 @@ function slugOf(address: string): string | undefined {
 export function stateFromAddress(address: string): AddressState | undefined {
   const slug = slugOf(address);
   if (slug !== undefined && !VALUES.video?.ok(slug)) return notFound(address);
-  const path = slug !== undefined ? `/videos/${slug}` : address;
+  const path = slug !== undefined ? `/videos/${slug}` : currentAddress(address);
   if (/^\/*(\?.*)?$/.test(path)) return undefined;
   let parsed: AnyState | undefined;
   try {
@@ -83,9 +91,7 @@ export function stateFromAddress(address: string): AddressState | undefined {
   if (!valid || focusedChain(checked) === 'NotFound') return notFound(address);
   // An id the path needs and lacks (`/messages/` reads as the feed, but `/favorites//x` not).
   const focused = findFocusedRoute(checked as never) as Params | undefined;
-  const required = (CARRIED.get(focusedChain(checked)) ?? []).filter(
-    (name) => name !== 'q' && name !== 'step',
-  );
+  const required = (CARRIED.get(focusedChain(checked)) ?? []).filter((name) => !OPTIONAL.has(name));
   if (required.some((name) => !(focused?.params as Params | undefined)?.[name])) return notFound(address);
   return checked as AddressState;
 }
@@ -132,8 +138,16 @@ export async function openAddress(state: AddressState): Promise<void> {
   if (top.name === 'Main') {
     // Sign-in addresses mean nothing to a signed-in user.
     const target = onboardingTarget(state);
+    // Through `Main`: a visitor who skipped to the home has the sign-in screens below it.
     if (!signedIn() && target)
-      navigationRef.dispatch({ type: 'NAVIGATE', payload: { ...target, pop: true } });
+      navigationRef.dispatch({
+        type: 'NAVIGATE',
+        payload: {
+          name: 'Main',
+          params: { screen: target.name, params: target.params, pop: true },
+          pop: true,
+        },
+      });
     return;
   }
   if (top.name === 'NotFound') {

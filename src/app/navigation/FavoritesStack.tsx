@@ -1,5 +1,6 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
+import { mainLandmark } from './mainLandmark';
 import type { FavoritesParamList } from './routes';
 import { Favorites, SingleRelVideo, SingleVideo } from './screens';
 import { crossFade } from './transitions';
@@ -11,6 +12,7 @@ export default function FavoritesStack() {
   return (
     <Stack.Navigator
       initialRouteName="Favorites"
+      screenLayout={mainLandmark}
       screenOptions={{ headerShown: false, cardStyleInterpolator: crossFade }}
     >
       <Stack.Screen name="Favorites" component={Favorites} />

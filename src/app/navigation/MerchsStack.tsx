@@ -1,5 +1,6 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
+import { mainLandmark } from './mainLandmark';
 import type { MerchsParamList } from './routes';
 import { Merchs } from './screens';
 import { fade } from './transitions';
@@ -9,7 +10,10 @@ const Stack = createStackNavigator<MerchsParamList>();
 /** `MerchsStack` */
 export default function MerchsStack() {
   return (
-    <Stack.Navigator screenOptions={{ headerShown: false, cardStyleInterpolator: fade }}>
+    <Stack.Navigator
+      screenLayout={mainLandmark}
+      screenOptions={{ headerShown: false, cardStyleInterpolator: fade }}
+    >
       <Stack.Screen name="Merchs" component={Merchs} />
     </Stack.Navigator>
   );

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { TextButton } from '@/components/TextButton';
 
 import type { RootStackParamList } from './routes';
+import { heading } from '@/components/headings';
 
 export const NOT_FOUND_TITLE = 'Not found';
 export const NOT_FOUND_TEXT = 'There is nothing at this address.';
@@ -15,7 +16,7 @@ export function NotFoundView({ onHome }: { onHome: () => void }) {
   return (
     <SafeAreaView style={styles.root} testID="not-found">
       <View style={styles.box}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} {...heading(1)}>
           {NOT_FOUND_TITLE}
         </Text>
         <Text style={styles.text}>{NOT_FOUND_TEXT}</Text>

@@ -2,6 +2,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 
 import { staysAsFirstScreen } from '@/app/linking/firstScreen';
 
+import { mainLandmark } from './mainLandmark';
 import type { OnboardingParamList } from './routes';
 import {
   OnboardingForgotPassword,
@@ -19,6 +20,7 @@ export default function OnboardingScreens() {
   return (
     <Stack.Navigator
       initialRouteName="OnboardingWelcome"
+      screenLayout={mainLandmark}
       screenOptions={{
         headerShown: false,
         gestureEnabled: false,

@@ -3,6 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { staysAsFirstScreen } from '@/app/linking/firstScreen';
 
 import Home from './Home';
+import { mainLandmark } from './mainLandmark';
 import OnboardingScreens from './OnboardingScreens';
 import type { RootStackParamList } from './routes';
 import { NotFound } from './screens';
@@ -23,7 +24,7 @@ export default function RootNavigator() {
     >
       <Stack.Screen name="Main" component={OnboardingScreens} />
       <Stack.Screen name="Home" component={Home} listeners={staysAsFirstScreen('Home')} />
-      <Stack.Screen name="NotFound" component={NotFound} />
+      <Stack.Screen name="NotFound" component={NotFound} layout={mainLandmark} />
     </Stack.Navigator>
   );
 }

@@ -1,5 +1,6 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
+import { mainLandmark } from './mainLandmark';
 import type { SearchParamList } from './routes';
 import { Search, SingleCategory, SingleVideo } from './screens';
 import { fade } from './transitions';
@@ -10,6 +11,7 @@ export default function SearchStack() {
   return (
     <Stack.Navigator
       initialRouteName="Search"
+      screenLayout={mainLandmark}
       screenOptions={{ headerShown: false, cardStyleInterpolator: fade }}
     >
       <Stack.Screen name="Search" component={Search} />

@@ -1,5 +1,6 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
+import { mainLandmark } from './mainLandmark';
 import type { VideosParamList } from './routes';
 import { SingleCategory, SingleChannel, SingleVideo, VideosMain } from './screens';
 import { fade } from './transitions';
@@ -11,6 +12,7 @@ export default function VideosScreen() {
   return (
     <Stack.Navigator
       initialRouteName="Videos"
+      screenLayout={mainLandmark}
       screenOptions={{ headerShown: false, cardStyleInterpolator: fade }}
     >
       <Stack.Screen name="Videos" component={VideosMain} />

@@ -2,8 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import App, { navigationRef } from '@/app/App';
+import { LAUNCH_STATE } from '@/app/linking/linking';
 import { addUser, deleteAllUsers } from '@/data/store';
 import { analyticsFake } from '@/services/analytics/fake';
+import { linksFake } from '@/services/links/fake';
 import { pushFake } from '@/services/push/fake';
 import { AuthorizationStatus } from '@/services/push/types';
 import { userRecord, videoRecord, messageRecord } from '@/test/fixtures';
@@ -351,6 +353,110 @@ describe('opened notifications while Home exists', () => {
     await flush();
     expect(pushFake.listenerCount('opened')).toBe(0);
     expect(pushFake.listenerCount('message')).toBe(0);
+  });
+});
+
+/** The focused screen's parameters. */
+function focusedParams(): unknown {
+  let state = navigationRef.getRootState() as
+    { index?: number; routes: { params?: unknown; state?: unknown }[] } | undefined;
+  let params: unknown;
+  while (state) {
+    const route = state.routes[state.index ?? state.routes.length - 1];
+    if (!route) break;
+    params = route.params;
+    state = route.state as typeof state;
+  }
+  return params;
+}
+
+/** Lets a link's opener load and its screens open, a step at a time. */
+async function settleLinks() {
+  for (let step = 0; step < 5; step += 1) await flush();
+}
+
+const VIDEO_LINK = 'lumovestri://videos/abc123def45';
+
+describe('links', () => {
+  it("keeps a link that arrives during a visitor's intro and opens it after", async () => {
+    pushFake.setPermission(AuthorizationStatus.DENIED);
+    render(<App />);
+    await flush();
+    await act(async () => {
+      jest.advanceTimersByTime(2_000);
+    });
+    act(() => linksFake.deliverLink(VIDEO_LINK));
+    await settleLinks();
+    expect(focusedPath()).toEqual(['Main', 'OnboardingWelcome']);
+
+    await act(async () => {
+      jest.advanceTimersByTime(4_500);
+    });
+    await settleLinks();
+    expect(focusedPath()).toEqual(['Home', 'Videos', 'Single']);
+    expect(focusedParams()).toEqual({ video: 'abc123def45' });
+  });
+
+  it('opens a link that arrives once the first screen is there at once', async () => {
+    await startApp({ signedIn: true });
+    act(() => linksFake.deliverLink(VIDEO_LINK));
+    await settleLinks();
+    expect(focusedPath()).toEqual(['Home', 'Videos', 'Single']);
+    expect(focusedParams()).toEqual({ video: 'abc123def45' });
+  });
+
+  const HOME = ['Home', 'Videos', 'Videos'];
+  it.each([
+    ['a signed-in user, as a link later', HOME, true, 'later', 'lumovestri://sign-in'],
+    ['a signed-in user, as a step link later', HOME, true, 'later', 'lumovestri://sign-in/email'],
+    ['a signed-in user, as the start link', HOME, true, 'start', 'lumovestri://sign-in/register'],
+    [
+      'a visitor on the home, as a step link later',
+      ['Main', 'Login'],
+      false,
+      'later',
+      'lumovestri://sign-in/email',
+    ],
+  ] as const)('a sign-in address for %s leads to %j', async (_case, path, signedIn, when, link) => {
+    if (when === 'start') linksFake.setInitialLink(link);
+    await startApp({ signedIn });
+    if (when === 'later') act(() => linksFake.deliverLink(link));
+    await settleLinks();
+    expect(focusedPath()).toEqual(path);
+    if (!signedIn) expect(focusedParams()).toEqual({ step: 'email' });
+  });
+});
+
+describe('the launch router rebuilt by a history entry from before a reload', () => {
+  /** What the container does with such an entry: the routes of a start. */
+  async function rebuildFromHistory() {
+    act(() => navigationRef.resetRoot(LAUNCH_STATE));
+    await settleLinks();
+  }
+
+  it('a signed-in user: back home at once, without a second decision', async () => {
+    addUser(userRecord());
+    pushFake.setPermission(AuthorizationStatus.AUTHORIZED);
+    render(<App />);
+    await settleLinks();
+    expect(focusedPath()).toEqual(['Home', 'Videos', 'Videos']);
+    await rebuildFromHistory();
+    expect(focusedPath()).toEqual(['Home', 'Videos', 'Videos']);
+    // Only the decision asks for the notification that started the app.
+    expect(pushFake.callCount('getInitialNotification')).toBe(1);
+  });
+
+  it('a visitor: back on the sign-in choice at once, without a second intro', async () => {
+    pushFake.setPermission(AuthorizationStatus.DENIED);
+    render(<App />);
+    await flush();
+    await act(async () => {
+      jest.advanceTimersByTime(6_500);
+    });
+    await settleLinks();
+    expect(focusedPath()).toEqual(['Main', 'Login']);
+    await rebuildFromHistory();
+    expect(focusedPath()).toEqual(['Main', 'Login']);
   });
 });
 

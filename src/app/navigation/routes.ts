@@ -26,7 +26,8 @@ export type OnboardingParamList = {
   Login: { step?: string } | undefined;
   LoginEmail: undefined;
   RegistrationDetails: UserRecord;
-  ForgotPassword: undefined;
+  /** `email`: the address typed on the sign-in form; never part of the page's address. */
+  ForgotPassword: { email?: string } | undefined;
 };
 
 export type VideosParamList = {
@@ -57,7 +58,8 @@ export type SettingsParamList = {
   Modal: undefined;
   Settings: undefined;
   Merchs: NavigatorScreenParams<MerchsParamList> | undefined;
-  Messages: undefined;
+  /** `view` "favorites": the liked-only view. */
+  Messages: { view?: 'favorites' } | undefined;
   Favorites: NavigatorScreenParams<FavoritesParamList> | undefined;
   Single: MessageRecord | ByAddress<'message'>;
 };

@@ -17,8 +17,15 @@ export interface NavigatorShape {
    * (checked in src/app/linking/addresses.ts). A route without one has no address.
    */
   paths?: Readonly<Record<string, string>>;
+  /** Values a screen keeps in its address's query, each optional (`/search?q=…`). */
+  query?: Readonly<Record<string, readonly string[]>>;
   /** The route an address opens its screen above (so back from it leads there). */
   below?: string;
+  /**
+   * Routes that draw a form another screen has an address for: they are written at that address
+   * and have none of their own.
+   */
+  drawnAt?: Readonly<Record<string, string>>;
   children?: Readonly<Record<string, NavigatorShape>>;
 }
 
@@ -34,6 +41,16 @@ function routesOf<L extends object>() {
 
 /** Addresses of a param list's routes; only route names of that list. */
 const pathsOf = <L extends object>(paths: Partial<Record<keyof L & string, string>>) => paths;
+
+/**
+ * Addresses the app once wrote for a form that now has another: read as the new one, and the
+ * page's own address is replaced by it.
+ */
+export const FORMER_PATHS: Readonly<Record<string, string>> = {
+  'email-sign-in': 'sign-in/email',
+  'email-sign-in/details': 'sign-in/register',
+  'email-sign-in/password-reset': 'sign-in/forgot-password',
+};
 
 /**
  * Every navigator of the app, its routes and their addresses; the navigator components declare
@@ -53,11 +70,12 @@ export const APP_NAVIGATORS = {
         'RegistrationDetails',
         'ForgotPassword',
       ),
-      paths: pathsOf<OnboardingParamList>({
-        Login: 'sign-in/:step?',
-        LoginEmail: 'email-sign-in',
-        RegistrationDetails: 'email-sign-in/details',
-        ForgotPassword: 'email-sign-in/password-reset',
+      paths: pathsOf<OnboardingParamList>({ Login: 'sign-in/:step?' }),
+      // The sign-in forms that are also screens of their own: one address per form.
+      drawnAt: pathsOf<OnboardingParamList>({
+        LoginEmail: 'sign-in/email',
+        RegistrationDetails: 'sign-in/register',
+        ForgotPassword: 'sign-in/forgot-password',
       }),
     },
     Home: {
@@ -80,6 +98,7 @@ export const APP_NAVIGATORS = {
             SearchVideo: 'search/videos/:video',
             SearchCategory: 'search/playlists/:playlist',
           }),
+          query: { Search: ['q'] },
         },
         Settings: {
           routeNames: routesOf<SettingsParamList>()(
@@ -96,6 +115,8 @@ export const APP_NAVIGATORS = {
             Messages: 'messages',
             Single: 'messages/:message',
           }),
+          // The feed's liked-only view.
+          query: { Messages: ['view'] },
           children: {
             Merchs: {
               routeNames: routesOf<MerchsParamList>()('Merchs'),

@@ -8,6 +8,9 @@ import {
   type RefObject,
 } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { heading } from '../headings';
+
+import { isTopModal, openModal, openModalCount, useCoveredLayer } from './modalStack';
 
 interface SheetProps {
   title: string;
@@ -17,22 +20,34 @@ interface SheetProps {
 
 const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
 const FADE_MS = 300;
+const LAYER_Z = 9999;
 
 /**
  * The keyboard side of a dialog in the browser: the focus moves into it, Tab and Shift+Tab go
  * round inside it, focus that lands outside comes back, Escape closes it, and on closing the
- * focus goes back to the control that had it before.
+ * focus goes back to the control that had it before. Only the top sheet does this; the page and
+ * older sheets under it are inert meanwhile.
  */
-function useDialogFocus(card: RefObject<ComponentRef<typeof View> | null>, onRequestClose: () => void) {
+function useDialogFocus(
+  id: symbol,
+  card: RefObject<ComponentRef<typeof View> | null>,
+  onRequestClose: () => void,
+) {
   const close = useRef(onRequestClose);
   useLayoutEffect(() => {
     close.current = onRequestClose;
   });
-  useEffect(() => {
-    if (Platform.OS !== 'web') return;
-    const node = card.current as unknown as HTMLElement | null;
-    if (!node) return;
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  // Before the first paint: the page under the sheet is inert from its first frame.
+  useLayoutEffect(() => {
+    const node = Platform.OS === 'web' ? (card.current as unknown as HTMLElement | null) : null;
+    // Read before the page turns inert, which takes the focus away from it.
+    const opener =
+      node && document.activeElement instanceof HTMLElement && !node.contains(document.activeElement)
+        ? document.activeElement
+        : null;
+    const takeOff = openModal(id);
+    if (!node) return takeOff;
+
     const focusables = () =>
       Array.from(node.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
         (element) => !element.hasAttribute('disabled') && element.getAttribute('aria-disabled') !== 'true',
@@ -41,6 +56,13 @@ function useDialogFocus(card: RefObject<ComponentRef<typeof View> | null>, onReq
     focusFirst();
 
     const onKeyDown = (event: KeyboardEvent) => {
+      if (!isTopModal(id)) return;
+      if (event.key === 'Escape') {
+        // The screen below never sees an Escape meant for the sheet; it closes on the key's release.
+        event.stopPropagation();
+        event.preventDefault();
+        return;
+      }
       if (event.key !== 'Tab') return;
       const list = focusables();
       const first = list[0];
@@ -57,23 +79,26 @@ function useDialogFocus(card: RefObject<ComponentRef<typeof View> | null>, onReq
       }
     };
     const onKeyUp = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape') return;
+      if (event.key !== 'Escape' || !isTopModal(id)) return;
       event.stopPropagation();
       close.current();
     };
     const onFocusIn = (event: FocusEvent) => {
-      if (event.target instanceof Node && !node.contains(event.target)) focusFirst();
+      if (isTopModal(id) && event.target instanceof Node && !node.contains(event.target)) focusFirst();
     };
-    document.addEventListener('keydown', onKeyDown, true);
-    document.addEventListener('keyup', onKeyUp);
+    // On the window, while capturing: ahead of every listener of the page.
+    window.addEventListener('keydown', onKeyDown, true);
+    window.addEventListener('keyup', onKeyUp, true);
     document.addEventListener('focusin', onFocusIn);
     return () => {
-      document.removeEventListener('keydown', onKeyDown, true);
-      document.removeEventListener('keyup', onKeyUp);
+      window.removeEventListener('keydown', onKeyDown, true);
+      window.removeEventListener('keyup', onKeyUp, true);
       document.removeEventListener('focusin', onFocusIn);
+      // The page stops being inert first, so that the opener can take the focus back.
+      takeOff();
       if (opener?.isConnected) opener.focus();
     };
-  }, [card]);
+  }, [id, card]);
 }
 
 /**
@@ -81,15 +106,20 @@ function useDialogFocus(card: RefObject<ComponentRef<typeof View> | null>, onReq
  * first frame (its fade-in is only a look), over everything else, and holds the keyboard's focus.
  */
 export function Sheet({ title, onRequestClose, children }: SheetProps) {
+  const [id] = useState(() => Symbol(title));
+  // A newer sheet is drawn over the older ones.
+  const [depth] = useState(openModalCount);
+  const layer = useRef<ComponentRef<typeof View>>(null);
   const card = useRef<ComponentRef<typeof View>>(null);
-  useDialogFocus(card, onRequestClose);
+  const covered = useCoveredLayer(layer, id);
+  useDialogFocus(id, card, onRequestClose);
   const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
     Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: false }).start();
   }, [opacity]);
 
   return (
-    <Animated.View style={[styles.layer, { opacity }]}>
+    <Animated.View ref={layer} style={[styles.layer, { zIndex: LAYER_Z + depth, opacity }]} {...covered}>
       <View style={styles.backdrop}>
         <View
           ref={card}
@@ -100,7 +130,7 @@ export function Sheet({ title, onRequestClose, children }: SheetProps) {
           tabIndex={-1}
           style={styles.card}
         >
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} {...heading(2)}>
             {title}
           </Text>
           {children}
@@ -152,7 +182,7 @@ export const sheetStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFill, zIndex: 9999 },
+  layer: { ...StyleSheet.absoluteFill },
   backdrop: {
     flex: 1,
     justifyContent: 'flex-end',

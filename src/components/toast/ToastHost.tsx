@@ -1,11 +1,30 @@
+// The toast layer is our own: one banner per host, slid in from the top and gone after
+// TOAST_VISIBLE_MS. A notice is never swiped, and taps reach what lies beneath unless it is too long
+// for its share of the window: then it scrolls and has a close button.
 import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
+import {
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import {
+  AccessibilityInfo,
+  Animated,
+  type LayoutChangeEvent,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import type { ToastConfig, ToastConfigParams, ToastShowParams } from 'react-native-toast-message';
-import { GestureProvider, LoggerProvider } from 'react-native-toast-message/lib/src/contexts';
-import { ToastUI } from 'react-native-toast-message/lib/src/ToastUI';
-import { useToast } from 'react-native-toast-message/lib/src/useToast';
 
 import { OutcomeIcon, type Outcome } from '../OutcomeIcon';
 
@@ -20,44 +39,114 @@ export interface ToastHostProps {
   clearTop?: number;
 }
 
-interface BannerProps {
-  kind: ToastKind;
-  outcome: Outcome;
+/** What the banner shows: the notice and its background (white when none). */
+interface Shown {
+  notice: ToastNotice;
   background?: string;
 }
 
-function Banner({ isVisible, text1, text2, props }: ToastConfigParams<BannerProps>) {
-  const coloured = props.background !== undefined;
+/** At most this share of the window: a long notice on a small window or at large text scrolls. */
+export const BANNER_WINDOW_SHARE = 0.3;
+const BANNER_MIN_HEIGHT = 96;
+const BANNER_PADDING = 12;
+
+function Banner({ shown, visible, hide }: { shown: Shown | null; visible: boolean; hide: () => void }) {
+  const coloured = shown?.background !== undefined;
+  const outcome = shown?.notice.outcome ?? 'failure';
+  const { height } = useWindowDimensions();
+  const maxHeight = Math.max(BANNER_MIN_HEIGHT, height * BANNER_WINDOW_SHARE);
+  const [frame, setFrame] = useState(0);
+  const [content, setContent] = useState(0);
+  // Cut to its share, the notice scrolls and can be closed; otherwise taps pass through it.
+  const overflows = frame > 0 && content > frame + 1;
+  const ink = coloured ? '#fff' : OUTCOME_INK[outcome];
   return (
     <View
       // In the browser the banner is a live region that holds text only while it is shown, so a
       // screen reader reads each notice once; devices get one announcement instead (see below).
       role="alert"
       aria-live={LIVE_REGION}
-      style={[styles.banner, isVisible && (coloured ? { backgroundColor: props.background } : styles.plain)]}
+      style={[
+        styles.banner,
+        overflows && styles.bannerTakesTouches,
+        visible && (coloured ? { backgroundColor: shown?.background } : styles.plain),
+      ]}
       testID="toast-banner"
     >
-      {isVisible ? (
+      {visible && shown ? (
         <View style={styles.row}>
-          <OutcomeIcon outcome={props.outcome} color={coloured ? '#fff' : OUTCOME_INK[props.outcome]} />
-          <View style={styles.words}>
-            {text1 ? (
-              <Text style={[styles.title, coloured ? styles.lightText : styles.darkText]}>{text1}</Text>
+          <OutcomeIcon outcome={outcome} color={ink} />
+          <ScrollView
+            // The banner's own padding is part of its share.
+            style={[styles.words, { maxHeight: maxHeight - 2 * BANNER_PADDING }]}
+            onLayout={(event) => setFrame(event.nativeEvent.layout.height)}
+            onContentSizeChange={(_, contentHeight) => setContent(contentHeight)}
+            scrollEnabled={overflows}
+            // Reachable by the keyboard once it scrolls.
+            focusable={overflows}
+          >
+            {shown.notice.title ? (
+              <Text style={[styles.title, coloured ? styles.lightText : styles.darkText]}>
+                {shown.notice.title}
+              </Text>
             ) : null}
-            {text2 ? (
-              <Text style={[styles.message, coloured ? styles.lightText : styles.darkText]}>{text2}</Text>
+            {shown.notice.message ? (
+              <Text style={[styles.message, coloured ? styles.lightText : styles.darkText]}>
+                {shown.notice.message}
+              </Text>
             ) : null}
-          </View>
+          </ScrollView>
+          {overflows ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Close notice"
+              onPress={hide}
+              hitSlop={8}
+              style={styles.close}
+            >
+              <Text style={[styles.closeMark, { color: ink }]} aria-hidden>
+                ✕
+              </Text>
+            </Pressable>
+          ) : null}
         </View>
       ) : null}
     </View>
   );
 }
 
-const config: ToastConfig = { error: Banner, success: Banner };
-
 /** The icon's ink on the white banner. */
 const OUTCOME_INK: Record<Outcome, string> = { failure: TOAST_RED, success: '#2E7D32' };
+
+// The native driver moves the banner off the JS thread on devices; the web has none.
+const NATIVE_DRIVER = Platform.OS !== 'web';
+
+/** Slides the banner from above the window down to `top` while visible, and back up when not. */
+function useSlide(visible: boolean, top: number) {
+  const [progress] = useState(() => new Animated.Value(0));
+  const [height, setHeight] = useState(0);
+  const onLayout = useCallback((event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height), []);
+  const style = useMemo(
+    () => ({
+      opacity: progress.interpolate({ inputRange: [0, 0.7, 1], outputRange: [0, 1, 1] }),
+      transform: [
+        { translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [-2 * height, top] }) },
+      ],
+    }),
+    [progress, height, top],
+  );
+  useLayoutEffect(() => {
+    const slide = Animated.spring(progress, {
+      toValue: visible ? 1 : 0,
+      friction: 8,
+      useNativeDriver: NATIVE_DRIVER,
+    });
+    slide.start();
+    return () => slide.stop();
+    // A new place (a safe area, a measured height) is only reached by running the slide again.
+  }, [progress, visible, top, height]);
+  return { style, onLayout };
+}
 
 function useScreenFocused(): boolean {
   // A host outside any navigator (a test, a root overlay) counts as always on screen.
@@ -81,33 +170,35 @@ function useScreenFocused(): boolean {
 function HostBody({ colors, clearTop = 0 }: ToastHostProps) {
   const insets = useContext(SafeAreaInsetsContext);
   const topOffset = (insets?.top ?? 0) + clearTop + 12;
-  const { isVisible, data, options, show, hide } = useToast({
-    defaultOptions: { position: 'top', visibilityTime: TOAST_VISIBLE_MS, topOffset },
-  });
-  const latest = useRef({ show, colors, topOffset });
+  const [shown, setShown] = useState<Shown | null>(null);
+  const [visible, setVisible] = useState(false);
+  const slide = useSlide(visible, topOffset);
+  const latestColors = useRef(colors);
   useLayoutEffect(() => {
-    latest.current = { show, colors, topOffset };
+    latestColors.current = colors;
   });
 
   const focused = useScreenFocused();
   const registration = useRef<ReturnType<typeof registerToastHost> | null>(null);
+  const hideNow = useRef<() => void>(() => {});
 
   useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const deliver = (notice: ToastNotice) => {
-      const background =
-        latest.current.colors?.[notice.type] ?? (notice.type === 'error' ? TOAST_RED : undefined);
-      const params: ToastShowParams = {
-        type: notice.type,
-        text1: notice.title,
-        text2: notice.message,
-        position: 'top',
-        topOffset: latest.current.topOffset,
-        visibilityTime: TOAST_VISIBLE_MS,
-        props: { kind: notice.type, outcome: notice.outcome, background } satisfies BannerProps,
-        onShow: notice.onShow,
-        onHide: notice.onHide,
+      // A newer notice takes the banner, with its own full time; the first one's onHide never runs.
+      clearTimeout(timer);
+      hideNow.current = () => {
+        clearTimeout(timer);
+        setVisible(false);
+        notice.onHide?.();
+        hideNow.current = () => {};
       };
-      latest.current.show(params);
+      const background =
+        latestColors.current?.[notice.type] ?? (notice.type === 'error' ? TOAST_RED : undefined);
+      setShown({ notice, background });
+      setVisible(true);
+      timer = setTimeout(() => hideNow.current(), TOAST_VISIBLE_MS);
+      notice.onShow?.();
       if (Platform.OS !== 'web') {
         AccessibilityInfo.announceForAccessibility(`${notice.title}. ${notice.message}`);
       }
@@ -115,6 +206,7 @@ function HostBody({ colors, clearTop = 0 }: ToastHostProps) {
     const handle = registerToastHost(deliver);
     registration.current = handle;
     return () => {
+      clearTimeout(timer);
       registration.current = null;
       handle.unregister();
     };
@@ -125,7 +217,9 @@ function HostBody({ colors, clearTop = 0 }: ToastHostProps) {
   }, [focused]);
 
   return (
-    <ToastUI isVisible={isVisible} data={data} options={options} show={show} hide={hide} config={config} />
+    <Animated.View style={[styles.slot, slide.style]} onLayout={slide.onLayout}>
+      <Banner shown={shown} visible={visible} hide={() => hideNow.current()} />
+    </Animated.View>
   );
 }
 
@@ -136,17 +230,22 @@ function HostBody({ colors, clearTop = 0 }: ToastHostProps) {
 export function ToastHost(props: ToastHostProps) {
   return (
     <View style={styles.layer}>
-      <LoggerProvider enableLogs={false}>
-        <GestureProvider>
-          <HostBody {...props} />
-        </GestureProvider>
-      </LoggerProvider>
+      <HostBody {...props} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, zIndex: 10000, elevation: 10000, pointerEvents: 'box-none' },
+  slot: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    pointerEvents: 'box-none',
+  },
   banner: {
     // A notice is read, never pressed: a tap on it reaches what lies beneath.
     pointerEvents: 'none',
@@ -154,7 +253,7 @@ const styles = StyleSheet.create({
     maxWidth: 520,
     borderRadius: 10,
     paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingVertical: BANNER_PADDING,
   },
   plain: {
     backgroundColor: '#fff',
@@ -166,8 +265,11 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 4,
   },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  bannerTakesTouches: { pointerEvents: 'auto' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, flexShrink: 1 },
   words: { flex: 1 },
+  close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', alignSelf: 'flex-start' },
+  closeMark: { fontSize: 20, fontWeight: '700' },
   title: { fontSize: 16, fontWeight: '700', lineHeight: 22 },
   message: { fontSize: 14, lineHeight: 20, marginTop: 2 },
   lightText: { color: '#fff' },

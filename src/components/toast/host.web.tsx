@@ -1,4 +1,4 @@
-// The web build loads the toast layer (and its library) when the first notice needs a host, not
+// The web build loads the toast layer when the first notice needs a host, not
 // with the page or the screen: the notice waits in the registry meanwhile and shows once the layer
 // is here. From then on every host renders the layer at once.
 import { lazy, Suspense, useEffect, useState } from 'react';

@@ -1,6 +1,5 @@
-// Which toast host gets a notice. react-native-toast-message hands every `Toast.show` to the last
-// mounted host, even one whose screen is hidden under another screen or in a background tab. Our
-// hosts register here instead. The rule: a notice goes to the host that became active last, a host
+// Which toast host gets a notice. Every screen has a host, and the last mounted one may belong to
+// a screen hidden under another screen or in a background tab, so hosts register here. The rule: a notice goes to the host that became active last, a host
 // being active while it is mounted and its screen is focused. With no active host (a screen that
 // puts its host in place only when it is about to show a toast), the notice waits, for at most the
 // time it would have been visible, and the next host to become active shows it.

@@ -1,12 +1,13 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { createRef, useState } from 'react';
-import { AccessibilityInfo, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, Dimensions, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ToastHost, TOAST_RED, showToast, type ToastNotice } from '.';
 import { resetToastHosts } from './registry';
+import { BANNER_WINDOW_SHARE } from './ToastHost';
 
 const notice = (over: Partial<ToastNotice> = {}): ToastNotice => ({
   type: 'error',
@@ -201,5 +202,46 @@ describe('which host shows a notice', () => {
 
     act(() => showToast(notice({ message: 'in time' })));
     expect(screen.getByText('in time')).toBeTruthy();
+  });
+});
+
+describe('a notice longer than its share of the window', () => {
+  const initialWindow = Dimensions.get('window');
+  afterEach(() => act(() => Dimensions.set({ window: initialWindow })));
+
+  /** Lays the banner's text out as the platform would: its frame, then the height of its lines. */
+  const layOut = (frame: number, content: number) => {
+    const words = screen.UNSAFE_getByType(ScrollView);
+    fireEvent(words, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 200, height: frame } } });
+    fireEvent(words, 'contentSizeChange', 200, content);
+    return words;
+  };
+  const takesTouches = () => StyleSheet.flatten(screen.getByTestId('toast-banner').props.style).pointerEvents;
+
+  it.each([
+    ['a short window', 422],
+    ['a phone', 844],
+  ])('on %s keeps to its share, scrolls, and can be closed before its time', (_where, height) => {
+    act(() => Dimensions.set({ window: { ...initialWindow, height } }));
+    render(<ToastHost />);
+    act(() => showToast(notice({ message: 'line\n'.repeat(30) })));
+
+    const limit = StyleSheet.flatten(screen.UNSAFE_getByType(ScrollView).props.style).maxHeight as number;
+    expect(limit).toBeLessThan(height * BANNER_WINDOW_SHARE);
+    const words = layOut(limit, limit * 4);
+    expect(words.props.scrollEnabled).toBe(true);
+    expect(takesTouches()).toBe('auto');
+
+    act(() => fireEvent.press(screen.getByRole('button', { name: 'Close notice' })));
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByText('Oops!')).toBeNull();
+  });
+
+  it('that fits shows no close button and lets taps through', () => {
+    render(<ToastHost />);
+    act(() => showToast(notice()));
+    layOut(120, 60);
+    expect(screen.queryByRole('button', { name: 'Close notice' })).toBeNull();
+    expect(takesTouches()).toBe('none');
   });
 });

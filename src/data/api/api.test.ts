@@ -252,6 +252,18 @@ const wire: WireCase[] = [
     { client: 'cached', method: 'GET', url: `${BASE}/notifications/m1` },
   ],
   [
+    'getNotificationFor',
+    () => api.getNotificationFor('m1', 'u1'),
+    [message],
+    { client: 'plain', method: 'GET', url: `${BASE}/notifications/m1?userid=u1` },
+  ],
+  [
+    'getNotificationFor a user id that holds a query of its own',
+    () => api.getNotificationFor('m1', 'u1&userid=u2'),
+    [message],
+    { client: 'plain', method: 'GET', url: `${BASE}/notifications/m1?userid=u1%26userid%3Du2` },
+  ],
+  [
     'queryPagination',
     () => api.queryPagination('u1', 10),
     { notifications: [message], total: 11 },
@@ -559,6 +571,7 @@ describe('input refused before sending', () => {
     ['a negative page offset', () => api.queryPagination('u1', -10)],
     ['a fractional page offset', () => api.queryPagination('u1', 2.5)],
     ['a like without user', () => api.like('m1', '')],
+    ["a user's message without user", () => api.getNotificationFor('m1', '')],
     ['favourites without user', () => api.getFavorites('')],
     ['an invalid birthday', () => api.patchUser('u1', { birthday: 'soon' })],
   ])('%s', async (_case, call) => {
@@ -634,6 +647,25 @@ describe('answers', () => {
       () => api.getNotification('m2'),
       [{ _id: 'm2', descriptions: 'd', likes: 0 }],
       { _id: 'm2', descriptions: 'd', likes: 0, liked: false },
+    ],
+    [
+      "a single message for a user from a backend that does not tell the user's like",
+      () => api.getNotificationFor('m2', 'u1'),
+      [{ _id: 'm2', descriptions: 'd', likes: 4 }],
+      { _id: 'm2', descriptions: 'd', likes: 4 },
+    ],
+    [
+      "a like answered with the backend's state and count",
+      () => api.like('m1', 'u1'),
+      { status: true, liked: true, likes: 3 },
+      { liked: true, likes: 3 },
+    ],
+    ['a like answered with nothing of the kind', () => api.unlike('m1', 'u1'), 'OK', {}],
+    [
+      'a like answered with a count that is no count',
+      () => api.like('m1', 'u1'),
+      { liked: 'yes', likes: '3' },
+      {},
     ],
     [
       'channel videos keep private entries',

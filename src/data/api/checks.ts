@@ -7,6 +7,7 @@ import {
   favoritesAnswer,
   ignoredAnswer,
   imageAnswer,
+  likeAnswer,
   merchAnswer,
   messageAnswer,
   messagePageAnswer,
@@ -18,6 +19,7 @@ import {
   signUpAnswer,
   userAnswer,
   userListAnswer,
+  userMessageAnswer,
   videoListAnswer,
 } from '@protocol/answers';
 import { userRecordSchema } from '@protocol/records';
@@ -32,6 +34,7 @@ export const answers = {
   favorites: favoritesAnswer,
   ignored: ignoredAnswer,
   image: imageAnswer,
+  like: likeAnswer,
   merch: merchAnswer((where) => logDropped('GET', '/merchs/', where)),
   message: messageAnswer,
   messagePage: messagePageAnswer,
@@ -43,6 +46,7 @@ export const answers = {
   signUp: signUpAnswer,
   user: userAnswer,
   userList: userListAnswer,
+  userMessage: userMessageAnswer,
   videoList: videoListAnswer,
   /** A user record handed from one screen to the next. */
   userRecord: userRecordSchema,

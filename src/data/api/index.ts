@@ -19,12 +19,14 @@ import type {
   UserRecord,
   VideoRecord,
 } from '@protocol/records';
+import type { LikeOutcome, UserMessage } from '@protocol/answers';
 import { loadChecks, loadedAnswers } from './loadChecks';
 import { type ApiResult, USER_COPY, pathSegment, refuse, send } from './request';
 
 export * from './bodies';
 export { cachedClient, plainClient, type ClientName } from './client';
 export type * from '@protocol/records';
+export type { LikeOutcome, UserMessage } from '@protocol/answers';
 export { isHttpUrl, videoIdOf } from '@protocol/values';
 export type { ApiFailureKind, ApiResult } from './request';
 
@@ -189,6 +191,23 @@ export function getNotification(id: string, options: CallOptions = {}): Promise<
   });
 }
 
+/**
+ * The message as the user sees it, read fresh (the like state changes): the backend is asked for
+ * the user's like state with `userid`; one that does not tell it leaves `liked` out.
+ */
+export function getNotificationFor(id: string, userid: string): Promise<ApiResult<UserMessage>> {
+  const template = '/notifications/{id}';
+  const segment = pathSegment(id);
+  if (segment === null) return refuse('GET', template, 'bad id');
+  if (!isText(userid)) return refuse('GET', template, 'no user id');
+  return send({
+    method: 'GET',
+    template,
+    url: `/notifications/${segment}?userid=${encodeURIComponent(userid)}`,
+    answer: 'userMessage',
+  });
+}
+
 export function queryPagination(userid: string, skip: number): Promise<ApiResult<MessagePage>> {
   const template = '/notifications/querypagination';
   if (!isText(userid)) return refuse('POST', template, 'no user id');
@@ -219,9 +238,9 @@ function likeRequest(
   url: '/likes/' | '/likes/delete',
   messageid: string,
   userid: string,
-): Promise<ApiResult<void>> {
+): Promise<ApiResult<LikeOutcome>> {
   if (!isText(messageid) || !isText(userid)) return refuse('POST', url, 'missing id');
-  return send({ method: 'POST', template: url, url, body: { messageid, userid }, answer: 'ignored' });
+  return send({ method: 'POST', template: url, url, body: { messageid, userid }, answer: 'like' });
 }
 
 export const like = (messageid: string, userid: string) => likeRequest('/likes/', messageid, userid);

@@ -4,10 +4,16 @@
 import { act, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
+import { isShowingSaved } from '@/components/shownSaved';
 import { STALE_TEXT } from '@/components/StaleNote';
+import { isOffline } from '@/data/connection';
 import { addUser, deleteAllUsers } from '@/data/store';
+import Merchs from '@/menu/Merchs';
+import Settings from '@/menu/Settings';
 import MessagesMain from '@/messages/MessagesMain';
+import MessagesSingle from '@/messages/MessagesSingle';
 import { connectivityFake } from '@/services/connectivity/fake';
+import { installFakeHttp } from '@/test/fakeHttp';
 import { messageRecord, userRecord, videoRecord } from '@/test/fixtures';
 import Favorites from '@/videos/Favorites';
 import Search from '@/videos/Search';
@@ -84,6 +90,7 @@ describe('offline', () => {
       await renderStack({ [route]: component }, route, undefined, ['Single', 'FavSingle']);
       expect(shownLabel(`Old ${word}`)).toBe(true);
       expect(shows(STALE_TEXT)).toBe(false);
+      expect(isShowingSaved()).toBe(false);
       screen.unmount();
 
       backendGone();
@@ -91,6 +98,8 @@ describe('offline', () => {
       await renderStack({ [route]: component }, route, undefined, ['Single', 'FavSingle']);
       expect(shownLabel(`Old ${word}`)).toBe(true);
       expect(shows(STALE_TEXT)).toBe(true);
+      // The connection line may say that kept content is shown.
+      expect(isShowingSaved()).toBe(true);
       expect(screen.queryAllByRole('button', { name: 'Try again' })).toEqual([]);
 
       serve('later');
@@ -98,6 +107,7 @@ describe('offline', () => {
       await settle();
       expect(shownLabel(`New ${word}`)).toBe(true);
       expect(shownLabel(`Old ${word}`)).toBe(false);
+      expect(isShowingSaved()).toBe(false);
       expect(shows(STALE_TEXT)).toBe(false);
     },
   );
@@ -269,6 +279,85 @@ describe('two refreshes on their way at once', () => {
       await settle();
       expect(shownLabel(`New ${word}`)).toBe(true);
       expect(shownLabel(`Late ${word}`)).toBe(false);
+    },
+  );
+});
+
+describe('a backend that stalls, then answers again', () => {
+  const LIMIT_MS = 15_000;
+  let stalled = false;
+
+  beforeEach(() => {
+    stalled = true;
+    // Every request, the probe's included, is accepted and never answered while stalled.
+    installFakeHttp(async ({ method, path, body }) => {
+      const route = `${method} ${path}`;
+      if (stalled) return new Promise<never>(() => undefined);
+      const handler = backend.handlers.get(route);
+      return handler ? handler(body) : { status: 404, data: { error: 'no route' } };
+    });
+  });
+
+  afterEach(() => jest.useRealTimers());
+
+  const merch = {
+    title: 'Cap',
+    price: 25,
+    url: 'https://shop.lumovestri.example/p/3',
+    image: 'http://127.0.0.1/m.png',
+  };
+  const stalls: [string, ComponentType<never>, string, object | undefined, string][] = [
+    // name, screen, route, params, what it shows once answered
+    ['videos home', VideosMain, 'Videos', undefined, 'New recent'],
+    ['search', Search, 'Search', undefined, 'Calm Starts'],
+    ['a series opened by its address', SingleChannel, 'Channel', { series: 'UC1' }, 'Back episode'],
+    ['favourites', Favorites, 'Favorites', undefined, 'New favourite'],
+    ['messages', MessagesMain, 'Messages', undefined, 'New message'],
+    ['a message opened by its address', MessagesSingle, 'Single', { message: 'm1' }, 'Back message'],
+    ['settings', Settings, 'Settings', undefined, 'Update Settings'],
+    ['merch', Merchs, 'Merchs', undefined, 'Cap'],
+  ];
+
+  test.each(stalls)(
+    '%s fails when its time is up, then recovers by itself once the backend answers',
+    async (_name, component, route, params, text) => {
+      jest.useFakeTimers();
+      await renderStack({ [route]: component }, route, params, [
+        'Single',
+        'FavSingle',
+        'Category',
+        'Channel',
+      ]);
+      await act(() => jest.advanceTimersByTimeAsync(LIMIT_MS));
+      await settle();
+      expect(screen.getAllByRole('button', { name: 'Try again', includeHiddenElements: true })).not.toEqual(
+        [],
+      );
+      expect(isOffline()).toBe(true);
+
+      serve('later');
+      backend.on('GET /playlists/', {
+        data: { playlists: [{ id: 'PL1', title: 'calm starts', items: [] }] },
+      });
+      backend.on('GET /channels/', {
+        data: {
+          channels: [{ _id: 'c1', id: 'UC1', title: 'A series', thumbnail: 'http://127.0.0.1/c.jpg' }],
+        },
+      });
+      backend.on('GET /channels/query/UC1', { data: [videoRecord('s1', 'Back episode')] });
+      backend.on('GET /notifications/m1', { data: [messageRecord('m1', 'Back message')] });
+      backend.on(`GET /Users/${USER._id}`, { data: [USER] });
+      backend.on('GET /merchs/', { data: [{ populars: [merch], recents: [] }] });
+      stalled = false;
+      // The probe in flight runs out, the next one is answered: nothing is pressed.
+      for (let step = 0; step < 3 && isOffline(); step += 1) {
+        await act(() => jest.advanceTimersByTimeAsync(5_000));
+        await settle();
+      }
+      await settle();
+      expect(isOffline()).toBe(false);
+      expect(shownLabel(text)).toBe(true);
+      expect(screen.queryAllByRole('button', { name: 'Try again', includeHiddenElements: true })).toEqual([]);
     },
   );
 });

@@ -39,7 +39,8 @@ describe('whether the backend counts as reachable after a request', () => {
     ['a server error', { status: 503, data: {} }, false, false],
     ['a client error', { status: 404, data: {} }, false, false],
     ['no connection', 'network', true, true],
-    ['a timeout, which says nothing either way', 'timeout', false, true],
+    // A backend that accepts connections and never answers is as gone as one that refuses them.
+    ['a timeout, like no connection', 'timeout', true, true],
   ])('%s', async (_case, outcome, fromOnline, fromOffline) => {
     jest.useFakeTimers();
     for (const [wasOffline, expected] of [
@@ -73,6 +74,21 @@ describe('the probe while the backend is unreachable', () => {
     answerWith(outcome);
     await jest.advanceTimersByTimeAsync(PROBE_EVERY_MS + PROBE_LIMIT_MS);
     expect(isOffline()).toBe(offline);
+  });
+
+  test.each<[string, Outcome]>([
+    ['no connection', 'network'],
+    ['a timeout', 'timeout'],
+  ])('starts after %s, and its answer ends the offline state by itself', async (_case, failure) => {
+    jest.useFakeTimers();
+    answerWith(failure);
+    const failed = getRecents();
+    if (failure === 'timeout') await jest.advanceTimersByTimeAsync(DEFAULT_LIMIT_MS);
+    await failed;
+    expect(isOffline()).toBe(true);
+    answerWith({ data: [{ latestvideo: 'http://127.0.0.1/h.jpg' }] });
+    await jest.advanceTimersByTimeAsync(PROBE_EVERY_MS);
+    expect(isOffline()).toBe(false);
   });
 
   test('the probe gives up after its own 5 s, then asks again', async () => {

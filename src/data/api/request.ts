@@ -71,7 +71,8 @@ setReachabilityProbe(() =>
     .request({
       method: 'GET',
       url: `/settings/${encodeURIComponent(AppConfig.settingsId)}`,
-      timeoutMs: 5_000,
+      // Never longer than any other request may take.
+      timeoutMs: Math.min(5_000, AppConfig.requestTimeoutMs),
     })
     .then(
       () => noteReached(true),
@@ -122,8 +123,9 @@ export async function send<K extends AnswerName>(plan: RequestPlan<K>): Promise<
       return { ok: false, kind: 'http', status };
     }
     const code = isNetworkError(error) ? error.code : 'unknown';
-    // A slow answer says nothing about whether the backend is there.
-    if (code !== 'ERR_TIMEOUT') noteReached(false);
+    // No answer within the limit counts as none at all: a backend that accepts connections and
+    // never answers is as gone as one that refuses them, and the probe then notices its return.
+    noteReached(false);
     logFailure(method, template, `network (${code})`);
     return (await keptAnswer(plan)) ?? { ok: false, kind: 'network' };
   }

@@ -1,16 +1,21 @@
+import type { Issue, ParseResult } from '@protocol/schema';
+
 import type { StoreEngine } from './engine';
-import type { ReadResult } from './objectSchema';
 import {
   type Message,
   MessageSchema,
   SCHEMA_VERSION,
   type StoredUser,
   type User,
+  USER_PROPERTIES,
   UserSchema,
   userInputSchema,
 } from './schema';
 
-const USER_PROPERTIES = Object.keys(UserSchema.properties) as (keyof User)[];
+/** The paths of the offending properties, "(record)" for the record itself. */
+const propertyPaths = (issues: Issue[]) => [
+  ...new Set(issues.map((issue) => issue.path.join('.') || '(record)')),
+];
 
 /** Engine keys. Each object type lives under one key, so every write is a single atomic set. */
 export const STORE_KEYS = {
@@ -113,7 +118,7 @@ export interface LocalStore {
 export function createLocalStore(engine: StoreEngine): LocalStore {
   openSchema(engine);
 
-  const readList = <S>(key: string, schema: { safeParse(value: unknown): ReadResult<S> }): S[] => {
+  const readList = <S>(key: string, schema: { safeParse(value: unknown): ParseResult<S> }): S[] => {
     const text = engine.getString(key);
     if (text === undefined) return [];
     let parsed: unknown;
@@ -161,7 +166,7 @@ export function createLocalStore(engine: StoreEngine): LocalStore {
   const parseUser = (record: unknown): StoredUser => {
     const result = userInputSchema.safeParse(record);
     if (!result.success) {
-      const properties = result.issues;
+      const properties = propertyPaths(result.error.issues);
       throw new StoreError(
         'invalid-record',
         `User refused: missing or wrong type: ${properties.join(', ')}`,

@@ -25,7 +25,9 @@ export function embedUrl(videoId: string, loop: boolean, origin?: string): strin
     query.set('playlist', videoId);
   }
   if (origin) query.set('origin', origin);
-  return `${EMBED_ORIGIN}/embed/${encodeURIComponent(videoId)}?${query.toString()}`;
+  // No quote of either kind is left as it is: the address also goes into the player page's markup.
+  const id = encodeURIComponent(videoId).replace(/'/g, '%27');
+  return `${EMBED_ORIGIN}/embed/${id}?${query.toString()}`;
 }
 
 export type EmbedEvent =

@@ -2,7 +2,8 @@
 // origin, reaches the app, and the page speaks to the embed at that origin alone.
 import { JSDOM } from 'jsdom';
 
-import { EMBED_ORIGIN, LISTEN_MESSAGES } from './embed';
+import * as embed from './embed';
+import { EMBED_ORIGIN, embedUrl, LISTEN_MESSAGES } from './embed';
 import { playerPage } from './page';
 
 function openPage() {
@@ -55,4 +56,42 @@ describe('the player page', () => {
     expect(toEmbed.map(([message]) => message)).toEqual([...LISTEN_MESSAGES, '{"event":"command"}']);
     expect(new Set(toEmbed.map(([, target]) => target))).toEqual(new Set([EMBED_ORIGIN]));
   });
+});
+
+describe("the player page's frame address", () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['a double quote', `${EMBED_ORIGIN}/embed/a?x="><script>window.hit=1</script>`],
+    ['a single quote', `${EMBED_ORIGIN}/embed/a?x=' onload='window.hit=1`],
+    ['an ampersand that reads as a character reference', `${EMBED_ORIGIN}/embed/a?x=1&quot;&amp;y=2`],
+  ])("is the frame's address exactly, whatever it holds: %s", (_case, address) => {
+    jest.spyOn(embed, 'embedUrl').mockReturnValue(address);
+    const html = playerPage('abc_123', false);
+    const dom = new JSDOM(html, { runScripts: 'dangerously' });
+    const frames = dom.window.document.querySelectorAll('iframe');
+    expect(frames).toHaveLength(1);
+    expect(frames[0]?.getAttribute('src')).toBe(address);
+    expect(frames[0]?.getAttributeNames().sort()).toEqual(
+      ['allow', 'allowfullscreen', 'id', 'referrerpolicy', 'src'].sort(),
+    );
+    expect((dom.window as unknown as { hit?: number }).hit).toBeUndefined();
+    // As written, in whichever quotes the attribute may be: no quote of either kind.
+    const written = /src="([^"]*)"/.exec(html)?.[1] ?? '';
+    expect(written).not.toMatch(/["']/);
+  });
+});
+
+describe('the embed address', () => {
+  it.each(['a"b', "a'b", 'a/b?c#d', 'a&b=c'])(
+    'keeps an id that was not checked as one path segment without quotes: %s',
+    (id) => {
+      const address = embedUrl(id, true);
+      expect(address).not.toMatch(/["']/);
+      const url = new URL(address);
+      expect(url.origin).toBe(EMBED_ORIGIN);
+      expect(url.pathname.split('/')).toEqual(['', 'embed', expect.any(String)]);
+      expect(decodeURIComponent(url.pathname.split('/')[2] ?? '')).toBe(id);
+    },
+  );
 });

@@ -1,0 +1,148 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { createAccount, resetBackend, shownScreen, storeUserInApp, tab } from './support';
+
+const generated = (count: number) =>
+  Array.from({ length: count }, (_, i) => ({
+    _id: (i + 1).toString(16).padStart(24, '0'),
+    descriptions: `Generated message ${i + 1}`,
+    likes: 0,
+    liked: false,
+  }));
+
+const feed = (page: Page) => shownScreen(page, 'Messages');
+const pager = (page: Page) => feed(page).getByRole('slider', { name: 'Messages' });
+const card = (page: Page, n: number) =>
+  feed(page)
+    .getByTestId('message-card')
+    .filter({ hasText: `Generated message ${n}` });
+
+async function cardX(page: Page, n: number): Promise<number> {
+  const box = await card(page, n).boundingBox();
+  if (!box) throw new Error(`card ${n} is not on screen`);
+  return box.x;
+}
+
+/** A mouse on the carousel, its places given as shares of the carousel's width. */
+async function carouselMouse(page: Page) {
+  const box = await feed(page).getByTestId('message-carousel').boundingBox();
+  if (!box) throw new Error('no carousel on screen');
+  const y = box.y + box.height / 2;
+  const at = (share: number) => box.x + box.width * share;
+  return {
+    width: box.width,
+    down: async (share: number) => {
+      await page.mouse.move(at(share), y);
+      await page.mouse.down();
+    },
+    /** As fast as the browser sends the moves. */
+    flick: (share: number) => page.mouse.move(at(share), y, { steps: 4 }),
+    /** Small moves `pauseMs` apart, a slow finger. */
+    slide: async (from: number, to: number, moves: number, pauseMs = 60) => {
+      for (let i = 1; i <= moves; i += 1) {
+        await page.mouse.move(at(from + ((to - from) * i) / moves), y);
+        await page.waitForTimeout(pauseMs);
+      }
+    },
+    up: () => page.mouse.up(),
+  };
+}
+
+const inFront = (page: Page, n: number) =>
+  expect(pager(page)).toHaveAttribute('aria-valuetext', `message ${n} of 5`);
+
+test.beforeEach(async ({ request, page }) => {
+  await resetBackend(request);
+  const user = await createAccount(request, true);
+  await page.route('**/api/notifications/querypagination', (route) =>
+    route.fulfill({ json: { notifications: generated(5), total: 5 } }),
+  );
+  await storeUserInApp(page, user);
+  await page.goto('/');
+  await expect(shownScreen(page, 'Videos')).toBeVisible();
+  await tab(page, 'Settings').click();
+  await shownScreen(page, 'Modal').getByRole('button', { name: 'Motivation' }).click();
+  await expect(card(page, 1)).toBeVisible();
+});
+
+test('flicks and slow releases land where the finger meant: the speed decides', async ({ page }) => {
+  const mouse = await carouselMouse(page);
+
+  // A fast short flick (an eighth of the width) moves on.
+  await mouse.down(0.7);
+  await mouse.flick(0.58);
+  await mouse.up();
+  await inFront(page, 2);
+
+  // The same way, slowly, goes back.
+  await mouse.down(0.7);
+  await mouse.slide(0.7, 0.58, 4);
+  await mouse.up();
+  await page.waitForTimeout(600);
+  await inFront(page, 2);
+
+  // A slow drag over a third moves on, even held still before the lift.
+  await mouse.down(0.7);
+  await mouse.slide(0.7, 0.35, 8);
+  await page.waitForTimeout(200);
+  await mouse.up();
+  await inFront(page, 3);
+
+  // A flick back at the end of a long drag takes the card back.
+  await mouse.down(0.8);
+  await mouse.slide(0.8, 0.4, 6);
+  await mouse.flick(0.5);
+  await mouse.up();
+  await page.waitForTimeout(600);
+  await inFront(page, 3);
+
+  // A flick to the right brings the card before.
+  await mouse.down(0.3);
+  await mouse.flick(0.42);
+  await mouse.up();
+  await inFront(page, 2);
+});
+
+test('a touch while a card settles holds it where it is; lifted without a drag, the card goes on', async ({
+  page,
+}) => {
+  const mouse = await carouselMouse(page);
+  const restX = await cardX(page, 1);
+
+  // A slow long drag let go without speed settles calmly; the finger comes down at once.
+  await mouse.down(0.75);
+  await mouse.slide(0.75, 0.4, 7, 40);
+  await page.waitForTimeout(120);
+  await mouse.up();
+  await page.mouse.down();
+  const held = await cardX(page, 1);
+  // Caught on its way: past where the finger left it, not yet gone.
+  expect(held).toBeLessThan(restX - mouse.width * 0.3);
+  expect(held).toBeGreaterThan(restX - mouse.width * 0.95);
+  await page.waitForTimeout(300);
+  expect(Math.abs((await cardX(page, 1)) - held)).toBeLessThan(1);
+
+  await page.mouse.up();
+  await inFront(page, 2);
+  await expect.poll(() => cardX(page, 2)).toBeCloseTo(restX, 0);
+});
+
+// Open: in Chromium a drag begun by the touch that stopped a settle does not reach the pager's
+// responder (the same events on the pager itself do, in the DOM test); the card stays held.
+test.fixme('a drag begun by a touch mid-settle takes the card from where it was held', async ({ page }) => {
+  const mouse = await carouselMouse(page);
+  const restX = await cardX(page, 1);
+  await mouse.down(0.75);
+  await mouse.slide(0.75, 0.4, 7, 40);
+  await page.waitForTimeout(120);
+  await mouse.up();
+  await page.mouse.down();
+  const held = await cardX(page, 1);
+  await mouse.slide(0.4, 0.5, 5, 30);
+  const followed = (await cardX(page, 1)) - held;
+  expect(followed).toBeGreaterThan(mouse.width * 0.06);
+  expect(followed).toBeLessThan(mouse.width * 0.11);
+  await mouse.up();
+  await inFront(page, 1);
+  await expect.poll(() => cardX(page, 1)).toBeCloseTo(restX, 0);
+});
