@@ -642,8 +642,18 @@ describe('bursts sent all at once', () => {
         hashing.restore();
       }
       const { delayAfter } = LIMITS_PRODUCTION.steps.signin.perAddress;
-      // The owner's own sign-in is one more check.
-      assert.ok(hashing.checksOf(passwordHash) <= delayAfter + 1, `${hashing.checksOf(passwordHash)} checks`);
+      // The clock stands still, so no delay ends during the burst: each run of failures checks at
+      // most `delayAfter` passwords. The owner's success ends the run it comes in and starts
+      // another, so the wrong checks fall in two runs. Those checked before the owner's were all
+      // admitted before its success, in the first run; in which order the others were admitted
+      // around the success is the engine's.
+      const checks = hashing.calls.filter((c) => c.name === 'verify' && c.args[0] === passwordHash);
+      const ownersCheck = checks.findIndex((c) => c.args[1] === DEMO.viewer.password);
+      assert.ok(ownersCheck >= 0, 'the owner’s password was checked');
+      assert.equal(checks.filter((c) => c.args[1] === DEMO.viewer.password).length, 1);
+      assert.ok(ownersCheck <= delayAfter, `${ownersCheck} wrong checks before the owner’s`);
+      const wrong = checks.length - 1;
+      assert.ok(wrong <= 2 * delayAfter, `${wrong} wrong checks in the two runs`);
       assert.ok(answers.some((a) => a.status === 429));
       assert.equal(owner.body.status, true, 'the owner’s known client signs in');
       assert.equal(reset.status, 200);
