@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import pg from 'pg';
 
 import { copyData } from './cli/copyData';
-import { openDatabase } from './db/database';
+import { openDatabase, SCHEMA_VERSION } from './db/database';
 import { ADDRESS_FILE } from './settings';
 import { DEMO, freshDatabase, signUp, startApp, TEST_POSTGRES } from './testing/harness';
 import { startCluster, type Cluster } from './testing/postgres';
@@ -117,6 +117,32 @@ describe('three instances on one PostgreSQL database', { skip: !TEST_POSTGRES },
     await Promise.all(all.map((i) => i.exited));
     for (const i of all) rmSync(i.dataDir, { recursive: true, force: true });
     await cluster?.remove();
+  });
+
+  it('migrates a new database once when several open it at the same moment', async () => {
+    const admin = new pg.Client({ connectionString: cluster.url });
+    await admin.connect();
+    await admin.query('CREATE DATABASE lumo_together');
+    await admin.end();
+    const together = cluster.url.replace(/\/postgres$/, '/lumo_together');
+    const scratch = mkdtempSync(join(tmpdir(), 'lumo-together-'));
+    // In one process, so the openings truly start together (processes start seconds apart).
+    const opened = await Promise.allSettled(Array.from({ length: 5 }, () => openDatabase(scratch, together)));
+    try {
+      for (const o of opened)
+        assert.equal(o.status, 'fulfilled', String((o as PromiseRejectedResult).reason));
+      const check = new pg.Client({ connectionString: together });
+      await check.connect();
+      const { rows } = await check.query('SELECT n FROM schema_version');
+      await check.end();
+      assert.deepEqual(
+        rows.map((r: { n: unknown }) => Number(r.n)),
+        [SCHEMA_VERSION],
+      );
+    } finally {
+      for (const o of opened) if (o.status === 'fulfilled') await o.value.close();
+      rmSync(scratch, { recursive: true, force: true });
+    }
   });
 
   it('sign up on one, sign in on another, and a like on one counted on every one', async () => {
