@@ -1,6 +1,6 @@
 // autocannon ships no types; only what the benchmark uses.
 declare module 'autocannon' {
-  interface Options {
+  export interface Options {
     url: string;
     connections?: number;
     duration?: number;
@@ -12,7 +12,7 @@ declare module 'autocannon' {
       path?: string;
       headers?: Record<string, string>;
       body?: string;
-      setupRequest?: (req: { body?: string }) => { body?: string };
+      setupRequest?: (req: { body?: string }, context: Record<string, unknown>) => { body?: string };
     }[];
   }
   interface Result {

@@ -8,7 +8,8 @@
  * - the time to draw a new share picture, and a repeat of one;
  * - other requests' latency while 16 share pictures are drawn at once, against idle;
  * - the memory of 1,200 distinct share pictures, at start, after them and once the pool is idle
- *   (`memory.ts`, on a server of its own).
+ *   (`memory.ts`, on a server of its own);
+ * - SQLite, one instance over PostgreSQL and three over one PostgreSQL database (`engines.ts`).
  *
  * The servers run in their own processes, so the load generator does not share their event loop.
  * BENCH_BACKEND names another backend folder to measure (an older copy, for a before/after).
@@ -22,6 +23,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { DB_FILE } from '../src/db/database';
+import { benchEngines } from './engines';
 import { printMemory, shareMemory } from './memory';
 import { post, start, stop, type Started } from './servers';
 
@@ -257,6 +259,7 @@ async function main() {
     rmSync(floorDir, { recursive: true, force: true });
   }
   printMemory(await shareMemory(backend));
+  await benchEngines();
 }
 
 main().catch((err: unknown) => {

@@ -112,7 +112,7 @@ const source = (i: number) => `127.20.${(i >> 8) & 255}.${i & 255 || 254}`;
 
 /** The stored hash of the viewer's live code or password: what the checks are counted against. */
 function storedHash(s: Server, sql: string): string {
-  return s.db.prepare(sql).pluck().get() as string;
+  return s.db.sqlite!.prepare(sql).pluck().get() as string;
 }
 
 async function resetBurst(rightAt: number) {

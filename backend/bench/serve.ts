@@ -28,6 +28,8 @@ async function main() {
   };
   const app = await buildServer({
     dataDir,
+    // Set by the engines benchmark: the instances then share one PostgreSQL database.
+    databaseUrl: process.env.DATABASE_URL || undefined,
     dev: true,
     logger: false,
     webDir: join(dataDir, 'no-web'),

@@ -20,11 +20,7 @@ describe('email accounts', () => {
     assert.equal(user.completed, false);
     for (const field of ['password', 'password_hash', 'passwordHash']) assert.ok(!(field in user), field);
     assert.ok(!JSON.stringify(user).includes('my secret pass'));
-    const stored = h
-      .db()
-      .prepare('SELECT password_hash FROM users WHERE id = ?')
-      .pluck()
-      .get(user._id) as string;
+    const stored = (await h.value('SELECT password_hash FROM users WHERE id = ?', user._id)) as string;
     assert.match(stored, /^\$argon2id\$v=19\$m=\d+,t=\d+,p=\d+\$/);
     assert.ok(!stored.includes('my secret pass'));
   });

@@ -1,9 +1,7 @@
 // The app and this backend agree on every answer: each request of the catalogue goes out the way
 // the app sends it (the app's own builders) and each answer is read with the app's own schemas.
 // Any answer the app would refuse, or any product it would quietly drop, fails here.
-import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import * as answers from '../../protocol/answers';
@@ -17,7 +15,9 @@ import {
   buildUserPatchBody,
 } from '../../src/data/api/bodies';
 import { appleQuery, googleQuery } from '../../src/data/api/query';
-import { DB_FILE } from './db/database';
+import { sql } from 'kysely';
+
+import type { DB } from './db/database';
 import { DEMO_GOOGLE_USERS } from './demo/content';
 import { DEMO, START, startApp, type Harness } from './testing/harness';
 
@@ -56,34 +56,25 @@ const EDGE = {
   merchTitle: 'Edge price as text',
 };
 
-function seedEdgeData(dataDir: string): void {
-  const db = new Database(join(dataDir, DB_FILE));
-  try {
-    db.transaction(() => {
-      // Newest and most watched, so it shows in recents, populars, related and search alike.
-      db.prepare(
-        `INSERT INTO videos (id, etag, title, description, published_at, views, thumb_high, thumb_maxres)
-         VALUES (?, 'etag-edge-1', ?, '', '2030-01-01T00:00:00.000Z', 999999999, NULL, NULL)`,
-      ).run(EDGE.videoId, EDGE.title);
-      db.prepare(
-        `INSERT INTO collections (id, doc_id, kind, title, thumbnail, position)
-         VALUES (?, 'aaaaaaaaaaaaaaaaaaaaaaa1', 'playlist', 'an edge playlist', NULL, -1),
-                (?, 'aaaaaaaaaaaaaaaaaaaaaaa2', 'series', 'An edge series', NULL, -1),
-                ('PLedgeEmpty', 'aaaaaaaaaaaaaaaaaaaaaaa3', 'playlist', 'empty', NULL, -2)`,
-      ).run(EDGE.playlistId, EDGE.seriesId);
-      db.prepare(
-        `INSERT INTO collection_items (entry_id, collection_id, position, video_id, etag)
-         VALUES ('edge-entry-1', ?, 0, ?, 'etag-edge-e1'), ('edge-entry-2', ?, 1, NULL, 'etag-edge-e2'),
-                ('edge-entry-3', ?, 0, ?, 'etag-edge-e3')`,
-      ).run(EDGE.playlistId, EDGE.videoId, EDGE.playlistId, EDGE.seriesId, EDGE.videoId);
-      db.prepare(
-        `INSERT INTO merch (id, section, position, title, price, image, url)
-         VALUES ('edge-merch-1', 'recents', -1, ?, '"9.90"', '/media/merch/none.png', 'https://shop.example/edge')`,
-      ).run(EDGE.merchTitle);
-    })();
-  } finally {
-    db.close();
-  }
+async function seedEdgeData(db: DB): Promise<void> {
+  await db.transaction(async () => {
+    // Newest and most watched, so it shows in recents, populars, related and search alike.
+    await sql`INSERT INTO videos (id, etag, title, description, published_at, views, thumb_high, thumb_maxres)
+      VALUES (${EDGE.videoId}, 'etag-edge-1', ${EDGE.title}, '', '2030-01-01T00:00:00.000Z', 999999999, NULL, NULL)`.execute(
+      db.q,
+    );
+    await sql`INSERT INTO collections (id, doc_id, kind, title, thumbnail, position)
+      VALUES (${EDGE.playlistId}, 'aaaaaaaaaaaaaaaaaaaaaaa1', 'playlist', 'an edge playlist', NULL, -1),
+             (${EDGE.seriesId}, 'aaaaaaaaaaaaaaaaaaaaaaa2', 'series', 'An edge series', NULL, -1),
+             ('PLedgeEmpty', 'aaaaaaaaaaaaaaaaaaaaaaa3', 'playlist', 'empty', NULL, -2)`.execute(db.q);
+    await sql`INSERT INTO collection_items (entry_id, collection_id, position, video_id, etag)
+      VALUES ('edge-entry-1', ${EDGE.playlistId}, 0, ${EDGE.videoId}, 'etag-edge-e1'),
+             ('edge-entry-2', ${EDGE.playlistId}, 1, NULL, 'etag-edge-e2'),
+             ('edge-entry-3', ${EDGE.seriesId}, 0, ${EDGE.videoId}, 'etag-edge-e3')`.execute(db.q);
+    await sql`INSERT INTO merch (id, section, position, title, price, image, url)
+      VALUES ('edge-merch-1', 'recents', -1, ${EDGE.merchTitle}, '"9.90"', '/media/merch/none.png',
+              'https://shop.example/edge')`.execute(db.q);
+  });
 }
 
 // ---- The catalogue, run on the demo data and on the edge data
@@ -386,8 +377,9 @@ const catalogue: Step[] = [
 
 /** A backend on demo (or edge) data, the demo viewer's first message and the newest video. */
 async function openFixture(edge: boolean): Promise<Fixture> {
-  const h = await startApp();
-  if (edge) seedEdgeData(h.dataDir);
+  let db: DB | undefined;
+  const h = await startApp({ onDatabase: (opened) => (db = opened) });
+  if (edge) await seedEdgeData(db!);
   const viewer = read(
     await h.post('/api/auth/signin/', { email: DEMO.viewer.email, password: DEMO.viewer.password }),
     answers.signInAnswer,

@@ -32,10 +32,11 @@ describe('development services', () => {
     const { accounts } = (await h.get('/api/dev/google/accounts')).body;
     for (const a of accounts)
       assert.deepEqual(Object.keys(a).sort(), ['email', 'familyName', 'givenName', 'id', 'name', 'photo']);
-    const stored = accounts.map(
-      (a: { email: string }) =>
-        h.db().prepare('SELECT completed FROM users WHERE email = ?').pluck().get(a.email) as
-          number | undefined,
+    const stored = await Promise.all(
+      accounts.map(
+        async (a: { email: string }) =>
+          (await h.value('SELECT completed FROM users WHERE email = ?', a.email)) as number | undefined,
+      ),
     );
     assert.ok(stored.includes(0), 'an account whose onboarding is not completed');
     assert.ok(stored.includes(1), 'a completed account');

@@ -45,7 +45,7 @@ describe('lookalike addresses', () => {
         assert.equal(res.status, 400);
         assert.equal(res.body.message, 'body/email must be an email address');
       }
-      const count = h.db().prepare("SELECT COUNT(*) FROM users WHERE fname = 'Look'").pluck().get();
+      const count = await h.value("SELECT COUNT(*) FROM users WHERE fname = 'Look'");
       assert.equal(count, 0, 'no second account');
     });
   }

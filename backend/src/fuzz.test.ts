@@ -135,6 +135,7 @@ const ROUTES: Route[] = [
   { method: 'POST', route: '/api/favorites/all', valid: (ids) => ({ body: { userid: ids.user } }) },
   { method: 'DELETE', route: '/api/favorites/:id', valid: (ids) => ({ params: { id: ids.favorite } }) },
   { method: 'GET', route: '/api/merchs/', valid: () => ({}) },
+  { method: 'GET', route: '/api/health', valid: () => ({}) },
   { method: 'GET', route: '/api/settings/:id', valid: () => ({ params: { id: DEMO.settingsId } }) },
   { method: 'GET', route: '/api/dev/push/stream', valid: () => ({ query: { token: 'fuzz-token' } }) },
   {

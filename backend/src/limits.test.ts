@@ -1,12 +1,10 @@
-import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { migrate } from './db/database';
 import { Counters, LIMITS_PRODUCTION, type RateLimits, type StepLimits } from './limits';
 import { RESET_MAX_TRIES } from './routes/auth';
 import { watchHashing } from './testing/hashing';
-import { DEMO, signUp, startApp, type Harness } from './testing/harness';
+import { DEMO, openTestDatabase, signUp, startApp, type Harness } from './testing/harness';
 
 const MINUTE = 60_000;
 
@@ -341,37 +339,44 @@ describe('the owner against a locked-out address', () => {
 });
 
 describe('throttle counters', () => {
-  const table = (capacity: number, now: () => number) => {
-    const db = new Database(':memory:');
-    migrate(db);
-    return new Counters(db, 'test', capacity, now);
+  const table = async (capacity: number, now: () => number) => {
+    const store = await openTestDatabase();
+    return { counters: new Counters(store.db, 'test', capacity, now), close: store.close };
   };
 
-  it('never drop a counter that holds; expired ones go first, then the oldest that does not hold', () => {
+  it('never drop a counter that holds; expired ones go first, then the oldest that does not hold', async () => {
     let now = 0;
-    const counters = table(3, () => now);
-    // Two counts reach the hold: a refusing counter.
-    counters.add('victim', 1000, 2);
-    counters.add('victim', 1000, 2);
-    now = 500;
-    counters.add('a', 1000, 2);
-    counters.add('b', 1000, 2);
-    assert.ok(counters.add('c', 1000, 2), 'room made by dropping the oldest that does not hold');
-    assert.equal(counters.get('victim')?.count, 2);
-    assert.equal(counters.get('a'), undefined);
-    assert.equal(counters.get('b')?.count, 1);
-    now = 1000;
-    assert.ok(counters.add('d', 1000, 2), 'the victim counter has expired');
-    assert.equal(counters.get('b')?.count, 1);
-    assert.equal(counters.size, 3);
+    const { counters, close } = await table(3, () => now);
+    try {
+      // Two counts reach the hold: a refusing counter.
+      await counters.add('victim', 1000, 2);
+      await counters.add('victim', 1000, 2);
+      now = 500;
+      await counters.add('a', 1000, 2);
+      await counters.add('b', 1000, 2);
+      assert.ok(await counters.add('c', 1000, 2), 'room made by dropping the oldest that does not hold');
+      assert.equal((await counters.get('victim'))?.count, 2);
+      assert.equal(await counters.get('a'), undefined);
+      assert.equal((await counters.get('b'))?.count, 1);
+      now = 1000;
+      assert.ok(await counters.add('d', 1000, 2), 'the victim counter has expired');
+      assert.equal((await counters.get('b'))?.count, 1);
+      assert.equal(await counters.size(), 3);
+    } finally {
+      await close();
+    }
   });
 
-  it('keep no new key when every counter holds, and keep counting the ones they have', () => {
-    const counters = table(2, () => 0);
-    for (const key of ['x', 'y']) for (let i = 0; i < 3; i++) counters.add(key, 1000, 3);
-    assert.equal(counters.add('z', 1000, 3), undefined);
-    assert.equal(counters.add('x', 1000, 3)?.count, 4);
-    assert.equal(counters.size, 2);
+  it('keep no new key when every counter holds, and keep counting the ones they have', async () => {
+    const { counters, close } = await table(2, () => 0);
+    try {
+      for (const key of ['x', 'y']) for (let i = 0; i < 3; i++) await counters.add(key, 1000, 3);
+      assert.equal(await counters.add('z', 1000, 3), undefined);
+      assert.equal((await counters.add('x', 1000, 3))?.count, 4);
+      assert.equal(await counters.size(), 2);
+    } finally {
+      await close();
+    }
   });
 });
 
@@ -565,7 +570,7 @@ describe('bursts sent all at once', () => {
     }));
   /** Client `i` of many, over many /24 networks. */
   const source = (i: number) => `10.${20 + (i >> 16)}.${(i >> 8) & 255}.${i & 255}`;
-  const storedHash = (h: Harness, sql: string) => h.db().prepare(sql).pluck().get() as string;
+  const storedHash = async (h: Harness, sql: string) => (await h.value(sql)) as string;
 
   // [case, clients, guesses each, position of the right guess]
   const resetBursts: [string, number, number, number][] = [
@@ -579,7 +584,7 @@ describe('bursts sent all at once', () => {
       const hashing = watchHashing();
       try {
         assert.equal((await send(h, OWNER, PATH, { email: VICTIM, request: true })).body.status, true);
-        const codeHash = storedHash(h, 'SELECT code_hash FROM reset_codes ORDER BY id DESC LIMIT 1');
+        const codeHash = await storedHash(h, 'SELECT code_hash FROM reset_codes ORDER BY id DESC LIMIT 1');
         const burst = [];
         for (let g = 0; g < guesses; g++)
           for (let c = 0; c < clients; c++) {
@@ -616,7 +621,7 @@ describe('bursts sent all at once', () => {
     try {
       // The owner's phone, known from an earlier sign-in.
       assert.equal((await signIn(h, OWNER, VICTIM, DEMO.viewer.password)).body.status, true);
-      const passwordHash = storedHash(h, `SELECT password_hash FROM users WHERE email = '${VICTIM}'`);
+      const passwordHash = await storedHash(h, `SELECT password_hash FROM users WHERE email = '${VICTIM}'`);
       const hashing = watchHashing();
       let answers;
       let owner;
@@ -637,8 +642,18 @@ describe('bursts sent all at once', () => {
         hashing.restore();
       }
       const { delayAfter } = LIMITS_PRODUCTION.steps.signin.perAddress;
-      // The owner's own sign-in is one more check.
-      assert.ok(hashing.checksOf(passwordHash) <= delayAfter + 1, `${hashing.checksOf(passwordHash)} checks`);
+      // The clock stands still, so no delay ends during the burst: each run of failures checks at
+      // most `delayAfter` passwords. The owner's success ends the run it comes in and starts
+      // another, so the wrong checks fall in two runs. Those checked before the owner's were all
+      // admitted before its success, in the first run; in which order the others were admitted
+      // around the success is the engine's.
+      const checks = hashing.calls.filter((c) => c.name === 'verify' && c.args[0] === passwordHash);
+      const ownersCheck = checks.findIndex((c) => c.args[1] === DEMO.viewer.password);
+      assert.ok(ownersCheck >= 0, 'the owner’s password was checked');
+      assert.equal(checks.filter((c) => c.args[1] === DEMO.viewer.password).length, 1);
+      assert.ok(ownersCheck <= delayAfter, `${ownersCheck} wrong checks before the owner’s`);
+      const wrong = checks.length - 1;
+      assert.ok(wrong <= 2 * delayAfter, `${wrong} wrong checks in the two runs`);
       assert.ok(answers.some((a) => a.status === 429));
       assert.equal(owner.body.status, true, 'the owner’s known client signs in');
       assert.equal(reset.status, 200);
@@ -720,8 +735,7 @@ describe('sign-ups by network and overall', () => {
         payload: { email, password: 'a fine password', fname: 'N', lname: 'W' },
       })
       .then((res) => ({ status: res.statusCode, body: res.json(), headers: res.headers }));
-  const accounts = (h: Harness) =>
-    h.db().prepare("SELECT COUNT(*) FROM users WHERE email LIKE '%@signup.example'").pluck().get();
+  const accounts = (h: Harness) => h.value("SELECT COUNT(*) FROM users WHERE email LIKE '%@signup.example'");
   let serial = 0;
   const address = () => `new.${serial++}@signup.example`;
 
@@ -749,7 +763,7 @@ describe('sign-ups by network and overall', () => {
         assert.equal((await newAccount(h, otherNetwork, address())).status, 200);
         h.advance(MINUTE);
         assert.equal((await newAccount(h, sameNetwork, address())).status, 200);
-        assert.equal(accounts(h), 4);
+        assert.equal(await accounts(h), 4);
       } finally {
         await h.close();
       }
@@ -763,7 +777,7 @@ describe('sign-ups by network and overall', () => {
       const burst = [];
       for (let i = 0; i < 120; i++) burst.push(newAccount(h, `10.50.${i}.1`, address()));
       const answers = await Promise.all(burst);
-      assert.equal(accounts(h), 10);
+      assert.equal(await accounts(h), 10);
       const refused = answers.filter((a) => a.status === 429);
       assert.equal(refused.length, 110);
       for (const a of refused) assert.ok(Number(a.headers['retry-after']) >= 1);
@@ -780,7 +794,7 @@ describe('sign-ups by network and overall', () => {
       const burst = [];
       for (let i = 1; i <= 200; i++) burst.push(newAccount(h, `10.60.1.${i}`, address()));
       await Promise.all(burst);
-      assert.equal(accounts(h), LIMITS_PRODUCTION.signups.perNetwork.max);
+      assert.equal(await accounts(h), LIMITS_PRODUCTION.signups.perNetwork.max);
     } finally {
       await h.close();
     }

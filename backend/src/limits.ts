@@ -1,6 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import type { DB } from './db/database';
+import { sql } from 'kysely';
+
+import { changes, num, rows, type DB } from './db/database';
 import { canonicalEmail } from './emails';
 
 /**
@@ -169,13 +171,11 @@ interface Row {
 
 const NEVER = Number.MAX_SAFE_INTEGER;
 const entryOf = (row: Row): Entry => ({
-  count: row.count,
-  expiresAt: row.expires_at,
-  last: row.last_at,
-  holdFrom: row.hold_from >= NEVER ? Infinity : row.hold_from,
+  count: num(row.count),
+  expiresAt: num(row.expires_at),
+  last: num(row.last_at),
+  holdFrom: num(row.hold_from) >= NEVER ? Infinity : num(row.hold_from),
 });
-
-type Bind = Record<string, string | number>;
 
 /** Another instance changed a counter between its read and its write: the attempt starts again. */
 class Raced extends Error {}
@@ -187,6 +187,8 @@ class Refused extends Error {
   }
 }
 
+const ROW = sql`count, first_at, expires_at, last_at, hold_from`;
+
 /**
  * Counters by key, kept in the database so that every instance of the service shares them, that
  * expire a window after their first count. Each change is one conditional statement on the row
@@ -195,118 +197,116 @@ class Refused extends Error {
  * the count is not kept.
  */
 export class Counters {
-  private readonly select;
-  private readonly insert;
-  private readonly bump;
-  private readonly drop;
-  private readonly release;
-  private readonly count;
-  private readonly dropExpired;
-  private readonly dropOldest;
-
   constructor(
-    db: DB,
+    private readonly db: DB,
     private readonly name: string,
     private readonly capacity: number,
     private readonly now: () => number,
-  ) {
-    this.select = db.prepare<[string, string], Row>(
-      'SELECT count, first_at, expires_at, last_at, hold_from FROM throttle WHERE name = ? AND key = ?',
-    );
-    // A new key, or one whose window has ended; a live row of another instance is left alone.
-    this.insert = db.prepare<[Bind], Row>(
-      `INSERT INTO throttle (name, key, count, first_at, expires_at, last_at, hold_from)
-       VALUES (@name, @key, 1, @now, @expires, @now, @hold)
-       ON CONFLICT (name, key) DO UPDATE SET count = 1, first_at = @now, expires_at = @expires,
-         last_at = @now, hold_from = @hold
-       WHERE throttle.expires_at <= @now AND throttle.count = @seen
-       RETURNING count, first_at, expires_at, last_at, hold_from`,
-    );
-    this.bump = db.prepare<[Bind], Row>(
-      `UPDATE throttle SET count = count + 1, last_at = @now
-       WHERE name = @name AND key = @key AND count = @seen AND first_at = @first
-       RETURNING count, first_at, expires_at, last_at, hold_from`,
-    );
-    this.release = db.prepare<[string, string, number]>(
-      'UPDATE throttle SET count = count - 1 WHERE name = ? AND key = ? AND count > 0 AND expires_at > ?',
-    );
-    this.drop = db.prepare<[string, string]>('DELETE FROM throttle WHERE name = ? AND key = ?');
-    this.count = db.prepare<[string], number>('SELECT COUNT(*) FROM throttle WHERE name = ?').pluck();
-    this.dropExpired = db.prepare<[string, number]>(
-      'DELETE FROM throttle WHERE name = ? AND expires_at <= ?',
-    );
-    // Keys in the order they were first counted: the first allowed one is the oldest.
-    this.dropOldest = db.prepare<[string, string]>(
-      `DELETE FROM throttle WHERE name = ? AND key = (
-         SELECT key FROM throttle WHERE name = ? AND count < hold_from ORDER BY first_at LIMIT 1)`,
-    );
+  ) {}
+
+  private async row(key: string): Promise<Row | undefined> {
+    return (
+      await rows(
+        this.db,
+        // On PostgreSQL the row is locked till the decision ends: instances that want it take
+        // their turns in order instead of racing and starting again.
+        sql<Row>`SELECT ${ROW} FROM throttle WHERE name = ${this.name} AND key = ${key}${this.db.engine === 'postgres' ? sql` FOR UPDATE` : sql``}`,
+      )
+    )[0];
   }
 
-  private row(key: string): Row | undefined {
-    return this.select.get(this.name, key);
+  private async count(): Promise<number> {
+    const found = await rows(
+      this.db,
+      sql<{ n: number }>`SELECT COUNT(*) AS n FROM throttle WHERE name = ${this.name}`,
+    );
+    return num(found[0]?.n);
   }
 
-  get(key: string): Entry | undefined {
-    const row = this.row(key);
-    return row && row.expires_at > this.now() ? entryOf(row) : undefined;
+  async get(key: string): Promise<Entry | undefined> {
+    const row = await this.row(key);
+    return row && num(row.expires_at) > this.now() ? entryOf(row) : undefined;
   }
 
   /**
    * Counts one for `key` unless `allow` (given the live counter, if any) says no: then 'refused'.
    * Undefined when the table is full and nothing may make room (allowed, not counted).
    */
-  take(
+  async take(
     key: string,
     windowMs: number,
     holdFrom: number,
     allow: (entry: Entry | undefined) => boolean = () => true,
-  ): Entry | 'refused' | undefined {
+  ): Promise<Entry | 'refused' | undefined> {
     const now = this.now();
-    const row = this.row(key);
-    const live = row && row.expires_at > now ? row : undefined;
+    const row = await this.row(key);
+    const live = row && num(row.expires_at) > now ? row : undefined;
     if (!allow(live && entryOf(live))) return 'refused';
+    const { name } = this;
     if (live) {
-      const bumped = this.bump.get({ name: this.name, key, now, seen: live.count, first: live.first_at });
-      if (!bumped) throw new Raced();
-      return entryOf(bumped);
+      const bumped = await rows(
+        this.db,
+        sql<Row>`UPDATE throttle SET count = count + 1, last_at = ${now}
+          WHERE name = ${name} AND key = ${key} AND count = ${num(live.count)} AND first_at = ${num(live.first_at)}
+          RETURNING ${ROW}`,
+      );
+      if (!bumped[0]) throw new Raced();
+      return entryOf(bumped[0]);
     }
-    if (!row && this.count.get(this.name)! >= this.capacity && !this.makeRoom(now)) return undefined;
+    if (!row && (await this.count()) >= this.capacity && !(await this.makeRoom(now))) return undefined;
     const hold = Number.isFinite(holdFrom) ? holdFrom : NEVER;
-    const inserted = this.insert.get({
-      name: this.name,
-      key,
-      now,
-      expires: now + windowMs,
-      hold,
-      seen: row?.count ?? 0,
-    });
-    if (!inserted) throw new Raced();
-    return entryOf(inserted);
+    const expires = now + windowMs;
+    // A new key, or one whose window has ended; a live row of another instance is left alone.
+    const inserted = await rows(
+      this.db,
+      sql<Row>`INSERT INTO throttle (name, key, count, first_at, expires_at, last_at, hold_from)
+        VALUES (${name}, ${key}, 1, ${now}, ${expires}, ${now}, ${hold})
+        ON CONFLICT (name, key) DO UPDATE SET count = 1, first_at = ${now}, expires_at = ${expires},
+          last_at = ${now}, hold_from = ${hold}
+        WHERE throttle.expires_at <= ${now} AND throttle.count = ${num(row?.count ?? 0)}
+        RETURNING ${ROW}`,
+    );
+    if (!inserted[0]) throw new Raced();
+    return entryOf(inserted[0]);
   }
 
   /** Counts one for `key`; undefined when the table is full and nothing may make room. */
-  add(key: string, windowMs: number, holdFrom: number): Entry | undefined {
-    const taken = this.take(key, windowMs, holdFrom);
+  async add(key: string, windowMs: number, holdFrom: number): Promise<Entry | undefined> {
+    const taken = await this.take(key, windowMs, holdFrom);
     return taken === 'refused' ? undefined : taken;
   }
 
   /** Takes back one count: a reserved failure that did not happen. */
-  giveBack(key: string): void {
-    this.release.run(this.name, key, this.now());
+  async giveBack(key: string): Promise<void> {
+    await sql`UPDATE throttle SET count = count - 1
+      WHERE name = ${this.name} AND key = ${key} AND count > 0 AND expires_at > ${this.now()}`.execute(
+      this.db.q,
+    );
   }
 
-  private makeRoom(now: number): boolean {
-    if (this.dropExpired.run(this.name, now).changes > 0 && this.count.get(this.name)! < this.capacity)
+  private async makeRoom(now: number): Promise<boolean> {
+    const { name } = this;
+    if (
+      (await changes(this.db, sql`DELETE FROM throttle WHERE name = ${name} AND expires_at <= ${now}`)) > 0 &&
+      (await this.count()) < this.capacity
+    )
       return true;
-    return this.dropOldest.run(this.name, this.name).changes > 0;
+    // Keys in the order they were first counted: the first allowed one is the oldest.
+    return (
+      (await changes(
+        this.db,
+        sql`DELETE FROM throttle WHERE name = ${name} AND key = (
+          SELECT key FROM throttle WHERE name = ${name} AND count < hold_from ORDER BY first_at LIMIT 1)`,
+      )) > 0
+    );
   }
 
-  clear(key: string): void {
-    this.drop.run(this.name, key);
+  async clear(key: string): Promise<void> {
+    await sql`DELETE FROM throttle WHERE name = ${this.name} AND key = ${key}`.execute(this.db.q);
   }
 
-  get size(): number {
-    return this.count.get(this.name)!;
+  size(): Promise<number> {
+    return this.count();
   }
 }
 
@@ -315,53 +315,43 @@ export class Counters {
  * longest ago, and past `perAddress` an address's clients used longest ago, are dropped first.
  */
 class KnownClients {
-  private readonly has_;
-  private readonly touch;
-  private readonly touchAddress;
-  private readonly trimClients;
-  private readonly addresses;
-  private readonly dropOldest;
-
   constructor(
-    db: DB,
+    private readonly db: DB,
     private readonly limits: RateLimits['knownClients'],
-  ) {
-    this.has_ = db.prepare<[string, string]>('SELECT 1 FROM known_clients WHERE address = ? AND client = ?');
+  ) {}
+
+  async has(address: string, client: string): Promise<boolean> {
+    return (
+      (
+        await rows(
+          this.db,
+          sql`SELECT 1 AS one FROM known_clients WHERE address = ${address} AND client = ${client}`,
+        )
+      ).length > 0
+    );
+  }
+
+  async add(address: string, client: string): Promise<void> {
+    const q = this.db.q;
     // Ordered by use, not by time: two uses in one millisecond keep their order.
-    this.touchAddress = db.prepare<[string]>(
-      `INSERT INTO known_addresses (address, used)
-       VALUES (?, (SELECT COALESCE(MAX(used), 0) + 1 FROM known_addresses))
-       ON CONFLICT (address) DO UPDATE SET used = excluded.used`,
+    await sql`INSERT INTO known_addresses (address, used)
+      VALUES (${address}, (SELECT COALESCE(MAX(used), 0) + 1 FROM known_addresses))
+      ON CONFLICT (address) DO UPDATE SET used = excluded.used`.execute(q);
+    await sql`INSERT INTO known_clients (address, client, used)
+      VALUES (${address}, ${client}, (SELECT COALESCE(MAX(used), 0) + 1 FROM known_clients WHERE address = ${address}))
+      ON CONFLICT (address, client) DO UPDATE SET used = excluded.used`.execute(q);
+    await sql`DELETE FROM known_clients WHERE address = ${address} AND client NOT IN (
+      SELECT client FROM known_clients WHERE address = ${address} ORDER BY used DESC LIMIT ${this.limits.perAddress})`.execute(
+      q,
     );
-    this.touch = db.prepare<[string, string, string]>(
-      `INSERT INTO known_clients (address, client, used)
-       VALUES (?, ?, (SELECT COALESCE(MAX(used), 0) + 1 FROM known_clients WHERE address = ?))
-       ON CONFLICT (address, client) DO UPDATE SET used = excluded.used`,
-    );
-    this.trimClients = db.prepare<[string, string, number]>(
-      `DELETE FROM known_clients WHERE address = ? AND client NOT IN (
-         SELECT client FROM known_clients WHERE address = ? ORDER BY used DESC LIMIT ?)`,
-    );
-    this.addresses = db.prepare<[], number>('SELECT COUNT(*) FROM known_addresses').pluck();
     // Its clients go with it (foreign key).
-    this.dropOldest = db.prepare(
-      'DELETE FROM known_addresses WHERE address = (SELECT address FROM known_addresses ORDER BY used LIMIT 1)',
-    );
+    if ((await this.size()) > this.limits.addresses)
+      await sql`DELETE FROM known_addresses WHERE address = (
+        SELECT address FROM known_addresses ORDER BY used LIMIT 1)`.execute(q);
   }
 
-  has(address: string, client: string): boolean {
-    return this.has_.get(address, client) !== undefined;
-  }
-
-  add(address: string, client: string): void {
-    this.touchAddress.run(address);
-    this.touch.run(address, client, address);
-    this.trimClients.run(address, address, this.limits.perAddress);
-    if (this.addresses.get()! > this.limits.addresses) this.dropOldest.run();
-  }
-
-  get size(): number {
-    return this.addresses.get()!;
+  async size(): Promise<number> {
+    return num((await rows(this.db, sql<{ n: number }>`SELECT COUNT(*) AS n FROM known_addresses`))[0]?.n);
   }
 }
 
@@ -373,14 +363,14 @@ export interface Ticket {
    * `hasAccount` says whether the address belongs to an account, found only now (two sign-ups at
    * once for one address), in which case the address's own counter counts it too.
    */
-  failed(hasAccount: boolean): void;
+  failed(hasAccount: boolean): Promise<void>;
   /** The attempt succeeded: the run of failures for the address ends. */
-  succeeded(): void;
+  succeeded(): Promise<void>;
   /** Not an attempt after all (a malformed request): the failure counted on admission is taken back. */
-  dropped(): void;
+  dropped(): Promise<void>;
 }
 
-const NO_TICKET: Ticket = { failed() {}, succeeded() {}, dropped() {} };
+const NO_TICKET: Ticket = { async failed() {}, async succeeded() {}, async dropped() {} };
 
 export class Throttle {
   private readonly requests: Counters;
@@ -390,7 +380,7 @@ export class Throttle {
   private readonly codes: Counters;
   private readonly signups: Counters;
   private readonly known: KnownClients;
-  private readonly transaction: <T>(work: () => T) => T;
+  private readonly transaction: <T>(work: () => Promise<T>) => Promise<T>;
 
   constructor(
     db: DB,
@@ -404,14 +394,14 @@ export class Throttle {
     this.codes = new Counters(db, 'codes', limits.capacity, now);
     this.signups = new Counters(db, 'signups', limits.capacity, now);
     this.known = new KnownClients(db, limits.knownClients);
-    this.transaction = (work) => db.transaction(work).immediate();
+    this.transaction = (work) => db.transaction(work);
   }
 
   /** Runs one decision in a transaction, again when another instance changed a counter meanwhile. */
-  private atomically<T>(work: () => T, refused: T): T {
+  private async atomically<T>(work: () => Promise<T>, refused: T): Promise<T> {
     for (let attempt = 0; attempt < 5; attempt++) {
       try {
-        return this.transaction(work);
+        return await this.transaction(work);
       } catch (err) {
         if (!(err instanceof Raced)) throw err;
       }
@@ -424,9 +414,9 @@ export class Throttle {
    * admitted attempt is counted as a failure at once, before anything is checked, so that a burst
    * sent all at once meets the limits as one sent in turn; a success takes it back.
    */
-  admit(step: Step, client: string, address: string, hasAccount = false): Verdict {
+  async admit(step: Step, client: string, address: string, hasAccount = false): Promise<Verdict> {
     try {
-      return this.atomically(() => this.decide(step, client, address, hasAccount), {
+      return await this.atomically(() => this.decide(step, client, address, hasAccount), {
         ok: false,
         waitMs: 1000,
       });
@@ -438,7 +428,7 @@ export class Throttle {
     }
   }
 
-  private decide(step: Step, client: string, address: string, hasAccount: boolean): Verdict {
+  private async decide(step: Step, client: string, address: string, hasAccount: boolean): Promise<Verdict> {
     const now = this.now();
     const { perClient, perClientFailures } = this.limits;
     const clientKey = `${FAMILY[step]}|${client}`;
@@ -449,16 +439,16 @@ export class Throttle {
     const below = (max: number) => (e: Entry | undefined) => !e || e.count < max;
     let waitMs = 0;
     /** Takes one count; true when refused, noting how long until it may. */
-    const take = (
+    const take = async (
       counters: Counters,
       key: string,
       windowMs: number,
       holdFrom: number,
       allow: (e?: Entry) => boolean,
     ) => {
-      const taken = counters.take(key, windowMs, holdFrom, allow);
+      const taken = await counters.take(key, windowMs, holdFrom, allow);
       if (taken !== 'refused') return false;
-      waitMs = Math.max(1, (counters.get(key)?.expiresAt ?? now + 1000) - now);
+      waitMs = Math.max(1, ((await counters.get(key))?.expiresAt ?? now + 1000) - now);
       return true;
     };
     const refuse = (): Verdict => {
@@ -467,10 +457,11 @@ export class Throttle {
 
     // A request count lasts a minute and guards only the hashing: any may go to make room, so
     // a new client is always counted.
-    if (take(this.requests, clientKey, perClient.windowMs, Infinity, below(perClient.max))) return refuse();
+    if (await take(this.requests, clientKey, perClient.windowMs, Infinity, below(perClient.max)))
+      return refuse();
     if (!address) return { ok: true, ticket: NO_TICKET };
     if (
-      take(
+      await take(
         this.clientFailures,
         clientKey,
         perClientFailures.windowMs,
@@ -480,10 +471,16 @@ export class Throttle {
     )
       return refuse();
     if (
-      take(this.pairs, pairKey, perAddressClient.windowMs, perAddressClient.max, below(perAddressClient.max))
+      await take(
+        this.pairs,
+        pairKey,
+        perAddressClient.windowMs,
+        perAddressClient.max,
+        below(perAddressClient.max),
+      )
     )
       return refuse();
-    const exempt = this.known.has(address, client);
+    const exempt = await this.known.has(address, client);
     const { delayAfter, max, delayMs, maxDelayMs } = perAddress;
     let delayed = 0;
     const addressAllows = (one?: Entry) => {
@@ -495,53 +492,61 @@ export class Throttle {
       return delayed <= 0;
     };
     // An address under attack is held from its first delay on.
-    if (hasAccount && take(this.addresses, addressKey, perAddress.windowMs, delayAfter, addressAllows)) {
+    if (
+      hasAccount &&
+      (await take(this.addresses, addressKey, perAddress.windowMs, delayAfter, addressAllows))
+    ) {
       if (delayed > 0) waitMs = delayed;
       return refuse();
     }
 
     let open = true;
-    const close = (work: () => void) => {
+    const close = async (work: () => Promise<void>) => {
       if (!open) return;
       open = false;
-      this.atomically(() => {
-        work();
+      await this.atomically(async () => {
+        await work();
         return true;
       }, false);
     };
     return {
       ok: true,
       ticket: {
-        failed: (found) => {
+        failed: async (found) => {
           if (found && !hasAccount)
-            close(() => {
-              this.addresses.add(addressKey, perAddress.windowMs, perAddress.delayAfter);
+            await close(async () => {
+              await this.addresses.add(addressKey, perAddress.windowMs, perAddress.delayAfter);
             });
           open = false;
         },
         succeeded: () =>
-          close(() => {
-            this.clientFailures.giveBack(clientKey);
-            this.clearRun(step, client, address);
+          close(async () => {
+            await this.clientFailures.giveBack(clientKey);
+            await this.clearRun(step, client, address);
           }),
         dropped: () =>
-          close(() => {
-            this.clientFailures.giveBack(clientKey);
-            this.pairs.giveBack(pairKey);
-            if (hasAccount) this.addresses.giveBack(addressKey);
+          close(async () => {
+            await this.clientFailures.giveBack(clientKey);
+            await this.pairs.giveBack(pairKey);
+            if (hasAccount) await this.addresses.giveBack(addressKey);
           }),
       },
     };
   }
 
   /** 0 when `client` may store something more now, else the milliseconds until it may. */
-  admitWrite(client: string): number {
+  admitWrite(client: string): Promise<number> {
     const { writes } = this.limits;
     const key = `write|${client}`;
-    return this.atomically(() => {
-      const taken = this.requests.take(key, writes.windowMs, Infinity, (e) => !e || e.count < writes.max);
+    return this.atomically(async () => {
+      const taken = await this.requests.take(
+        key,
+        writes.windowMs,
+        Infinity,
+        (e) => !e || e.count < writes.max,
+      );
       if (taken !== 'refused') return 0;
-      return Math.max(1, (this.requests.get(key)?.expiresAt ?? 0) - this.now());
+      return Math.max(1, ((await this.requests.get(key))?.expiresAt ?? 0) - this.now());
     }, 1000);
   }
 
@@ -549,19 +554,19 @@ export class Throttle {
    * 0 when the account may be sent one more reset code now (which is then counted), else the
    * milliseconds until it may. Its known clients are not held by it.
    */
-  admitCode(accountId: string, address: string, client: string): number {
+  async admitCode(accountId: string, address: string, client: string): Promise<number> {
     const { hour, day } = this.limits.codesPerAccount;
-    if (this.known.has(address, client)) return 0;
+    if (await this.known.has(address, client)) return 0;
     try {
-      return this.atomically(() => {
+      return await this.atomically(async () => {
         for (const [name, max, windowMs] of [
           ['hour', hour, 60 * MINUTE],
           ['day', day, DAY],
         ] as const) {
           const key = `codes-${name}|${accountId}`;
           // Refusing counters are kept whatever the table's room.
-          if (this.codes.take(key, windowMs, 1, (e) => !e || e.count < max) === 'refused')
-            throw new Refused(Math.max(1, (this.codes.get(key)?.expiresAt ?? 0) - this.now()));
+          if ((await this.codes.take(key, windowMs, 1, (e) => !e || e.count < max)) === 'refused')
+            throw new Refused(Math.max(1, ((await this.codes.get(key))?.expiresAt ?? 0) - this.now()));
         }
         return 0;
       }, 1000);
@@ -575,16 +580,16 @@ export class Throttle {
    * 0 when `client` may create one more account now (which is then counted, for its network and
    * for the whole service), else the milliseconds until it may.
    */
-  admitSignup(client: string): number {
+  async admitSignup(client: string): Promise<number> {
     const { perNetwork, overall } = this.limits.signups;
     try {
-      return this.atomically(() => {
+      return await this.atomically(async () => {
         for (const [key, { max, windowMs }] of [
           [`net|${networkOf(client)}`, perNetwork],
           ['all', overall],
         ] as const)
-          if (this.signups.take(key, windowMs, 1, (e) => !e || e.count < max) === 'refused')
-            throw new Refused(Math.max(1, (this.signups.get(key)?.expiresAt ?? 0) - this.now()));
+          if ((await this.signups.take(key, windowMs, 1, (e) => !e || e.count < max)) === 'refused')
+            throw new Refused(Math.max(1, ((await this.signups.get(key))?.expiresAt ?? 0) - this.now()));
         return 0;
       }, 1000);
     } catch (err) {
@@ -594,23 +599,23 @@ export class Throttle {
   }
 
   /** A counted sign-up did not create its account (the address was taken meanwhile). */
-  signupDropped(client: string): void {
-    this.atomically(() => {
-      this.signups.giveBack(`net|${networkOf(client)}`);
-      this.signups.giveBack('all');
+  async signupDropped(client: string): Promise<void> {
+    await this.atomically(async () => {
+      await this.signups.giveBack(`net|${networkOf(client)}`);
+      await this.signups.giveBack('all');
       return true;
     }, false);
   }
 
-  private clearRun(step: Step, client: string, address: string): void {
-    this.pairs.clear(`${step}|${client}|${address}`);
-    this.addresses.clear(`${step}|${address}`);
+  private async clearRun(step: Step, client: string, address: string): Promise<void> {
+    await this.pairs.clear(`${step}|${client}|${address}`);
+    await this.addresses.clear(`${step}|${address}`);
   }
 
   /** Ends the runs of failures of a step for the address. */
-  forgive(step: Step, client: string, address: string): void {
-    this.atomically(() => {
-      this.clearRun(step, client, address);
+  async forgive(step: Step, client: string, address: string): Promise<void> {
+    await this.atomically(async () => {
+      await this.clearRun(step, client, address);
       return true;
     }, false);
   }
@@ -619,21 +624,21 @@ export class Throttle {
    * The account of `address` signed in, or finished a reset, from `client`: from now on that
    * client is exempt from the address's delays and ceiling.
    */
-  trust(address: string, client: string): void {
-    this.atomically(() => {
-      this.known.add(address, client);
+  async trust(address: string, client: string): Promise<void> {
+    await this.atomically(async () => {
+      await this.known.add(address, client);
       return true;
     }, false);
   }
 
   /** Live keys per table, for tests of the storage bound. */
-  sizes() {
+  async sizes() {
     return {
-      requests: this.requests.size,
-      clientFailures: this.clientFailures.size,
-      pairs: this.pairs.size,
-      addresses: this.addresses.size,
-      known: this.known.size,
+      requests: await this.requests.size(),
+      clientFailures: await this.clientFailures.size(),
+      pairs: await this.pairs.size(),
+      addresses: await this.addresses.size(),
+      known: await this.known.size(),
     };
   }
 }

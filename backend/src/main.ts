@@ -39,6 +39,8 @@ async function main() {
 
   const app = await buildServer({
     dataDir,
+    // PostgreSQL when set (`postgres://…`), shared by every instance; SQLite in the data folder otherwise.
+    databaseUrl: process.env.DATABASE_URL || undefined,
     webDir: process.env.WEB_DIR || DEFAULT_WEB_DIR,
     dev,
     publicUrl,
@@ -80,7 +82,7 @@ async function main() {
   app.log.info(`data folder ${dataDir}; development mode ${dev ? 'on' : 'off'}`);
   if (dev) {
     // The demo accounts' ids are random per data folder; tests read them from /api/dev/accounts.
-    for (const a of app.demoAccounts()) console.log(`Demo account ${maskEmail(a.email)}: ${a._id}`);
+    for (const a of await app.demoAccounts()) console.log(`Demo account ${maskEmail(a.email)}: ${a._id}`);
   }
   console.log(`Lumo Vestri is running at ${publicUrl}/`);
 }

@@ -63,8 +63,9 @@ describe('a full disk', () => {
       logStream: { write: (line) => void lines.push(line) },
       onDatabase: (conn) => (db = conn),
     });
-    const fill = () => db!.pragma(`max_page_count = ${db!.pragma('page_count', { simple: true })}`);
-    const room = () => db!.pragma('max_page_count = 1000000');
+    const fill = () =>
+      db!.sqlite!.pragma(`max_page_count = ${db!.sqlite!.pragma('page_count', { simple: true })}`);
+    const room = () => db!.sqlite!.pragma('max_page_count = 1000000');
     try {
       const { _id: userid } = await signUp(h);
       const message = (await h.post('/api/notifications/querypagination', { userid, skip: 0 })).body
@@ -110,7 +111,7 @@ describe('a full disk', () => {
         acknowledged.get('favourite')!.sort(),
       );
       assert.deepEqual(
-        h.db().prepare('SELECT token FROM devices WHERE user_id IS NULL ORDER BY token').pluck().all(),
+        await h.column('SELECT token FROM devices WHERE user_id IS NULL ORDER BY token'),
         acknowledged.get('device token')!.sort(),
       );
       assert.equal((await h.get('/api/videos/recents')).status, 200);
@@ -130,7 +131,7 @@ describe('a full disk', () => {
       }
       assertOutOfSpace(await kinds[0]!.write(9000), 'second episode');
       assert.deepEqual(logged(lines), { full: episodes + 1, back: episodes });
-      assert.equal(db!.pragma('integrity_check', { simple: true }), 'ok');
+      assert.equal(db!.sqlite!.pragma('integrity_check', { simple: true }), 'ok');
     } finally {
       await h.close();
     }

@@ -135,10 +135,10 @@ describe('log lines', () => {
         await h.get(`/media/shares/${secret}.png?u=${userid}`),
       ];
       // A failure on our side is logged with its route.
-      db!.exec('DROP TABLE settings');
+      db!.sqlite!.exec('DROP TABLE settings');
       sent.push(await h.get(`/api/settings/${DEMO.settingsId}?token=${secret}`));
       // And so is a write that finds the disk full.
-      db!.pragma(`max_page_count = ${db!.pragma('page_count', { simple: true })}`);
+      db!.sqlite!.pragma(`max_page_count = ${db!.sqlite!.pragma('page_count', { simple: true })}`);
       for (let i = 0; i < 3000; i++) {
         const res = await h.post(`/api/favorites/?token=${secret}`, {
           userid,
@@ -215,11 +215,9 @@ describe('demo accounts', () => {
   it('hash the demo password with a salt of their own each', async () => {
     const h = await startApp();
     try {
-      const hashes = h
-        .db()
-        .prepare('SELECT password_hash FROM users WHERE password_hash IS NOT NULL')
-        .pluck()
-        .all() as string[];
+      const hashes = (await h.column(
+        'SELECT password_hash FROM users WHERE password_hash IS NOT NULL',
+      )) as string[];
       assert.equal(hashes.length, 2);
       assert.notEqual(hashes[0], hashes[1]);
       for (const hash of hashes) assert.ok(await verify(hash, DEMO_PASSWORD));

@@ -44,7 +44,7 @@ describe('password reset', () => {
       true,
     );
     assert.equal((await h.post('/api/auth/signin/', DEMO.viewer)).body.status, false);
-    const stored = h.db().prepare('SELECT code_hash FROM reset_codes').pluck().all() as string[];
+    const stored = (await h.column('SELECT code_hash FROM reset_codes')) as string[];
     for (const hash of stored) assert.match(hash, /^\$argon2id\$/);
   });
 
@@ -193,7 +193,7 @@ describe('password reset', () => {
       const res = await verify(code);
       assert.equal(res.status, 200);
       assert.deepEqual(res.body, { status: false, error: TEXTS.resetCodeRefused });
-      assert.equal(h.db().prepare('SELECT tries FROM reset_codes ORDER BY id DESC').pluck().get(), 1);
+      assert.equal(await h.value('SELECT tries FROM reset_codes ORDER BY id DESC'), 1);
     });
   }
 

@@ -12,7 +12,7 @@ import qs from 'qs';
 
 import type { AppContext } from './context';
 import { openTables, type StorageCeilings } from './data';
-import { getMeta, openDatabase, type DB } from './db/database';
+import { isUnstorableText, openDatabase, readVersion, type DB } from './db/database';
 import { demoAccountIds, demoPasswordHashes, loadDemoContent, type DemoAccountId } from './db/seed';
 import type { AnalyticsEvent, Mail } from './devLists';
 import { maskEmail } from './redact';
@@ -75,9 +75,12 @@ export interface ServerOptions {
   pictureFiles?: PictureFiles;
   /** Called with the database connection once it is open (a test makes it full). */
   onDatabase?: (db: DB) => void;
+  /** A PostgreSQL database (`postgres://…`) instead of SQLite in the data folder. */
+  databaseUrl?: string;
 }
 
 const REQUEST_TIMEOUT_MS = 30_000;
+const HEALTH_TIMEOUT_MS = 2000;
 const IDLE_TIMEOUT_MS = 5_000;
 /** POST routes that only read. */
 const READ_ONLY_POSTS = new Set(['/notifications/querypagination', '/videos/search', '/favorites/all']);
@@ -88,7 +91,7 @@ export const DEFAULT_WEB_DIR = resolve(__dirname, '..', '..', 'dist');
 declare module 'fastify' {
   interface FastifyInstance {
     /** The demo accounts of this data folder, with their ids. */
-    demoAccounts: () => DemoAccountId[];
+    demoAccounts: () => Promise<DemoAccountId[]>;
   }
 }
 
@@ -136,13 +139,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false } },
   });
 
-  const db = openDatabase(options.dataDir);
+  const db = await openDatabase(options.dataDir, options.databaseUrl);
   options.onDatabase?.(db);
   const [dummyHash, demoHashes] = await Promise.all([
     hash(randomBytes(16).toString('hex')),
     demoPasswordHashes(),
   ]);
-  if (options.fresh || !getMeta(db, 'demo_loaded_at')) loadDemoContent(db, demoHashes);
+  await loadDemoContent(db, demoHashes, { onlyIfAbsent: !options.fresh });
 
   const ctx: AppContext = {
     tables: openTables(db, options.storage),
@@ -154,7 +157,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     rel: (url) => (url ? (url.startsWith(`${publicUrl}/media/`) ? url.slice(publicUrl.length) : url) : null),
   };
   // Accounts of older releases whose addresses fold together: each keeps only its own address.
-  const shared = ctx.tables.users.sharedForms();
+  const shared = await ctx.tables.users.sharedForms();
   if (shared.length > 0)
     ctx.log.warn(
       `${shared.length} folded address(es) are shared by several older accounts (${shared
@@ -166,10 +169,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     );
   const push = new PushHub(now);
   const renderPool = new RenderPool(options.renderPool);
-  const totalChanges = db.prepare('SELECT total_changes()').pluck();
-  const space = new OutOfSpace(
-    { error: (msg) => app.log.error(msg), info: (msg) => app.log.info(msg) },
-    () => totalChanges.get() as number,
+  const space = new OutOfSpace({ error: (msg) => app.log.error(msg), info: (msg) => app.log.info(msg) }, () =>
+    db.writes(),
   );
   const pictures = new Pictures(options.dataDir, renderPool, {
     space,
@@ -178,7 +179,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   const outbox: Mail[] = [];
   const analytics: AnalyticsEvent[] = [];
-  const version: ContentVersion = { value: 0 };
+  // Read at most once a second: another instance's reload shows here within that second.
+  let contentVersion: { n: number; at: number } | undefined;
+  const version: ContentVersion = {
+    read: async () => {
+      const at = Date.now();
+      if (!contentVersion || at - contentVersion.at >= 1000)
+        contentVersion = { n: await readVersion(db, 'content'), at };
+      return contentVersion.n;
+    },
+  };
   const limits = options.rateLimits ?? (options.dev ? LIMITS_DEV : LIMITS_PRODUCTION);
   const throttle = new Throttle(
     db,
@@ -202,8 +212,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     analytics,
     demoAccounts: () => demoAccountIds(db),
     resetDemo: async () => {
-      loadDemoContent(db, await demoPasswordHashes());
-      version.value++;
+      await loadDemoContent(db, await demoPasswordHashes());
+      contentVersion = undefined;
     },
   };
   app.decorate('demoAccounts', dev.demoAccounts);
@@ -272,9 +282,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (!path.startsWith(`${API_PREFIX}/`) || READ_ONLY_POSTS.has(path.slice(API_PREFIX.length)))
       return done();
     if (path.startsWith(`${API_PREFIX}/auth/`) || path.startsWith(`${API_PREFIX}/dev/`)) return done();
-    const waitMs = throttle.admitWrite(req.ip);
-    if (waitMs === 0) return done();
-    tooMany(reply, waitMs);
+    throttle.admitWrite(req.ip).then(
+      (waitMs) => {
+        if (waitMs === 0) return done();
+        tooMany(reply, waitMs);
+      },
+      (err: Error) => done(err),
+    );
   });
 
   // Set before the handler runs, with a callback: cheaper than an async hook on every answer.
@@ -307,6 +321,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       space.failed(req.routeOptions.url ?? 'unmatched', error);
       return outOfSpaceReply(reply);
     }
+    // PostgreSQL keeps no NUL character in text: such a value is the client's to change.
+    if (isUnstorableText(error))
+      return reply.code(400).send({
+        statusCode: 400,
+        error: 'Bad Request',
+        message: 'The request holds a character that cannot be stored (NUL)',
+      });
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) {
@@ -329,6 +350,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   await app.register(
     async (api) => {
+      // For a load balancer: 503 within a few seconds of losing the database, 200 again by itself.
+      api.get('/health', async (_req, reply) => {
+        const up = await db.ping(HEALTH_TIMEOUT_MS);
+        return reply
+          .code(up ? 200 : 503)
+          .header('cache-control', 'no-store')
+          .send({ status: up ? 'ok' : 'database unavailable', engine: db.engine });
+      });
       await api.register(authRoutes, { ctx, auth });
       await api.register(socialRoutes, {
         ctx,
@@ -391,7 +420,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   app.addHook('onClose', async () => {
     await renderPool.close();
-    db.close();
+    await db.close();
   });
 
   return app;

@@ -105,13 +105,13 @@ export class SharedAnswers {
 export async function jsonInSlices<Row>(
   name: string,
   size: number,
-  page: (after: Row | undefined, size: number) => Row[],
+  page: (after: Row | undefined, size: number) => Promise<Row[]> | Row[],
   record: (row: Row) => unknown,
 ): Promise<Buffer> {
   const parts = [Buffer.from(`{${JSON.stringify(name)}:[`)];
   let after: Row | undefined;
   for (;;) {
-    const rows = page(after, size);
+    const rows = await page(after, size);
     if (rows.length > 0)
       parts.push(
         Buffer.from(

@@ -43,10 +43,9 @@ describe('storage ceilings', () => {
           200,
         );
       }
-      const tokens = (where: string) =>
-        h.db().prepare(`SELECT token FROM devices WHERE ${where} ORDER BY token`).pluck().all();
-      assert.deepEqual(tokens(`user_id = '${id}'`), ['account-2', 'account-3', 'account-4']);
-      assert.deepEqual(tokens('user_id IS NULL'), ['anon-3', 'anon-4', 'anon-5', 'anon-6']);
+      const tokens = (where: string) => h.column(`SELECT token FROM devices WHERE ${where} ORDER BY token`);
+      assert.deepEqual(await tokens(`user_id = '${id}'`), ['account-2', 'account-3', 'account-4']);
+      assert.deepEqual(await tokens('user_id IS NULL'), ['anon-3', 'anon-4', 'anon-5', 'anon-6']);
     } finally {
       await h.close();
     }

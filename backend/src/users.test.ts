@@ -40,10 +40,7 @@ describe('user records', () => {
     assert.equal(res.body.completed, true);
     assert.equal(res.body.notificationtoken, 'device-token-1');
     assert.deepEqual(res.body.notifications, allTopicsChecked());
-    assert.equal(
-      h.db().prepare('SELECT user_id FROM devices WHERE token = ?').pluck().get('device-token-1'),
-      id,
-    );
+    assert.equal(await h.value('SELECT user_id FROM devices WHERE token = ?', 'device-token-1'), id);
   });
 
   it('keeps fields the body leaves out, and takes a null token', async () => {
@@ -103,18 +100,15 @@ describe('account deletion', () => {
       await h.patch(`/api/users/${me}`, { notificationtoken: 'my-device' });
       await h.post('/api/auth/forgot-password/', { email: 'leaving@example.com', request: true });
       const count = (table: string, user: string) =>
-        h.db().prepare(`SELECT COUNT(*) FROM ${table} WHERE user_id = ?`).pluck().get(user) as number;
+        h.value(`SELECT COUNT(*) FROM ${table} WHERE user_id = ?`, user) as Promise<number>;
       const tables = ['likes', 'favorites', 'devices', 'reset_codes'];
-      for (const t of tables) assert.equal(count(t, me), 1, `${t} before`);
-      const viewerBefore = tables.map((t) => count(t, viewer));
+      for (const t of tables) assert.equal(await count(t, me), 1, `${t} before`);
+      const viewerBefore = await Promise.all(tables.map((t) => count(t, viewer)));
 
       const res = await h.del(`/api/users/${me}`);
       assert.equal(res.status, 200);
-      for (const t of tables) assert.equal(count(t, me), 0, `${t} after`);
-      assert.deepEqual(
-        tables.map((t) => count(t, viewer)),
-        viewerBefore,
-      );
+      for (const t of tables) assert.equal(await count(t, me), 0, `${t} after`);
+      assert.deepEqual(await Promise.all(tables.map((t) => count(t, viewer))), viewerBefore);
       assert.equal((await h.get(`/api/Users/${me}`)).status, 404);
       assert.equal(
         (await h.post('/api/auth/signin/', { email: 'leaving@example.com', password: 'correct horse' })).body

@@ -1,4 +1,6 @@
-import type { DB } from '../db/database';
+import { sql } from 'kysely';
+
+import { rows, type DB } from '../db/database';
 import { ENTRY_SELECT, type EntryRow } from '../records';
 
 export interface CollectionRow {
@@ -9,17 +11,29 @@ export interface CollectionRow {
 }
 
 export function collectionsTable(db: DB) {
-  const ofKind = db.prepare(
-    'SELECT id, doc_id, title, thumbnail FROM collections WHERE kind = ? ORDER BY position',
-  );
-  const isSeries = db.prepare("SELECT 1 FROM collections WHERE id = ? AND kind = 'series'").pluck();
-  const entries = db.prepare(`${ENTRY_SELECT} WHERE i.collection_id = ? ORDER BY i.position`);
+  const ofKind = (kind: 'playlist' | 'series') =>
+    db.q
+      .selectFrom('collections')
+      .select(['id', 'doc_id', 'title', 'thumbnail'])
+      .where('kind', '=', kind)
+      .orderBy('position')
+      .execute();
   return {
-    playlists: () => ofKind.all('playlist') as CollectionRow[],
-    series: () => ofKind.all('series') as CollectionRow[],
-    isSeries: (id: string) => isSeries.get(id) !== undefined,
+    playlists: (): Promise<CollectionRow[]> => ofKind('playlist'),
+    series: (): Promise<CollectionRow[]> => ofKind('series'),
+    isSeries: async (id: string) =>
+      (await db.q
+        .selectFrom('collections')
+        .select('id')
+        .where('id', '=', id)
+        .where('kind', '=', 'series')
+        .executeTakeFirst()) !== undefined,
     /** The entries of a playlist or series in order, joined with their videos (none for private ones). */
-    entries: (collectionId: string) => entries.all(collectionId) as EntryRow[],
+    entries: (collectionId: string) =>
+      rows(
+        db,
+        sql<EntryRow>`${sql.raw(ENTRY_SELECT)} WHERE i.collection_id = ${collectionId} ORDER BY i.position`,
+      ),
   };
 }
 

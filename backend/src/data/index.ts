@@ -21,7 +21,7 @@ export const STORAGE_CEILINGS: StorageCeilings = {
   devices: { perAccount: 10, anonymous: 50_000 },
 };
 
-/** Every table's queries, each statement prepared once when the server starts. */
+/** Every table's queries, on whichever engine the database is. */
 export function openTables(db: DB, ceilings: StorageCeilings = STORAGE_CEILINGS) {
   return {
     ceilings,
@@ -35,8 +35,8 @@ export function openTables(db: DB, ceilings: StorageCeilings = STORAGE_CEILINGS)
     favorites: favoritesTable(db),
     merch: merchTable(db),
     settings: settingsTable(db),
-    /** Runs `work` in one transaction. */
-    transaction: <T>(work: () => T): T => db.transaction(work)(),
+    /** Runs `work` in one transaction: every table's queries inside it go through it. */
+    transaction: <T>(work: () => Promise<T>): Promise<T> => db.transaction(work),
   };
 }
 

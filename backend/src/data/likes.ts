@@ -1,14 +1,30 @@
-import type { DB } from '../db/database';
+import { num, type DB } from '../db/database';
 
 export function likesTable(db: DB) {
-  const add = db.prepare('INSERT OR IGNORE INTO likes (message_id, user_id, created_at) VALUES (?, ?, ?)');
-  const remove = db.prepare('DELETE FROM likes WHERE message_id = ? AND user_id = ?');
-  const count = db.prepare('SELECT base_likes + like_count FROM messages WHERE id = ?').pluck();
   return {
     /** Idempotent per user and message: a repeated like or unlike changes nothing. */
-    set: (messageId: string, userId: string, liked: boolean, at: string) =>
-      liked ? add.run(messageId, userId, at) : remove.run(messageId, userId),
-    countOf: (messageId: string) => count.get(messageId) as number,
+    set: async (messageId: string, userId: string, liked: boolean, at: string) => {
+      if (liked)
+        await db.q
+          .insertInto('likes')
+          .values({ message_id: messageId, user_id: userId, created_at: at })
+          .onConflict((oc) => oc.doNothing())
+          .execute();
+      else
+        await db.q
+          .deleteFrom('likes')
+          .where('message_id', '=', messageId)
+          .where('user_id', '=', userId)
+          .execute();
+    },
+    countOf: async (messageId: string) => {
+      const row = await db.q
+        .selectFrom('messages')
+        .select((eb) => eb('base_likes', '+', eb.ref('like_count')).as('likes'))
+        .where('id', '=', messageId)
+        .executeTakeFirst();
+      return num(row?.likes);
+    },
   };
 }
 

@@ -11,8 +11,14 @@ export interface MerchRow {
 }
 
 export function merchTable(db: DB) {
-  const all = db.prepare('SELECT * FROM merch ORDER BY position');
-  return { all: () => all.all() as MerchRow[] };
+  return {
+    all: (): Promise<MerchRow[]> =>
+      db.q
+        .selectFrom('merch')
+        .select(['id', 'section', 'title', 'price', 'image', 'url'])
+        .orderBy('position')
+        .execute(),
+  };
 }
 
 export type MerchTable = ReturnType<typeof merchTable>;

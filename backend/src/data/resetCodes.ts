@@ -1,4 +1,6 @@
-import type { DB } from '../db/database';
+import { sql } from 'kysely';
+
+import { num, rows, type DB } from '../db/database';
 
 export interface ResetRow {
   id: number;
@@ -11,41 +13,75 @@ export interface ResetRow {
 }
 
 export function resetCodesTable(db: DB) {
-  const latest = db.prepare(
-    'SELECT * FROM reset_codes WHERE user_id = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1',
-  );
-  const retire = db.prepare('UPDATE reset_codes SET used_at = ? WHERE user_id = ? AND used_at IS NULL');
-  const insert = db.prepare(
-    'INSERT INTO reset_codes (user_id, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
-  );
-  // One statement finds the live code and takes a try of it, so no burst checks more than the
-  // tries allow, however many instances answer it.
-  const takeTry = db.prepare<[string, number, number], ResetRow>(
-    `UPDATE reset_codes SET tries = tries + 1
-     WHERE id = (SELECT id FROM reset_codes WHERE user_id = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1)
-       AND verified_at IS NULL AND expires_at > ? AND tries < ?
-     RETURNING *`,
-  );
-  const verified = db.prepare(
-    'UPDATE reset_codes SET verified_at = ?, verified_by = ? WHERE id = ? AND verified_at IS NULL AND used_at IS NULL',
-  );
-  const claim = db.prepare('UPDATE reset_codes SET used_at = ? WHERE id = ? AND used_at IS NULL');
+  const retire = (userId: string, now: number) =>
+    db.q
+      .updateTable('reset_codes')
+      .set({ used_at: now })
+      .where('user_id', '=', userId)
+      .where('used_at', 'is', null)
+      .execute();
   return {
     /** The newest code of the account that is not used up yet. */
-    latest: (userId: string) => latest.get(userId) as ResetRow | undefined,
+    latest: (userId: string) =>
+      db.q
+        .selectFrom('reset_codes')
+        .selectAll()
+        .where('user_id', '=', userId)
+        .where('used_at', 'is', null)
+        .orderBy('id', 'desc')
+        .limit(1)
+        .executeTakeFirst() as Promise<ResetRow | undefined>,
     /** A new code replaces every earlier one. */
     issue: (userId: string, codeHash: string, now: number, expiresAt: number) =>
-      db.transaction(() => {
-        retire.run(now, userId);
-        insert.run(userId, codeHash, now, expiresAt);
-      })(),
-    retireAll: (userId: string, now: number) => retire.run(now, userId),
-    /** The live code of the account with one of its tries taken; undefined when none is left. */
-    takeTry: (userId: string, now: number, maxTries: number) => takeTry.get(userId, now, maxTries),
+      db.transaction(async () => {
+        await retire(userId, now);
+        await db.q
+          .insertInto('reset_codes')
+          .values({ user_id: userId, code_hash: codeHash, created_at: now, expires_at: expiresAt })
+          .execute();
+      }),
+    retireAll: (userId: string, now: number) => retire(userId, now),
+    /**
+     * The live code of the account with one of its tries taken; undefined when none is left. One
+     * statement finds the live code and takes a try of it, so no burst checks more than the tries
+     * allow, however many instances answer it.
+     */
+    takeTry: async (userId: string, now: number, maxTries: number) =>
+      (
+        await rows(
+          db,
+          sql<ResetRow>`UPDATE reset_codes SET tries = tries + 1
+            WHERE id = (SELECT id FROM reset_codes WHERE user_id = ${userId} AND used_at IS NULL
+                        ORDER BY id DESC LIMIT 1)
+              AND verified_at IS NULL AND expires_at > ${now} AND tries < ${maxTries}
+            RETURNING *`,
+        )
+      )[0],
     /** False when the code was replaced or used meanwhile. */
-    markVerified: (id: number, now: number, client: string) => verified.run(now, client, id).changes > 0,
+    markVerified: async (id: number, now: number, client: string) =>
+      num(
+        (
+          await db.q
+            .updateTable('reset_codes')
+            .set({ verified_at: now, verified_by: client })
+            .where('id', '=', id)
+            .where('verified_at', 'is', null)
+            .where('used_at', 'is', null)
+            .executeTakeFirst()
+        ).numUpdatedRows,
+      ) > 0,
     /** Takes a verified code's one password change; false when it was taken already. */
-    claim: (id: number, now: number) => claim.run(now, id).changes > 0,
+    claim: async (id: number, now: number) =>
+      num(
+        (
+          await db.q
+            .updateTable('reset_codes')
+            .set({ used_at: now })
+            .where('id', '=', id)
+            .where('used_at', 'is', null)
+            .executeTakeFirst()
+        ).numUpdatedRows,
+      ) > 0,
   };
 }
 

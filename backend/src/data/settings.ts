@@ -6,8 +6,10 @@ export interface SettingsRow {
 }
 
 export function settingsTable(db: DB) {
-  const byId = db.prepare('SELECT * FROM settings WHERE id = ?');
-  return { byId: (id: string) => byId.get(id) as SettingsRow | undefined };
+  return {
+    byId: (id: string): Promise<SettingsRow | undefined> =>
+      db.q.selectFrom('settings').selectAll().where('id', '=', id).executeTakeFirst(),
+  };
 }
 
 export type SettingsTable = ReturnType<typeof settingsTable>;

@@ -1,4 +1,4 @@
-import type { DB } from '../db/database';
+import { num, type DB } from '../db/database';
 import { canonicalEmail } from '../emails';
 import type { UserRow } from '../records';
 
@@ -40,64 +40,16 @@ export interface UserChanges {
 export type SocialProvider = 'google' | 'apple';
 
 export function usersTable(db: DB) {
-  const byId = db.prepare('SELECT * FROM users WHERE id = ?');
-  const byEmail = db.prepare('SELECT * FROM users WHERE email = ?');
-  const byNorm = db.prepare('SELECT * FROM users WHERE email_norm = ? LIMIT 2');
-  const sharedNorms = db
-    .prepare(
-      `SELECT email_norm FROM users WHERE email_norm IS NOT NULL
-       GROUP BY email_norm HAVING COUNT(*) > 1 ORDER BY email_norm`,
-    )
-    .pluck();
-  const exists = db.prepare('SELECT 1 FROM users WHERE id = ?').pluck();
-  const insertLocal = db.prepare(
-    `INSERT INTO users (id, email, email_norm, password_hash, fname, lname, name, birthday, location, completed,
-       notification, notificationtoken, notifications, exp_token, created_at)
-     VALUES (@id, @email, @email, @passwordHash, @fname, @lname, @name, @birthday, @location, 0,
-       @notification, @notificationtoken, '[]', @expToken, @createdAt)`,
-  );
-  const social = {
-    google: {
-      find: db.prepare('SELECT * FROM users WHERE google_id = ?'),
-      link: db.prepare('UPDATE users SET google_id = ? WHERE id = ? AND google_id IS NULL'),
-      insert: db.prepare(
-        `INSERT INTO users (id, email, fname, lname, name, birthday, completed, notification, notifications,
-           exp_token, google_id, created_at)
-         VALUES (@id, @email, @fname, @lname, @name, @createdAt, 0, 0, '[]', @createdAt, @subject, @createdAt)`,
-      ),
-    },
-    apple: {
-      find: db.prepare('SELECT * FROM users WHERE apple_id = ?'),
-      link: db.prepare('UPDATE users SET apple_id = ? WHERE id = ? AND apple_id IS NULL'),
-      insert: db.prepare(
-        `INSERT INTO users (id, email, fname, lname, name, birthday, completed, notification, notifications,
-           exp_token, apple_id, created_at)
-         VALUES (@id, @email, @fname, @lname, @name, @createdAt, 0, 0, '[]', @createdAt, @subject, @createdAt)`,
-      ),
-    },
-  };
-  // One statement for every combination of changed fields: a flag per field says whether it is set.
-  const update = db.prepare(
-    `UPDATE users SET
-       name = CASE WHEN @setName THEN @name ELSE name END,
-       birthday = CASE WHEN @setBirthday THEN @birthday ELSE birthday END,
-       location = CASE WHEN @setLocation THEN @location ELSE location END,
-       completed = CASE WHEN @setCompleted THEN @completed ELSE completed END,
-       notification = CASE WHEN @setNotification THEN @notification ELSE notification END,
-       notificationtoken = CASE WHEN @setToken THEN @notificationtoken ELSE notificationtoken END,
-       notifications = CASE WHEN @setNotifications THEN @notifications ELSE notifications END
-     WHERE id = @id`,
-  );
-  const setPassword = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
-  const remove = db.prepare('DELETE FROM users WHERE id = ?');
-
-  const flag = (value: unknown) => (value === undefined ? 0 : 1);
+  const users = () => db.q.selectFrom('users').selectAll();
+  const one = (email: string) =>
+    users().where('email', '=', email).executeTakeFirst() as Promise<UserRow | undefined>;
+  const byNorm = (norm: string) =>
+    users().where('email_norm', '=', norm).limit(2).execute() as Promise<UserRow[]>;
+  const idColumn = { google: 'google_id', apple: 'apple_id' } as const;
   const bool = (value: boolean | undefined) => (value ? 1 : 0);
 
-  const one = (email: string) => byEmail.get(email) as UserRow | undefined;
-
   return {
-    byId: (id: string) => byId.get(id) as UserRow | undefined,
+    byId: (id: string) => users().where('id', '=', id).executeTakeFirst() as Promise<UserRow | undefined>,
     byEmail: one,
     /**
      * The account a typed address names: the address exactly as stored first (older releases
@@ -105,53 +57,100 @@ export function usersTable(db: DB) {
      * only where that form names one account. Two older accounts that fold together are each
      * reached only by their own stored address.
      */
-    find: (typed: string): UserRow | undefined => {
-      const exact = one(typed.trim().toLowerCase());
+    find: async (typed: string): Promise<UserRow | undefined> => {
+      const exact = await one(typed.trim().toLowerCase());
       if (exact) return exact;
       const canonical = canonicalEmail(typed);
       if (!canonical) return undefined;
-      const stored = one(canonical);
+      const stored = await one(canonical);
       if (stored) return stored;
-      const folded = byNorm.all(canonical) as UserRow[];
+      const folded = await byNorm(canonical);
       return folded.length === 1 ? folded[0] : undefined;
     },
     /** Whether a new account may not have this stored form: an account has it, or folds to it. */
-    taken: (canonical: string) => one(canonical) !== undefined || byNorm.get(canonical) !== undefined,
+    taken: async (canonical: string) =>
+      (await one(canonical)) !== undefined || (await byNorm(canonical)).length > 0,
     /** Folded forms that more than one account shares, for the operator. */
-    sharedForms: () => sharedNorms.all() as string[],
-    exists: (id: string) => exists.get(id) !== undefined,
+    sharedForms: async () =>
+      (
+        await db.q
+          .selectFrom('users')
+          .select('email_norm')
+          .where('email_norm', 'is not', null)
+          .groupBy('email_norm')
+          .having((eb) => eb.fn.countAll(), '>', 1)
+          .orderBy('email_norm')
+          .execute()
+      ).map((r) => r.email_norm!),
+    exists: async (id: string) =>
+      (await db.q.selectFrom('users').select('id').where('id', '=', id).executeTakeFirst()) !== undefined,
     insertLocal: (user: NewLocalUser) =>
-      insertLocal.run({
-        ...user,
-        notification: bool(user.notification),
-      }),
+      db.q
+        .insertInto('users')
+        .values({
+          id: user.id,
+          email: user.email,
+          email_norm: user.email,
+          password_hash: user.passwordHash,
+          fname: user.fname,
+          lname: user.lname,
+          name: user.name,
+          birthday: user.birthday,
+          location: user.location,
+          completed: 0,
+          notification: bool(user.notification),
+          notificationtoken: user.notificationtoken,
+          notifications: '[]',
+          exp_token: user.expToken,
+          created_at: user.createdAt,
+        })
+        .execute(),
     bySocial: (provider: SocialProvider, subject: string) =>
-      social[provider].find.get(subject) as UserRow | undefined,
+      users().where(idColumn[provider], '=', subject).executeTakeFirst() as Promise<UserRow | undefined>,
     linkSocial: (provider: SocialProvider, subject: string, id: string) =>
-      social[provider].link.run(subject, id),
+      db.q
+        .updateTable('users')
+        .set({ [idColumn[provider]]: subject })
+        .where('id', '=', id)
+        .where(idColumn[provider], 'is', null)
+        .execute(),
     insertSocial: (provider: SocialProvider, subject: string, user: NewSocialUser) =>
-      social[provider].insert.run({ ...user, subject }),
-    update: (id: string, c: UserChanges) =>
-      update.run({
-        id,
-        setName: flag(c.name),
-        name: c.name ?? null,
-        setBirthday: flag(c.birthday),
-        birthday: c.birthday ?? null,
-        setLocation: flag(c.location),
-        location: c.location ?? null,
-        setCompleted: flag(c.completed),
-        completed: bool(c.completed),
-        setNotification: flag(c.notification),
-        notification: bool(c.notification),
-        setToken: flag(c.notificationtoken),
-        notificationtoken: c.notificationtoken ?? null,
-        setNotifications: flag(c.notifications),
-        notifications: c.notifications ?? null,
-      }),
-    setPassword: (id: string, passwordHash: string) => setPassword.run(passwordHash, id),
+      db.q
+        .insertInto('users')
+        .values({
+          id: user.id,
+          email: user.email,
+          fname: user.fname,
+          lname: user.lname,
+          name: user.name,
+          birthday: user.createdAt,
+          completed: 0,
+          notification: 0,
+          notifications: '[]',
+          exp_token: user.createdAt,
+          [idColumn[provider]]: subject,
+          created_at: user.createdAt,
+        })
+        .execute(),
+    /** Only the fields given change. */
+    update: async (id: string, c: UserChanges) => {
+      const set = {
+        ...(c.name === undefined ? {} : { name: c.name }),
+        ...(c.birthday === undefined ? {} : { birthday: c.birthday }),
+        ...(c.location === undefined ? {} : { location: c.location }),
+        ...(c.completed === undefined ? {} : { completed: bool(c.completed) }),
+        ...(c.notification === undefined ? {} : { notification: bool(c.notification) }),
+        ...(c.notificationtoken === undefined ? {} : { notificationtoken: c.notificationtoken }),
+        ...(c.notifications === undefined ? {} : { notifications: c.notifications }),
+      };
+      if (Object.keys(set).length === 0) return;
+      await db.q.updateTable('users').set(set).where('id', '=', id).execute();
+    },
+    setPassword: (id: string, passwordHash: string) =>
+      db.q.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', id).execute(),
     /** Likes, favourites, device tokens and reset codes go with the account (foreign keys cascade). */
-    remove: (id: string) => remove.run(id).changes > 0,
+    remove: async (id: string) =>
+      num((await db.q.deleteFrom('users').where('id', '=', id).executeTakeFirst()).numDeletedRows) > 0,
   };
 }
 

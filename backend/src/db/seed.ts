@@ -1,4 +1,5 @@
 import { hash } from '@node-rs/argon2';
+import { sql } from 'kysely';
 
 import { demoId, demoYoutubeId, newId } from '../ids';
 import { allTopicsChecked } from '../topics';
@@ -15,7 +16,7 @@ import {
   SETTINGS_ID,
   type DemoCollection,
 } from '../demo/content';
-import { getMeta, setMeta, type DB } from './database';
+import { bumpVersion, getMeta, setMeta, type DB } from './database';
 
 const DAY = 86_400_000;
 const iso = (ms: number) => new Date(ms).toISOString();
@@ -28,6 +29,9 @@ export const mediaPath = {
   banner: () => '/media/banner/latest-video.webp',
   avatar: (key: string) => `/media/avatars/${key}.png`,
 };
+
+/** Any fixed number, other than the migrations' one. */
+const DEMO_LOCK = 7_130_028;
 
 const TABLES = [
   'reset_codes',
@@ -62,144 +66,173 @@ const DEMO_IDS_KEY = 'demo_user_ids';
  * The demo accounts' ids: random, made once per data folder. An id is all the protocol asks
  * to act as an account, so a fixed one would open every installation's demo accounts.
  */
-export function demoAccountIds(db: DB): DemoAccountId[] {
+export async function demoAccountIds(db: DB): Promise<DemoAccountId[]> {
   let ids: Record<string, string> = {};
   try {
-    ids = JSON.parse(getMeta(db, DEMO_IDS_KEY) ?? '{}') as Record<string, string>;
+    ids = JSON.parse((await getMeta(db, DEMO_IDS_KEY)) ?? '{}') as Record<string, string>;
   } catch {
     // A damaged entry is made again.
   }
   if (DEMO_ACCOUNTS.some((a) => typeof ids[a.key] !== 'string')) {
     ids = Object.fromEntries(DEMO_ACCOUNTS.map((a) => [a.key, ids[a.key] ?? newId()]));
-    setMeta(db, DEMO_IDS_KEY, JSON.stringify(ids));
+    await setMeta(db, DEMO_IDS_KEY, JSON.stringify(ids));
   }
   return DEMO_ACCOUNTS.map((a) => ({ key: a.key, email: a.email, _id: ids[a.key]! }));
 }
 
 /** Replaces every table's content with the demo content, `passwordHashes` by account key. */
-export function loadDemoContent(db: DB, passwordHashes: Record<string, string>): void {
-  db.transaction(() => {
-    const userIds = Object.fromEntries(demoAccountIds(db).map((a) => [a.key, a._id]));
-    for (const table of TABLES) db.prepare(`DELETE FROM ${table}`).run();
+export async function loadDemoContent(
+  db: DB,
+  passwordHashes: Record<string, string>,
+  { onlyIfAbsent = false } = {},
+): Promise<boolean> {
+  return db.transaction(async () => {
+    // Instances started together on a new database: the first one loads it, the others find it.
+    if (db.engine === 'postgres') await sql`SELECT pg_advisory_xact_lock(${DEMO_LOCK})`.execute(db.q);
+    if (onlyIfAbsent && (await getMeta(db, 'demo_loaded_at'))) return false;
+    const userIds = Object.fromEntries((await demoAccountIds(db)).map((a) => [a.key, a._id]));
+    const q = db.q;
+    for (const table of TABLES) await sql`DELETE FROM ${sql.table(table)}`.execute(q);
 
-    const insertVideo = db.prepare(
-      `INSERT INTO videos (id, etag, title, description, published_at, views, thumb_high, thumb_maxres)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    for (const v of DEMO_VIDEOS) {
-      insertVideo.run(
-        v.id,
-        demoYoutubeId(`etag:${v.id}`, 27),
-        v.title,
-        v.description,
-        iso(DEMO_REFERENCE_DATE - v.ageDays * DAY),
-        v.views,
-        v.hasHigh ? mediaPath.thumb(v.id, 'high') : null,
-        v.hasMaxres ? mediaPath.thumb(v.id, 'maxres') : null,
-      );
-    }
+    await q
+      .insertInto('videos')
+      .values(
+        DEMO_VIDEOS.map((v) => ({
+          id: v.id,
+          etag: demoYoutubeId(`etag:${v.id}`, 27),
+          title: v.title,
+          description: v.description,
+          published_at: iso(DEMO_REFERENCE_DATE - v.ageDays * DAY),
+          views: v.views,
+          thumb_high: v.hasHigh ? mediaPath.thumb(v.id, 'high') : null,
+          thumb_maxres: v.hasMaxres ? mediaPath.thumb(v.id, 'maxres') : null,
+        })),
+      )
+      .execute();
 
-    const insertCollection = db.prepare(
-      'INSERT INTO collections (id, doc_id, kind, title, thumbnail, position) VALUES (?, ?, ?, ?, ?, ?)',
-    );
-    const insertItem = db.prepare(
-      'INSERT INTO collection_items (entry_id, collection_id, position, video_id, etag) VALUES (?, ?, ?, ?, ?)',
-    );
-    const addCollections = (kind: 'playlist' | 'series', list: DemoCollection[]) =>
-      list.forEach((c, position) => {
-        insertCollection.run(
-          c.id,
-          c.docId,
-          kind,
-          c.title,
-          kind === 'series' ? mediaPath.series(c.id) : null,
-          position,
-        );
-        c.entries.forEach((index, itemPosition) => {
-          const key = `${c.id}:${itemPosition}`;
-          // Playlist entry ids are long opaque strings, as YouTube's are.
-          const entryId = Buffer.from(`${c.id}.${demoYoutubeId(key, 16)}`).toString('base64url');
-          insertItem.run(
-            entryId,
-            c.id,
-            itemPosition,
-            index === null ? null : DEMO_VIDEOS[index]!.id,
-            demoYoutubeId(`etag:${key}`, 27),
-          );
-        });
-      });
-    addCollections('playlist', DEMO_PLAYLISTS);
-    addCollections('series', DEMO_SERIES);
+    const addCollections = async (kind: 'playlist' | 'series', list: DemoCollection[]) => {
+      for (const [position, c] of list.entries()) {
+        await q
+          .insertInto('collections')
+          .values({
+            id: c.id,
+            doc_id: c.docId,
+            kind,
+            title: c.title,
+            thumbnail: kind === 'series' ? mediaPath.series(c.id) : null,
+            position,
+          })
+          .execute();
+        if (c.entries.length === 0) continue;
+        await q
+          .insertInto('collection_items')
+          .values(
+            c.entries.map((index, itemPosition) => {
+              const key = `${c.id}:${itemPosition}`;
+              return {
+                // Playlist entry ids are long opaque strings, as YouTube's are.
+                entry_id: Buffer.from(`${c.id}.${demoYoutubeId(key, 16)}`).toString('base64url'),
+                collection_id: c.id,
+                position: itemPosition,
+                video_id: index === null ? null : DEMO_VIDEOS[index]!.id,
+                etag: demoYoutubeId(`etag:${key}`, 27),
+              };
+            }),
+          )
+          .execute();
+      }
+    };
+    await addCollections('playlist', DEMO_PLAYLISTS);
+    await addCollections('series', DEMO_SERIES);
 
-    const insertMessage = db.prepare(
-      'INSERT INTO messages (id, descriptions, base_likes, created_at) VALUES (?, ?, ?, ?)',
-    );
-    DEMO_MESSAGES.forEach((text, i) => {
-      insertMessage.run(demoId(`message:${i}`), text, (i * 37) % 240, iso(DEMO_REFERENCE_DATE - i * DAY));
-    });
+    await q
+      .insertInto('messages')
+      .values(
+        DEMO_MESSAGES.map((text, i) => ({
+          id: demoId(`message:${i}`),
+          descriptions: text,
+          base_likes: (i * 37) % 240,
+          created_at: iso(DEMO_REFERENCE_DATE - i * DAY),
+        })),
+      )
+      .execute();
 
-    const insertMerch = db.prepare(
-      'INSERT INTO merch (id, section, position, title, price, image, url) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    );
-    DEMO_MERCH.forEach((m, i) => {
-      insertMerch.run(
-        demoId(`merch:${m.slug}`),
-        m.section,
-        i,
-        m.title,
-        JSON.stringify(m.price),
-        mediaPath.merch(m.slug),
-        `${DEMO_SHOP_BASE}${m.slug}`,
-      );
-    });
+    await q
+      .insertInto('merch')
+      .values(
+        DEMO_MERCH.map((m, i) => ({
+          id: demoId(`merch:${m.slug}`),
+          section: m.section,
+          position: i,
+          title: m.title,
+          price: JSON.stringify(m.price),
+          image: mediaPath.merch(m.slug),
+          url: `${DEMO_SHOP_BASE}${m.slug}`,
+        })),
+      )
+      .execute();
 
-    db.prepare('INSERT INTO settings (id, latestvideo) VALUES (?, ?)').run(SETTINGS_ID, mediaPath.banner());
+    await q.insertInto('settings').values({ id: SETTINGS_ID, latestvideo: mediaPath.banner() }).execute();
 
-    const insertUser = db.prepare(
-      `INSERT INTO users (id, email, password_hash, fname, lname, name, birthday, location, completed,
-         notification, notificationtoken, notifications, exp_token, google_id, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, '', ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    DEMO_ACCOUNTS.forEach((a, i) => {
-      const created = iso(DEMO_REFERENCE_DATE - (30 - i) * DAY);
-      insertUser.run(
-        userIds[a.key]!,
-        a.email,
-        a.password ? (passwordHashes[a.key] ?? null) : null,
-        a.fname,
-        a.lname,
-        `${a.fname} ${a.lname}`,
-        '1994-05-17T00:00:00.000Z',
-        a.completed ? 1 : 0,
-        a.completed ? 1 : 0,
-        a.completed ? '' : null,
-        JSON.stringify(a.completed ? allTopicsChecked() : []),
-        created,
-        a.google?.id ?? null,
-        created,
-      );
-    });
+    await q
+      .insertInto('users')
+      .values(
+        DEMO_ACCOUNTS.map((a, i) => {
+          const created = iso(DEMO_REFERENCE_DATE - (30 - i) * DAY);
+          return {
+            id: userIds[a.key]!,
+            email: a.email,
+            password_hash: a.password ? (passwordHashes[a.key] ?? null) : null,
+            fname: a.fname,
+            lname: a.lname,
+            name: `${a.fname} ${a.lname}`,
+            birthday: '1994-05-17T00:00:00.000Z',
+            location: '',
+            completed: a.completed ? 1 : 0,
+            notification: a.completed ? 1 : 0,
+            notificationtoken: a.completed ? '' : null,
+            notifications: JSON.stringify(a.completed ? allTopicsChecked() : []),
+            exp_token: created,
+            google_id: a.google?.id ?? null,
+            created_at: created,
+          };
+        }),
+      )
+      .execute();
 
     // The completed email account already likes a few messages and has favourites.
     const viewer = userIds.viewer!;
-    const like = db.prepare('INSERT INTO likes (message_id, user_id, created_at) VALUES (?, ?, ?)');
-    for (const i of [0, 2, 5, 11]) like.run(demoId(`message:${i}`), viewer, iso(DEMO_REFERENCE_DATE));
-    const fav = db.prepare(
-      `INSERT INTO favorites (id, user_id, video, videotitle, videothumbnail, exclusive, created_at)
-       VALUES (?, ?, ?, ?, ?, 0, ?)`,
-    );
-    for (const i of [1, 6]) {
-      const v = DEMO_VIDEOS[i]!;
-      fav.run(
-        newId(),
-        viewer,
-        v.id,
-        v.title,
-        mediaPath.thumb(v.id, 'high'),
-        iso(DEMO_REFERENCE_DATE - i * DAY),
-      );
-    }
+    await q
+      .insertInto('likes')
+      .values(
+        [0, 2, 5, 11].map((i) => ({
+          message_id: demoId(`message:${i}`),
+          user_id: viewer,
+          created_at: iso(DEMO_REFERENCE_DATE),
+        })),
+      )
+      .execute();
+    await q
+      .insertInto('favorites')
+      .values(
+        [1, 6].map((i) => {
+          const v = DEMO_VIDEOS[i]!;
+          return {
+            id: newId(),
+            user_id: viewer,
+            video: v.id,
+            videotitle: v.title,
+            videothumbnail: mediaPath.thumb(v.id, 'high'),
+            exclusive: 0,
+            created_at: iso(DEMO_REFERENCE_DATE - i * DAY),
+          };
+        }),
+      )
+      .execute();
 
-    setMeta(db, 'demo_loaded_at', new Date().toISOString());
-  })();
+    await bumpVersion(db, 'content');
+    await bumpVersion(db, 'favorites');
+    await setMeta(db, 'demo_loaded_at', new Date().toISOString());
+    return true;
+  });
 }

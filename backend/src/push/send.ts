@@ -21,12 +21,12 @@ const DEFAULT_TEXT: Record<TopicValue, [string, string]> = {
   merch_releases: ['New merch drop', 'Fresh Lumo Vestri merch is in the shop.'],
 };
 
-export function sendPush(ctx: { tables: Tables; push: PushHub }, req: PushRequest) {
-  const tokens = req.tokens ? [...new Set(req.tokens)] : ctx.tables.devices.targets(req.type);
+export async function sendPush(ctx: { tables: Tables; push: PushHub }, req: PushRequest) {
+  const tokens = req.tokens ? [...new Set(req.tokens)] : await ctx.tables.devices.targets(req.type);
   let [title, body] = DEFAULT_TEXT[req.type];
   if (req.type === 'inspiration_texts' && req.id) {
     // An inspirational push shows the message itself, as the daily pushes do.
-    const text = ctx.tables.messages.text(req.id);
+    const text = await ctx.tables.messages.text(req.id);
     if (text) body = text;
   }
   const message: PushMessage = {

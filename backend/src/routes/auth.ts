@@ -7,6 +7,7 @@ import type { AppContext } from '../context';
 import { readDates } from '../dates';
 import { pushBounded, type Mail } from '../devLists';
 import { newId } from '../ids';
+import { isUniqueViolation } from '../db/database';
 import { addressOf, tooMany, type Throttle } from '../limits';
 import { userRecord } from '../records';
 import { maskEmail } from '../redact';
@@ -52,19 +53,19 @@ export default async function authRoutes(
     '/auth/signin/',
     { schema: { body: signinBody } },
     async (req, reply) => {
-      const row = users.find(req.body.email);
+      const row = await users.find(req.body.email);
       // An account's counters go by its stored address, however it was typed.
       const email = row?.email ?? addressOf(req);
-      const gate = throttle.admit('signin', req.ip, email, row !== undefined);
+      const gate = await throttle.admit('signin', req.ip, email, row !== undefined);
       if (!gate.ok) return tooMany(reply, gate.waitMs);
       // Check against a dummy hash for unknown addresses so timing does not tell them apart.
       const ok = await verify(row?.password_hash ?? auth.dummyHash, req.body.password).catch(() => false);
       if (!row || !row.password_hash || !ok) {
-        gate.ticket.failed(row !== undefined);
+        await gate.ticket.failed(row !== undefined);
         return { status: false, message: TEXTS.signinRefused };
       }
-      gate.ticket.succeeded();
-      throttle.trust(email, req.ip);
+      await gate.ticket.succeeded();
+      await throttle.trust(email, req.ip);
       return { status: true, user: userRecord(row) };
     },
   );
@@ -74,26 +75,26 @@ export default async function authRoutes(
   }>('/auth/signup/', { schema: { body: signupBody } }, async (req, reply) => {
     const b = req.body;
     const email = addressOf(req);
-    const taken = email !== '' && users.taken(email);
-    const gate = throttle.admit('signup', req.ip, email, taken);
+    const taken = email !== '' && (await users.taken(email));
+    const gate = await throttle.admit('signup', req.ip, email, taken);
     if (!gate.ok) return tooMany(reply, gate.waitMs);
     if (!isEmail(email)) {
-      gate.ticket.dropped();
+      await gate.ticket.dropped();
       return badRequest(reply, 'body/email must be an email address');
     }
     const dates = readDates(reply, b, ['birthday', 'expToken'] as const);
     if (!dates) {
-      gate.ticket.dropped();
+      await gate.ticket.dropped();
       return reply;
     }
     if (taken) {
-      gate.ticket.failed(true);
+      await gate.ticket.failed(true);
       return { statusCode: 400, message: TEXTS.emailTaken };
     }
     // Counted before the hashing, per network and for the whole service.
-    const signupWait = throttle.admitSignup(req.ip);
+    const signupWait = await throttle.admitSignup(req.ip);
     if (signupWait > 0) {
-      gate.ticket.dropped();
+      await gate.ticket.dropped();
       return tooMany(reply, signupWait, 'sign-ups right now');
     }
     const passwordHash = await hash(b.password);
@@ -101,8 +102,8 @@ export default async function authRoutes(
     const id = newId();
     const token = typeof b.notificationtoken === 'string' && b.notificationtoken ? b.notificationtoken : null;
     try {
-      ctx.tables.transaction(() => {
-        users.insertLocal({
+      await ctx.tables.transaction(async () => {
+        await users.insertLocal({
           id,
           email,
           passwordHash,
@@ -116,19 +117,19 @@ export default async function authRoutes(
           expToken: dates.expToken ?? now,
           createdAt: now,
         });
-        if (token) devices.register(token, id, now);
+        if (token) await devices.register(token, id, now);
       });
     } catch (err) {
       // Two sign-ups for one address at once: the second loses on the unique index.
-      if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
-        throttle.signupDropped(req.ip);
-        gate.ticket.failed(true);
+      if (isUniqueViolation(err)) {
+        await throttle.signupDropped(req.ip);
+        await gate.ticket.failed(true);
         return { statusCode: 400, message: TEXTS.emailTaken };
       }
       throw err;
     }
-    gate.ticket.succeeded();
-    return userRecord(users.byId(id)!);
+    await gate.ticket.succeeded();
+    return userRecord((await users.byId(id))!);
   });
 
   app.post<{ Body: ForgotBody }>(
@@ -136,29 +137,29 @@ export default async function authRoutes(
     { schema: { body: forgotBody } },
     async (req, reply) => {
       const body = req.body;
-      const found = users.find(body.email);
+      const found = await users.find(body.email);
       // The account's stored address: its counters, and where its mail goes.
       const email = found?.email ?? addressOf(req);
       const step = 'request' in body ? 'resetRequest' : 'verify' in body ? 'resetVerify' : 'resetPassword';
       const user = isEmail(email) ? found : undefined;
-      const gate = throttle.admit(step, req.ip, isEmail(email) ? email : '', user !== undefined);
+      const gate = await throttle.admit(step, req.ip, isEmail(email) ? email : '', user !== undefined);
       if (!gate.ok) return tooMany(reply, gate.waitMs);
       const now = ctx.now();
 
       if ('request' in body) {
         if (!isEmail(email)) return { status: false, error: TEXTS.resetInvalidAddress };
         // Each request sends a mail, so each one counts against the address.
-        gate.ticket.failed(user !== undefined);
+        await gate.ticket.failed(user !== undefined);
         if (user) {
           // However many clients ask, an account is sent few codes an hour and a day.
-          const waitMs = throttle.admitCode(user.id, email, req.ip);
+          const waitMs = await throttle.admitCode(user.id, email, req.ip);
           if (waitMs > 0) return tooMany(reply, waitMs);
         }
         const code = auth.resetCode();
         // Hash for unknown addresses too, so both answers take the same time.
         const codeHash = await hash(code);
         if (user) {
-          resetCodes.issue(user.id, codeHash, now, now + RESET_CODE_TTL_MS);
+          await resetCodes.issue(user.id, codeHash, now, now + RESET_CODE_TTL_MS);
           auth.sendResetMail(email, code);
         }
         return { status: true, error: TEXTS.resetRequested };
@@ -166,22 +167,22 @@ export default async function authRoutes(
 
       if ('verify' in body) {
         // The try is taken before the code is checked: a burst checks no more than the tries.
-        const row = user ? resetCodes.takeTry(user.id, now, RESET_MAX_TRIES) : undefined;
+        const row = user ? await resetCodes.takeTry(user.id, now, RESET_MAX_TRIES) : undefined;
         const code = body.code;
         const wellFormed =
           typeof code === 'number' && Number.isInteger(code) && code >= 0 && code < 1_000_000;
         const candidate = wellFormed ? String(code).padStart(6, '0') : '';
         const ok = await verify(row ? row.code_hash : auth.dummyHash, candidate).catch(() => false);
         // A code replaced or verified meanwhile is refused too.
-        if (!row || !ok || !resetCodes.markVerified(row.id, now, req.ip)) {
-          gate.ticket.failed(user !== undefined);
+        if (!row || !ok || !(await resetCodes.markVerified(row.id, now, req.ip))) {
+          await gate.ticket.failed(user !== undefined);
           return { status: false, error: TEXTS.resetCodeRefused };
         }
-        gate.ticket.succeeded();
+        await gate.ticket.succeeded();
         return { status: true, error: TEXTS.resetCodeAccepted };
       }
 
-      const row = user ? resetCodes.latest(user.id) : undefined;
+      const row = user ? await resetCodes.latest(user.id) : undefined;
       // A verified code allows one password change, from the client that verified it, soon after.
       const allowed =
         row &&
@@ -189,28 +190,28 @@ export default async function authRoutes(
         row.verified_by === req.ip &&
         row.verified_at + RESET_PASSWORD_WINDOW_MS > now;
       if (!user || !row || !allowed) {
-        gate.ticket.failed(user !== undefined);
+        await gate.ticket.failed(user !== undefined);
         return { status: false, error: TEXTS.resetNotVerified };
       }
       if (body.newpassword.length < PASSWORD_MIN) {
-        gate.ticket.dropped();
+        await gate.ticket.dropped();
         return { status: false, error: TEXTS.resetPasswordShort };
       }
       // Taken before the hashing, so that two requests at once set one password, not two.
-      if (!resetCodes.claim(row.id, now)) {
-        gate.ticket.failed(true);
+      if (!(await resetCodes.claim(row.id, now))) {
+        await gate.ticket.failed(true);
         return { status: false, error: TEXTS.resetNotVerified };
       }
       const passwordHash = await hash(body.newpassword);
-      ctx.tables.transaction(() => {
-        users.setPassword(user.id, passwordHash);
-        resetCodes.retireAll(user.id, now);
+      await ctx.tables.transaction(async () => {
+        await users.setPassword(user.id, passwordHash);
+        await resetCodes.retireAll(user.id, now);
       });
-      gate.ticket.succeeded();
+      await gate.ticket.succeeded();
       // The owner proved the address: earlier failed sign-ins from this client no longer count,
       // and the client is the owner's from now on.
-      throttle.forgive('signin', req.ip, email);
-      throttle.trust(email, req.ip);
+      await throttle.forgive('signin', req.ip, email);
+      await throttle.trust(email, req.ip);
       return { status: true, error: TEXTS.resetDone };
     },
   );

@@ -27,9 +27,12 @@ const SEARCH_LIMIT = 50;
 
 const noQuery = { querystring: emptyQuery };
 
-/** Counts reloads of the demo content; cached catalogue answers follow it. */
+/**
+ * The catalogue's version in the database (it moves when the demo content is reloaded, on any
+ * instance), read at most once a second: kept answers follow it within that second.
+ */
 export interface ContentVersion {
-  value: number;
+  read: () => Promise<number>;
 }
 
 export default async function contentRoutes(
@@ -42,34 +45,35 @@ export default async function contentRoutes(
   // A list of favourites is up to 16 MB: reads of one account share one serialised copy, kept
   // until a favourite is added or removed.
   const favoriteLists = new SharedAnswers(4);
-  let favoritesChanged = 0;
 
   // The catalogue changes only when the demo content is reloaded, so its answers are kept
   // serialised until then.
   const cache = new Map<string, { version: number; json: string }>();
-  const cached = (key: string, build: () => unknown) => async (_req: unknown, reply: FastifyReply) => {
-    let hit = cache.get(key);
-    if (!hit || hit.version !== version.value) {
-      hit = { version: version.value, json: JSON.stringify(build()) };
-      cache.set(key, hit);
-    }
-    return reply.type('application/json; charset=utf-8').send(hit.json);
-  };
+  const cached =
+    (key: string, build: () => Promise<unknown>) => async (_req: unknown, reply: FastifyReply) => {
+      const current = await version.read();
+      let hit = cache.get(key);
+      if (!hit || hit.version !== current) {
+        hit = { version: current, json: JSON.stringify(await build()) };
+        cache.set(key, hit);
+      }
+      return reply.type('application/json; charset=utf-8').send(hit.json);
+    };
 
   app.get(
     '/videos/recents',
     { schema: noQuery },
-    cached('recents', () => videos(videoTable.recents())),
+    cached('recents', async () => videos(await videoTable.recents())),
   );
   app.get(
     '/videos/populars',
     { schema: noQuery },
-    cached('populars', () => videos(videoTable.populars(POPULAR_COUNT))),
+    cached('populars', async () => videos(await videoTable.populars(POPULAR_COUNT))),
   );
   app.get(
     '/videos/related',
     { schema: noQuery },
-    cached('related', () => videos(videoTable.related(RELATED_COUNT))),
+    cached('related', async () => videos(await videoTable.related(RELATED_COUNT))),
   );
 
   app.post<{ Body: { query: string } }>(
@@ -81,23 +85,22 @@ export default async function contentRoutes(
     },
     async (req) => {
       const needle = req.body.query.trim().toLowerCase();
-      const items = needle === '' ? [] : videos(videoTable.search(needle, SEARCH_LIMIT));
+      const items = needle === '' ? [] : videos(await videoTable.search(needle, SEARCH_LIMIT));
       return [{ kind: 'youtube#searchListResponse', pageInfo: { totalResults: items.length }, items }];
     },
   );
 
-  const entries = (collectionId: string) =>
-    collections.entries(collectionId).map((row) => entryRecord(row, abs));
+  const entries = async (collectionId: string) =>
+    (await collections.entries(collectionId)).map((row) => entryRecord(row, abs));
 
   app.get('/playlists/', { schema: noQuery }, async () => {
-    const rows = collections.playlists();
-    return {
-      playlists: rows.map((p) => playlistRecord(p, entries(p.id))),
-    };
+    const rows = await collections.playlists();
+    const lists = await Promise.all(rows.map(async (p) => playlistRecord(p, await entries(p.id))));
+    return { playlists: lists };
   });
 
   app.get('/channels/', { schema: noQuery }, async () => {
-    const rows = collections.series();
+    const rows = await collections.series();
     return {
       channels: rows.map((c) => channelRecord(c, abs)),
     };
@@ -111,34 +114,36 @@ export default async function contentRoutes(
       },
     },
     async (req, reply) => {
-      if (!collections.isSeries(req.params.id)) return notFound(reply, 'series');
+      if (!(await collections.isSeries(req.params.id))) return notFound(reply, 'series');
       return entries(req.params.id);
     },
   );
 
   app.post<{ Body: FavoriteBody }>('/favorites/', { schema: { body: favoriteBody } }, async (req, reply) => {
     const b = req.body;
-    if (!users.exists(b.userid)) return notFound(reply, 'user');
+    if (!(await users.exists(b.userid))) return notFound(reply, 'user');
     const dates = readDates(reply, b, ['created_at'] as const);
     if (!dates) return reply;
     const most = ctx.tables.ceilings.favoritesPerAccount;
-    if (favorites.countOf(b.userid) >= most)
+    const row = await favorites.add(
+      {
+        id: newId(),
+        userId: b.userid,
+        video: b.video,
+        videotitle: b.videotitle ?? null,
+        videothumbnail: ctx.rel(b.videothumbnail),
+        exclusive: b.exclusive === true,
+        createdAt: dates.created_at ?? ctx.iso(),
+      },
+      most,
+    );
+    if (row === 'full')
       return reply.code(409).send({
         statusCode: 409,
         error: 'Conflict',
         message: `You can keep at most ${most.toLocaleString('en-US')} favorites. Remove some to add new ones.`,
       });
-    const row = favorites.add({
-      id: newId(),
-      userId: b.userid,
-      video: b.video,
-      videotitle: b.videotitle ?? null,
-      videothumbnail: ctx.rel(b.videothumbnail),
-      exclusive: b.exclusive === true,
-      createdAt: dates.created_at ?? ctx.iso(),
-    });
     if (!row) return { status: false, message: 'This video is already among your favorites.' };
-    favoritesChanged++;
     favoriteLists.changed(b.userid);
     return { status: true, favorite: favoriteRecord(row, abs) };
   });
@@ -152,9 +157,10 @@ export default async function contentRoutes(
     },
     async (req, reply) => {
       const { userid } = req.body;
-      if (!users.exists(userid)) return notFound(reply, 'user');
+      if (!(await users.exists(userid))) return notFound(reply, 'user');
+      const [content, changed] = await Promise.all([version.read(), favorites.version()]);
       // Read and written 200 at a time: a whole list at once would hold the event loop 100 ms.
-      return favoriteLists.send(req, reply, userid, `${version.value}:${favoritesChanged}`, () =>
+      return favoriteLists.send(req, reply, userid, `${content}:${changed}`, () =>
         jsonInSlices<FavoriteRow>(
           'favorites',
           200,
@@ -169,16 +175,15 @@ export default async function contentRoutes(
     '/favorites/:id',
     { schema: { params: idParams } },
     async (req, reply) => {
-      const owner = favorites.remove(req.params.id);
+      const owner = await favorites.remove(req.params.id);
       if (owner === undefined) return notFound(reply, 'favorite');
-      favoritesChanged++;
       favoriteLists.changed(owner);
       return { status: true };
     },
   );
 
   app.get('/merchs/', { schema: noQuery }, async () => {
-    const rows = merch.all();
+    const rows = await merch.all();
     const item = (r: MerchRow) => merchItem(r, abs);
     return [
       {
@@ -193,7 +198,7 @@ export default async function contentRoutes(
     '/settings/:id',
     { schema: { params: idParams } },
     async (req, reply) => {
-      const row = settings.byId(req.params.id);
+      const row = await settings.byId(req.params.id);
       if (!row) return notFound(reply, 'settings record');
       return [settingsRecord(row, abs)];
     },

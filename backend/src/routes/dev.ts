@@ -14,7 +14,7 @@ export interface DevServices {
   outbox: Mail[];
   analytics: AnalyticsEvent[];
   /** The demo accounts of this data folder, with their ids. */
-  demoAccounts: () => DemoAccountId[];
+  demoAccounts: () => Promise<DemoAccountId[]>;
   /** Loads fresh demo content. */
   resetDemo: () => Promise<void>;
 }
@@ -58,7 +58,7 @@ export default async function devRoutes(
       schema: { body: pushSendBody },
     },
     async (req) => {
-      const { sent, tokens, streamed, queued, message } = sendPush(
+      const { sent, tokens, streamed, queued, message } = await sendPush(
         { tables: ctx.tables, push: dev.push },
         req.body,
       );
@@ -113,7 +113,7 @@ export default async function devRoutes(
   app.get('/dev/outbox', async () => ({ mails: dev.outbox }));
 
   // The demo accounts' ids are random per data folder; tests and developers read them here.
-  app.get('/dev/accounts', async () => ({ accounts: dev.demoAccounts() }));
+  app.get('/dev/accounts', async () => ({ accounts: await dev.demoAccounts() }));
 
   app.post('/dev/reset', async () => {
     await dev.resetDemo();

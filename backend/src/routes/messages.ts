@@ -25,7 +25,7 @@ export default async function messageRoutes(
     async (req) => {
       // A device that subscribes without an account is anonymous from now on, even if an
       // account registered the same token before (it was signed out).
-      devices.register(req.body.notificationtoken, null, ctx.iso());
+      await devices.register(req.body.notificationtoken, null, ctx.iso());
       return { status: true };
     },
   );
@@ -36,9 +36,11 @@ export default async function messageRoutes(
     async (req, reply) => {
       // With a user, the message carries that user's like state, as in the paged list.
       const { userid } = req.query;
-      if (userid !== undefined && !users.exists(userid)) return notFound(reply, 'user');
+      if (userid !== undefined && !(await users.exists(userid))) return notFound(reply, 'user');
       const row =
-        userid === undefined ? messages.byId(req.params.id) : messages.byIdFor(req.params.id, userid);
+        userid === undefined
+          ? await messages.byId(req.params.id)
+          : await messages.byIdFor(req.params.id, userid);
       if (!row) return notFound(reply, 'message');
       return [messageRecord(row)];
     },
@@ -51,13 +53,13 @@ export default async function messageRoutes(
     },
     async (req, reply) => {
       const { userid, skip } = req.body;
-      if (!users.exists(userid)) return notFound(reply, 'user');
+      if (!(await users.exists(userid))) return notFound(reply, 'user');
       // A page changes only when a message or a like does: keep its text until then.
-      const version = messages.version();
+      const version = await messages.version();
       const key = `${userid}:${skip}`;
       let hit = pages.get(key);
       if (!hit || hit.version !== version) {
-        const page = messages.page(userid, PAGE_SIZE, skip);
+        const page = await messages.page(userid, PAGE_SIZE, skip);
         hit = {
           version,
           json: JSON.stringify({ notifications: page.rows.map(messageRecord), total: page.total }),
@@ -94,10 +96,10 @@ export default async function messageRoutes(
     (liked: boolean) =>
     async (req: { body: { messageid: string; userid: string } }, reply: import('fastify').FastifyReply) => {
       const { messageid, userid } = req.body;
-      if (!messages.exists(messageid)) return notFound(reply, 'message');
-      if (!users.exists(userid)) return notFound(reply, 'user');
-      likes.set(messageid, userid, liked, ctx.iso());
-      return { status: true, liked, likes: likes.countOf(messageid) };
+      if (!(await messages.exists(messageid))) return notFound(reply, 'message');
+      if (!(await users.exists(userid))) return notFound(reply, 'user');
+      await likes.set(messageid, userid, liked, ctx.iso());
+      return { status: true, liked, likes: await likes.countOf(messageid) };
     };
   app.post<{ Body: { messageid: string; userid: string } }>(
     '/likes/',

@@ -78,17 +78,17 @@ export default async function socialRoutes(
 
   /** The account of this Google or Apple identity; a first sign-in opens an unfinished one. */
   function findOrCreate(p: Profile) {
-    return ctx.tables.transaction(() => {
-      let row = users.bySocial(p.provider, p.subject);
+    return ctx.tables.transaction(async () => {
+      let row = await users.bySocial(p.provider, p.subject);
       const email = isEmail(p.email) ? p.email : null;
       if (!row && email) {
         // Apple sends the address only on the first sign-in; Google always does.
-        row = users.byEmail(email);
-        if (row) users.linkSocial(p.provider, p.subject, row.id);
+        row = await users.byEmail(email);
+        if (row) await users.linkSocial(p.provider, p.subject, row.id);
       }
       if (row) return userRecord(row);
       const id = newId();
-      users.insertSocial(p.provider, p.subject, {
+      await users.insertSocial(p.provider, p.subject, {
         id,
         email,
         fname: p.fname,
@@ -96,7 +96,7 @@ export default async function socialRoutes(
         name: p.name,
         createdAt: ctx.iso(),
       });
-      return userRecord(users.byId(id)!);
+      return userRecord((await users.byId(id))!);
     });
   }
 }

@@ -12,7 +12,7 @@ export default async function userRoutes(app: FastifyInstance, { ctx }: { ctx: A
   const { users, devices } = ctx.tables;
 
   const getUser = async (req: { params: { id: string } }, reply: FastifyReply) => {
-    const row = users.byId(req.params.id);
+    const row = await users.byId(req.params.id);
     if (!row) return notFound(reply, 'user');
     return [userRecord(row)];
   };
@@ -26,12 +26,12 @@ export default async function userRoutes(app: FastifyInstance, { ctx }: { ctx: A
     async (req, reply) => {
       const { id } = req.params;
       const b = req.body;
-      if (!users.exists(id)) return notFound(reply, 'user');
+      if (!(await users.exists(id))) return notFound(reply, 'user');
       const dates = readDates(reply, b, ['birthday'] as const);
       if (!dates) return reply;
       const now = ctx.iso();
-      ctx.tables.transaction(() => {
-        users.update(id, {
+      await ctx.tables.transaction(async () => {
+        await users.update(id, {
           name: b.name,
           birthday: dates.birthday,
           location: b.location,
@@ -40,9 +40,9 @@ export default async function userRoutes(app: FastifyInstance, { ctx }: { ctx: A
           notificationtoken: b.notificationtoken,
           notifications: b.notifications === undefined ? undefined : JSON.stringify(b.notifications),
         });
-        if (b.notificationtoken) devices.register(b.notificationtoken, id, now);
+        if (b.notificationtoken) await devices.register(b.notificationtoken, id, now);
       });
-      return userRecord(users.byId(id)!);
+      return userRecord((await users.byId(id))!);
     },
   );
 
@@ -50,7 +50,7 @@ export default async function userRoutes(app: FastifyInstance, { ctx }: { ctx: A
     '/users/:id',
     { schema: { params: idParams } },
     async (req, reply) => {
-      if (!users.remove(req.params.id)) return notFound(reply, 'user');
+      if (!(await users.remove(req.params.id))) return notFound(reply, 'user');
       return { status: true, message: 'Account deleted' };
     },
   );
