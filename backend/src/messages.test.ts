@@ -1,10 +1,8 @@
-import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { DB_FILE } from './db/database';
 import { DEMO_MESSAGES } from './demo/content';
 import { PAGE_SIZE } from './routes/messages';
 import { PUBLIC_URL, signUp, startApp, type Harness } from './testing/harness';
@@ -112,23 +110,21 @@ describe('message pages and likes', () => {
 describe('the kept pages', () => {
   it('are bounded: past a few thousand other pages, the first one is read afresh', async () => {
     const h = await startApp();
-    // A second connection that edits a message behind the server's back, leaving its version
-    // as it was: only a page that is no longer kept shows the edit.
-    const behind = new Database(join(h.dataDir, DB_FILE));
+    // A change behind the server's back, leaving the version as it was: only a page that is no
+    // longer kept shows the edit.
     try {
       const reader = (await signUp(h, 'reader@example.com'))._id;
       const page = (skip: number) => h.post('/api/notifications/querypagination', { userid: reader, skip });
       const first = async () =>
         (await page(0)).body.notifications[0] as { _id: string; descriptions: string };
       const { _id: id, descriptions: text } = await first();
-      const version = behind.prepare("SELECT n FROM versions WHERE name = 'messages'").pluck().get();
-      behind.prepare('UPDATE messages SET descriptions = ? WHERE id = ?').run('Edited behind', id);
-      behind.prepare("UPDATE versions SET n = ? WHERE name = 'messages'").run(version);
+      const version = await h.value("SELECT n FROM versions WHERE name = 'messages'");
+      await h.exec('UPDATE messages SET descriptions = ? WHERE id = ?', 'Edited behind', id);
+      await h.exec("UPDATE versions SET n = ? WHERE name = 'messages'", version);
       assert.equal((await first()).descriptions, text, 'kept while it is among the recent ones');
       for (let skip = 1; skip <= 5000; skip++) await page(skip);
       assert.equal((await first()).descriptions, 'Edited behind');
     } finally {
-      behind.close();
       await h.close();
     }
   });

@@ -123,6 +123,15 @@ export async function startApp(options: Partial<ServerOptions> = {}) {
     );
     return found.rows as Record<string, unknown>[];
   };
+  let writeDb: Database.Database | undefined;
+  /** A change made behind the server's back, on either engine (`?` for each parameter). */
+  const exec = async (text: string, ...params: unknown[]): Promise<void> => {
+    if (!('url' in fresh) || !fresh.url) {
+      (writeDb ??= new Database(join(dataDir, DB_FILE))).prepare(text).run(...params);
+      return;
+    }
+    await rows(text, ...params);
+  };
   return {
     app,
     dataDir,
@@ -142,8 +151,10 @@ export async function startApp(options: Partial<ServerOptions> = {}) {
     /** The first column of the first row. */
     value: async (text: string, ...params: unknown[]) =>
       Object.values((await rows(text, ...params))[0] ?? {})[0],
+    exec,
     async close() {
       readDb?.close();
+      writeDb?.close();
       await readPg?.end();
       await app.close();
       await fresh.drop();
