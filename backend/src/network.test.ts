@@ -215,6 +215,43 @@ describe('connection slots', () => {
       await h.close();
     }
   });
+  it('logs the overall cap once per episode: again after the server went below it and reached it anew', async () => {
+    const lines: string[] = [];
+    const h = await startApp({
+      maxConnections: 2,
+      idleTimeoutMs: 60_000,
+      logger: true,
+      logStream: { write: (line: string) => void lines.push(line) },
+    });
+    const sockets: Socket[] = [];
+    const warnings = () => lines.filter((l) => l.includes('its cap of 2 open connections')).length;
+    const attempt = async (port: number, address: string, path?: string) => {
+      const s = await openSocket(port, address);
+      sockets.push(s);
+      return exchange(s, smallGet(port, path));
+    };
+    try {
+      const port = await listen(h);
+      // Two streams under way hold the cap: new connections are closed, with one line in the log.
+      for (const i of [1, 2]) {
+        assert.equal(await attempt(port, `127.0.8.${i}`, `/api/dev/push/stream?token=w${i}`), 200);
+      }
+      assert.deepEqual(
+        [await attempt(port, '127.0.8.3'), await attempt(port, '127.0.8.4')],
+        ['closed', 'closed'],
+      );
+      assert.equal(warnings(), 1);
+      sockets[0]!.destroy();
+      assert.equal(await eventually(async () => (await attempt(port, '127.0.8.5')) === 200), true);
+      assert.equal(warnings(), 1, 'no warning while below the cap');
+      // At the cap again: the idle one makes room, and the log says so anew.
+      assert.equal(await attempt(port, '127.0.8.6'), 200);
+      assert.equal(warnings(), 2);
+    } finally {
+      for (const s of sockets) s.destroy();
+      await h.close();
+    }
+  });
 });
 
 describe('request lines and Host headers', () => {

@@ -6,7 +6,11 @@ import {
   type FavoriteRecord,
   addFavorite,
   deleteFavorite,
+  type VideoRecord,
   getFavorites,
+  getPlaylists,
+  getPopulars,
+  getRecents,
   getRelated,
 } from '@/data/api';
 import { images } from '@/components/images';
@@ -27,6 +31,9 @@ jest.mock('@/data/api', () => ({
   addFavorite: jest.fn(),
   deleteFavorite: jest.fn(),
   getFavorites: jest.fn(),
+  getRecents: jest.fn(),
+  getPopulars: jest.fn(),
+  getPlaylists: jest.fn(),
 }));
 
 const related = [videoRecord('rel1', 'Related one'), videoRecord('rel2', 'Related two')];
@@ -63,6 +70,9 @@ beforeEach(() => {
   jest.mocked(addFavorite).mockImplementation(() => ok({ status: true }));
   jest.mocked(deleteFavorite).mockImplementation(() => ok(undefined));
   jest.mocked(getFavorites).mockImplementation(() => ok([]));
+  jest.mocked(getRecents).mockImplementation(failed);
+  jest.mocked(getPopulars).mockImplementation(failed);
+  jest.mocked(getPlaylists).mockImplementation(failed);
 });
 
 describe('a video detail screen', () => {
@@ -363,6 +373,39 @@ describe("the Favorite button shows the user's favourites", () => {
     await settle();
     if (when !== 'away') await older();
     expect(shown()).toEqual(NOT);
+  });
+});
+
+describe('a video opened by its address alone', () => {
+  const id = 'abc123def45';
+  const title = (text: string) => screen.queryByRole('header', { name: text });
+
+  test.each([
+    ['while the screen is away', 'away'],
+    ['after the newer answer', 'after the newer one'],
+  ])('an older answer of the lists landing %s never names the video', async (_case, when) => {
+    const answers = [held<ApiResult<VideoRecord[]>>(), held<ApiResult<VideoRecord[]>>()];
+    jest
+      .mocked(getRecents)
+      .mockImplementation(() => answers[jest.mocked(getRecents).mock.calls.length - 1]!.promise);
+    const away = awayable(SingleVideo);
+    await renderStack({ Single: away.Screen }, 'Single', { video: id });
+    expect(playerFake.videoIds()).toEqual([id]);
+    const older = async () => {
+      await act(async () => answers[0]!.release(await ok([videoRecord(id, 'Older title')])));
+      await settle();
+    };
+    away.putAway();
+    if (when === 'away') await older();
+    away.bringBack();
+    await settle();
+    expect(getRecents).toHaveBeenCalledTimes(2);
+    expect(title('Older title')).toBeNull();
+    await act(async () => answers[1]!.release(await ok([videoRecord(id, 'Newer title')])));
+    await settle();
+    if (when !== 'away') await older();
+    expect(title('Newer title')).toBeOnTheScreen();
+    expect(title('Older title')).toBeNull();
   });
 });
 
