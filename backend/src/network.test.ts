@@ -252,6 +252,29 @@ describe('connection slots', () => {
       await h.close();
     }
   });
+  it('logs an idle flood held at the overall cap once, however many new connections make room', async () => {
+    const lines: string[] = [];
+    const h = await startApp({
+      maxConnections: 10,
+      idleTimeoutMs: 60_000,
+      logger: true,
+      logStream: { write: (line: string) => void lines.push(line) },
+    });
+    const sockets: Socket[] = [];
+    try {
+      const port = await listen(h);
+      // Each connection stays open, idle, after its answer; past the cap each new one evicts the oldest.
+      for (let i = 1; i <= 25; i++) {
+        const s = await openSocket(port, `127.0.9.${i}`);
+        sockets.push(s);
+        assert.equal(await exchange(s, smallGet(port)), 200, `connection ${i} is answered`);
+      }
+      assert.equal(lines.filter((l) => l.includes('its cap of 10 open connections')).length, 1);
+    } finally {
+      for (const s of sockets) s.destroy();
+      await h.close();
+    }
+  });
 });
 
 describe('request lines and Host headers', () => {

@@ -467,10 +467,11 @@ function limitConnections(
     idle.delete(socket);
     idle.set(socket, Date.now());
   };
-  const release = (socket: Socket, client: string) => {
+  const release = (socket: Socket, client: string, makingRoom = false) => {
     if (!busy.delete(socket)) return;
     idle.delete(socket);
-    if (busy.size < total) atTotal = false;
+    // An idle connection closed to make room leaves the server at its cap: the same episode.
+    if (!makingRoom && busy.size < total) atTotal = false;
     const left = (open.get(client) ?? 1) - 1;
     if (left > 0) open.set(client, left);
     else open.delete(client);
@@ -499,7 +500,7 @@ function limitConnections(
         socket.destroy();
         return;
       }
-      release(oldest, oldest.remoteAddress ?? '');
+      release(oldest, oldest.remoteAddress ?? '', true);
       oldest.destroy();
     }
     open.set(client, count + 1);
