@@ -1,15 +1,17 @@
 // The web build's screens: the launch router comes with the page; the others arrive in three
 // chunks (sign-in, videos, the rest), each when first shown.
-import { type ComponentProps, type ComponentType, createElement, useState } from 'react';
+import { type ComponentProps, type ComponentType, createElement, useEffect, useState } from 'react';
 
 import {
   homeChunk as home,
   laterChunk as later,
+  loadLaterWhenIdle,
   signInChunk as signIn,
   takeLikelyStart,
 } from '@/app/launch/likelyStart';
 import { lazyScreen } from '@/app/lazy/lazyScreen';
 import Welcome from '@/app/launch/OnboardingWelcome';
+import { prefetchSettled } from '@/videos/homePrefetch';
 
 type Group = Record<string, ComponentType<never>>;
 
@@ -23,7 +25,22 @@ export const SingleCategory = from(home, 'SingleCategory');
 export const SingleChannel = from(home, 'SingleChannel');
 export const SingleRelVideo = from(home, 'SingleRelVideo');
 export const SingleVideo = from(home, 'SingleVideo');
-export const VideosMain = from(home, 'VideosMain');
+const Home = from(home, 'VideosMain');
+
+/**
+ * The videos home. Once its code is here and its first answers are in (drawn with it), the
+ * later screens' code follows while the browser is idle, so the first tap on Settings or
+ * Messages does not wait for a download.
+ */
+export const VideosMain = Object.assign(
+  function VideosMain(props: never) {
+    useEffect(() => {
+      loadLaterWhenIdle(Promise.all([Home.preload(), prefetchSettled()]));
+    }, []);
+    return createElement(Home, props);
+  },
+  { preload: Home.preload },
+);
 
 export const OnboardingLogin = from(signIn, 'OnboardingLogin');
 export const OnboardingForgotPassword = from(signIn, 'OnboardingForgotPassword');
