@@ -19,23 +19,14 @@ const answered = new Map<HomeRequest, ApiResult<unknown>>();
  * is still on its way (a signed-in web start). Each answer is for the home's next mount only.
  */
 export function prefetchHome(): void {
-  const sent: Promise<unknown>[] = [];
   for (const [name, request] of Object.entries(requests) as [HomeRequest, typeof getRecents][]) {
     prefetched.add(name);
     answered.delete(name);
-    sent.push(
-      request({ cached: true }).then((result) => {
-        if (prefetched.has(name)) answered.set(name, result);
-      }),
-    );
+    void request({ cached: true }).then((result) => {
+      if (prefetched.has(name)) answered.set(name, result);
+    });
   }
-  lastSent = Promise.allSettled(sent);
 }
-
-let lastSent: Promise<unknown> = Promise.resolve();
-
-/** Settles once the home's prefetched requests have all been answered or failed (at once without any). */
-export const prefetchSettled = (): Promise<unknown> => lastSent;
 
 /** Whether the home's request `name` takes the prefetched answer (once) or asks afresh. */
 export function takePrefetched(name: HomeRequest): boolean {

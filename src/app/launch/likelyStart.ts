@@ -39,8 +39,8 @@ const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() 
 /**
  * The later screens' code (settings, messages, merch), fetched once `drawn` has settled, the
  * frame after it painted and the browser is idle: the first tap on another tab then finds it
- * here instead of waiting for it. Not sooner: on a slow link it would share the link and the
- * main thread with the home's own start. A failure is left to the screen's own load.
+ * here instead of waiting for it. Not sooner: asked for with the home's own code, it would share
+ * the link and the main thread with the home's start. A failure is left to the screen's own load.
  */
 export function loadLaterWhenIdle(drawn: Promise<unknown>): void {
   void drawn.catch(ignore).then(nextFrame).then(idle).then(laterChunk).catch(ignore);

@@ -11,7 +11,6 @@ import {
 } from '@/app/launch/likelyStart';
 import { lazyScreen } from '@/app/lazy/lazyScreen';
 import Welcome from '@/app/launch/OnboardingWelcome';
-import { prefetchSettled } from '@/videos/homePrefetch';
 
 type Group = Record<string, ComponentType<never>>;
 
@@ -28,16 +27,17 @@ export const SingleVideo = from(home, 'SingleVideo');
 const Home = from(home, 'VideosMain');
 
 /**
- * The videos home. Once its code is here and its first answers are in (drawn with it), the
- * later screens' code follows while the browser is idle, so the first tap on Settings or
- * Messages does not wait for a download.
+ * The videos home. Once it has drawn, the later screens' code follows while the browser is idle,
+ * so the first tap on Settings or Messages does not wait for a download. Its own first requests
+ * are on their way by then; waiting for their answers too left the code still downloading at a
+ * quick first tap.
  */
 export const VideosMain = Object.assign(
-  function VideosMain(props: never) {
+  function VideosMain(props: object) {
     useEffect(() => {
-      loadLaterWhenIdle(Promise.all([Home.preload(), prefetchSettled()]));
+      loadLaterWhenIdle(Home.preload());
     }, []);
-    return createElement(Home, props);
+    return createElement(Home as unknown as ComponentType<object>, props);
   },
   { preload: Home.preload },
 );
