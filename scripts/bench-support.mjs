@@ -89,3 +89,76 @@ export function bytesCounter(cdp) {
     },
   };
 }
+
+function video(prefix, index, thumbnail) {
+  return {
+    id: `${prefix}${index}`,
+    etag: `etag-${prefix}-${index}`,
+    snippet: {
+      title: `${prefix} ${index + 1}`,
+      thumbnails: thumbnail ? { high: { url: thumbnail } } : undefined,
+    },
+  };
+}
+
+/** A generated catalogue: one 999-video playlist and 50 playlists of 20, with one picture. */
+export function catalogue(thumbnail) {
+  const big = {
+    id: 'PLbig',
+    title: 'all the videos',
+    items: Array.from({ length: 999 }, (_, i) => video('Big', i, thumbnail)),
+  };
+  const rows = Array.from({ length: 50 }, (_, p) => ({
+    id: `PL${p}`,
+    title: `playlist number ${p + 1}`,
+    items: Array.from({ length: 20 }, (_, i) => video(`P${p}v`, i, thumbnail)),
+  }));
+  return { playlists: [big, ...rows] };
+}
+
+/** Median, p95 and the count over 50 ms of frame intervals. */
+export function frameStats(values) {
+  if (values.length === 0) return { n: 0, median: 0, p95: 0, over50: 0 };
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+  return { n: values.length, median: at(0.5), p95: at(0.95), over50: values.filter((v) => v > 50).length };
+}
+
+/** Scrolls `selector` to its end one frame at a time, recording frame intervals and long tasks. */
+export async function scrollAndMeasure(page, selector, step) {
+  return page.evaluate(
+    ({ selector, step, maxFrames }) =>
+      new Promise((resolve) => {
+        const element = document.querySelector(selector);
+        const frames = [];
+        const longTasks = [];
+        const observer = new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) longTasks.push(entry.duration);
+        });
+        observer.observe({ type: 'longtask' });
+        let last = performance.now();
+        let still = 0;
+        let count = 0;
+        const tick = (now) => {
+          frames.push(now - last);
+          last = now;
+          const before = element.scrollTop;
+          element.scrollBy(0, step);
+          still = element.scrollTop === before ? still + 1 : 0;
+          count += 1;
+          // The list grows as it measures: stop after some still frames at the end.
+          if (still > 30 || count > maxFrames) {
+            observer.disconnect();
+            resolve({
+              frames: frames.slice(1),
+              longTasks,
+              end: element.scrollTop,
+              height: element.scrollHeight,
+            });
+          } else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+    { selector, step, maxFrames: 20000 },
+  );
+}

@@ -3,7 +3,8 @@
 // - tiles mounted on the home and in the 999-video grid, at the top and at the end;
 // - requestAnimationFrame intervals and long tasks while scrolling both (median, p95, > 50 ms);
 // - live players, detail screens, elements and JS heap after the first video and after opening
-//   30 related videos in a row (the long session);
+//   30 related videos in a row, and the heap back on the home after each of three such cycles
+//   (the long session);
 // - a signed-in start on the demo catalogue at 4x CPU + slow 4G: the bytes received until the
 //   newest title shows, by kind, the pictures in view then, and what is still downloading 5 s on;
 // - what the new libraries and the videos code add to the first chunk and to lazy chunks.
@@ -11,14 +12,21 @@
 //
 // Usage: node scripts/bench-videos.mjs
 // BENCH_VIDEOS_PORT: the backend's port; BENCH_VIDEOS_DIST: the export to measure (built there
-// unless BENCH_NO_BUILD is set); BENCH_RELATED: how many related videos the long session opens.
+// unless BENCH_NO_BUILD is set); BENCH_RELATED: how many related videos the long session opens in
+// each of BENCH_CYCLES cycles (3) back to the home; BENCH_SESSION_ONLY: only the long session.
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { chromium } from '@playwright/test';
 
-import { bytesCounter, completedUser } from './bench-support.mjs';
+import {
+  bytesCounter,
+  catalogue,
+  completedUser,
+  frameStats as stats,
+  scrollAndMeasure,
+} from './bench-support.mjs';
 import { chunkMap } from './chunk-map.mjs';
 import { findChromium, root, run, startBackend } from './lib.mjs';
 
@@ -28,6 +36,8 @@ const dist = process.env.BENCH_VIDEOS_DIST
   ? resolve(process.env.BENCH_VIDEOS_DIST)
   : join(root, '.bench', 'videos-dist');
 const RELATED = Number(process.env.BENCH_RELATED ?? 30);
+const CYCLES = Math.max(1, Number(process.env.BENCH_CYCLES ?? 3));
+const SESSION_ONLY = Boolean(process.env.BENCH_SESSION_ONLY);
 const EMBED_PAGE = readFileSync(join(root, 'e2e', 'fixtures', 'embed.html'), 'utf8');
 const MAX_STEPS = 400;
 
@@ -40,79 +50,8 @@ const LIBRARIES = [
 ];
 const OWN = ['src/videos/', 'src/components/', 'src/services/player/'];
 
-function video(prefix, index, thumbnail) {
-  return {
-    id: `${prefix}${index}`,
-    etag: `etag-${prefix}-${index}`,
-    snippet: {
-      title: `${prefix} ${index + 1}`,
-      thumbnails: thumbnail ? { high: { url: thumbnail } } : undefined,
-    },
-  };
-}
-
-function catalogue(thumbnail) {
-  const big = {
-    id: 'PLbig',
-    title: 'all the videos',
-    items: Array.from({ length: 999 }, (_, i) => video('Big', i, thumbnail)),
-  };
-  const rows = Array.from({ length: 50 }, (_, p) => ({
-    id: `PL${p}`,
-    title: `playlist number ${p + 1}`,
-    items: Array.from({ length: 20 }, (_, i) => video(`P${p}v`, i, thumbnail)),
-  }));
-  return { playlists: [big, ...rows] };
-}
-
-function stats(values) {
-  if (values.length === 0) return { n: 0, median: 0, p95: 0, over50: 0 };
-  const sorted = [...values].sort((a, b) => a - b);
-  const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-  return { n: values.length, median: at(0.5), p95: at(0.95), over50: values.filter((v) => v > 50).length };
-}
-
 const fmt = (s) =>
   `${s.n} frames, median ${s.median.toFixed(1)} ms, p95 ${s.p95.toFixed(1)} ms, ${s.over50} over 50 ms`;
-
-/** Scrolls `selector` to its end one frame at a time, recording frame intervals and long tasks. */
-async function scrollAndMeasure(page, selector, step) {
-  return page.evaluate(
-    ({ selector, step, maxFrames }) =>
-      new Promise((resolve) => {
-        const element = document.querySelector(selector);
-        const frames = [];
-        const longTasks = [];
-        const observer = new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) longTasks.push(entry.duration);
-        });
-        observer.observe({ type: 'longtask' });
-        let last = performance.now();
-        let still = 0;
-        let count = 0;
-        const tick = (now) => {
-          frames.push(now - last);
-          last = now;
-          const before = element.scrollTop;
-          element.scrollBy(0, step);
-          still = element.scrollTop === before ? still + 1 : 0;
-          count += 1;
-          // The list grows as it measures: stop after some still frames at the end.
-          if (still > 30 || count > maxFrames) {
-            observer.disconnect();
-            resolve({
-              frames: frames.slice(1),
-              longTasks,
-              end: element.scrollTop,
-              height: element.scrollHeight,
-            });
-          } else requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
-      }),
-    { selector, step, maxFrames: 20000 },
-  );
-}
 
 const tilesIn = (page, testId) =>
   page.locator(`[data-testid="${testId}"] [role="button"][aria-label]`).count();
@@ -262,69 +201,92 @@ async function main() {
     await page.getByRole('link', { name: 'View All All The Videos' }).waitFor();
     await page.waitForTimeout(1000);
 
-    const homeTop = await tilesIn(page, 'screen-Videos');
-    const home = await scrollAndMeasure(page, '[data-testid="videos-home"]', 40);
-    const homeEnd = await tilesIn(page, 'screen-Videos');
-    console.log(
-      `\nHome (52 playlist rows): tiles mounted at the top ${homeTop}, at the end ${homeEnd} (scrolled ${Math.round(home.end)} px)`,
-    );
-    console.log(
-      `  scrolling: ${fmt(stats(home.frames))}; long tasks ${home.longTasks.length} (longest ${Math.round(Math.max(0, ...home.longTasks))} ms)`,
-    );
+    if (!SESSION_ONLY) {
+      const homeTop = await tilesIn(page, 'screen-Videos');
+      const home = await scrollAndMeasure(page, '[data-testid="videos-home"]', 40);
+      const homeEnd = await tilesIn(page, 'screen-Videos');
+      console.log(
+        `\nHome (52 playlist rows): tiles mounted at the top ${homeTop}, at the end ${homeEnd} (scrolled ${Math.round(home.end)} px)`,
+      );
+      console.log(
+        `  scrolling: ${fmt(stats(home.frames))}; long tasks ${home.longTasks.length} (longest ${Math.round(Math.max(0, ...home.longTasks))} ms)`,
+      );
 
-    await page.evaluate(() => document.querySelector('[data-testid="videos-home"]').scrollTo(0, 0));
-    await page.waitForTimeout(500);
-    await page.getByRole('link', { name: 'View All All The Videos' }).click();
-    try {
-      await page.getByTestId('screen-Category').getByRole('button', { name: 'Big 1', exact: true }).waitFor();
-    } catch (error) {
-      await page.screenshot({ path: join(tmpdir(), 'bench-videos-failure.png') });
-      throw error;
-    }
-    await page.waitForTimeout(1000);
-    const gridTop = await tilesIn(page, 'screen-Category');
-    const grid = await scrollAndMeasure(
-      page,
-      '[data-testid="screen-Category"] [data-testid="video-grid"]',
-      60,
-    );
-    const reachedEnd = await page
-      .getByTestId('screen-Category')
-      .getByRole('button', { name: 'Big 999', exact: true })
-      .isVisible();
-    const gridEnd = await tilesIn(page, 'screen-Category');
-    console.log(
-      `\n999-video grid: tiles mounted at the top ${gridTop}, at the end ${gridEnd}; last tile shown: ${reachedEnd}`,
-    );
-    console.log(
-      `  scrolling: ${fmt(stats(grid.frames))}; long tasks ${grid.longTasks.length} (longest ${Math.round(Math.max(0, ...grid.longTasks))} ms)`,
-    );
+      await page.evaluate(() => document.querySelector('[data-testid="videos-home"]').scrollTo(0, 0));
+      await page.waitForTimeout(500);
+      await page.getByRole('link', { name: 'View All All The Videos' }).click();
+      try {
+        await page
+          .getByTestId('screen-Category')
+          .getByRole('button', { name: 'Big 1', exact: true })
+          .waitFor();
+      } catch (error) {
+        await page.screenshot({ path: join(tmpdir(), 'bench-videos-failure.png') });
+        throw error;
+      }
+      await page.waitForTimeout(1000);
+      const gridTop = await tilesIn(page, 'screen-Category');
+      const grid = await scrollAndMeasure(
+        page,
+        '[data-testid="screen-Category"] [data-testid="video-grid"]',
+        60,
+      );
+      const reachedEnd = await page
+        .getByTestId('screen-Category')
+        .getByRole('button', { name: 'Big 999', exact: true })
+        .isVisible();
+      const gridEnd = await tilesIn(page, 'screen-Category');
+      console.log(
+        `\n999-video grid: tiles mounted at the top ${gridTop}, at the end ${gridEnd}; last tile shown: ${reachedEnd}`,
+      );
+      console.log(
+        `  scrolling: ${fmt(stats(grid.frames))}; long tasks ${grid.longTasks.length} (longest ${Math.round(Math.max(0, ...grid.longTasks))} ms)`,
+      );
 
-    await page.getByTestId('screen-Category').getByRole('button', { name: 'Back' }).click();
-    await page.getByTestId('screen-Videos').getByRole('button', { name: 'Play Video' }).click();
-    await page.locator('iframe[title="Video player"]').waitFor({ state: 'attached' });
-    await page.waitForTimeout(1000);
-    const heapFirst = await heapMb(page);
-    const elementsFirst = await elementCount(page);
-    let opened = 0;
-    for (; opened < RELATED && opened < MAX_STEPS; opened += 1) {
-      const top = page.locator('[data-testid="screen-Single"]').filter({ visible: true });
-      const tiles = top.locator('[role="button"][aria-label]').filter({ hasNot: page.getByText('Share') });
-      await tiles.nth((await tiles.count()) - 1).click();
-      await page.waitForTimeout(400);
+      await page.getByTestId('screen-Category').getByRole('button', { name: 'Back' }).click();
     }
-    const players = await page.locator('iframe[title="Video player"]').count();
-    const detailScreens = await page.locator('[data-testid="screen-Single"]').count();
-    await page.waitForTimeout(1000);
-    const heapAfter = await heapMb(page);
-    const elementsAfter = await elementCount(page);
+
+    // The long session: cycles of the first video, RELATED related ones in a row and back home.
+    const atHome = [];
+    for (let cycle = 0; cycle < CYCLES; cycle += 1) {
+      await page.getByTestId('screen-Videos').getByRole('button', { name: 'Play Video' }).click();
+      await page.locator('iframe[title="Video player"]').waitFor({ state: 'attached' });
+      await page.waitForTimeout(1000);
+      const heapFirst = cycle === 0 ? await heapMb(page) : 0;
+      const elementsFirst = cycle === 0 ? await elementCount(page) : 0;
+      let opened = 0;
+      for (; opened < RELATED && opened < MAX_STEPS; opened += 1) {
+        const top = page.locator('[data-testid="screen-Single"]').filter({ visible: true });
+        const tiles = top.locator('[role="button"][aria-label]').filter({ hasNot: page.getByText('Share') });
+        await tiles.nth((await tiles.count()) - 1).click();
+        await page.waitForTimeout(400);
+      }
+      if (cycle === 0) {
+        const players = await page.locator('iframe[title="Video player"]').count();
+        const detailScreens = await page.locator('[data-testid="screen-Single"]').count();
+        await page.waitForTimeout(1000);
+        const heapAfter = await heapMb(page);
+        const elementsAfter = await elementCount(page);
+        console.log(
+          `\nAfter ${opened} related videos in a row: ${players} live player(s), ${detailScreens} detail screens in the stack`,
+        );
+        console.log(
+          `  JS heap after GC: ${heapFirst.toFixed(1)} MB on the first video, ${heapAfter.toFixed(1)} MB after (${(heapAfter / heapFirst).toFixed(2)}x)`,
+        );
+        console.log(`  elements in the page: ${elementsFirst} on the first video, ${elementsAfter} after`);
+      }
+      await page.getByRole('tab', { name: 'Home' }).click();
+      await page.getByTestId('screen-Videos').getByRole('button', { name: 'Play Video' }).waitFor();
+      await page.waitForTimeout(1000);
+      atHome.push(await heapMb(page));
+    }
     console.log(
-      `\nAfter ${opened} related videos in a row: ${players} live player(s), ${detailScreens} detail screens in the stack`,
+      `  JS heap after GC back on the home after each of ${CYCLES} cycles: ${atHome.map((mb) => mb.toFixed(2)).join(' -> ')} MB` +
+        (CYCLES > 1
+          ? ` (cycle 1 to ${CYCLES}: ${(atHome.at(-1) - atHome[0] >= 0 ? '+' : '') + (atHome.at(-1) - atHome[0]).toFixed(2)} MB)`
+          : ''),
     );
-    console.log(
-      `  JS heap after GC: ${heapFirst.toFixed(1)} MB on the first video, ${heapAfter.toFixed(1)} MB after (${(heapAfter / heapFirst).toFixed(2)}x)`,
-    );
-    console.log(`  elements in the page: ${elementsFirst} on the first video, ${elementsAfter} after`);
+    if (SESSION_ONLY) return;
     await context.close();
 
     const user = await completedUser(`${BASE}/api`);

@@ -7,12 +7,14 @@
 // Signed-in start: JS loaded before the videos home shows its first row (the newest video's title).
 // The same at 4x CPU and a slow 4G link (150 ms, 1.6 Mbps), as a mid-range phone: the title's
 // time, all bytes received until then, long tasks and total blocking time, JS heap after GC.
-// The first tap on Settings right after the home drew against the same tap after a rest, at the
-// same throttle (alternating pairs of starts).
+// The first tap on Settings right after the home drew against the floor's first tab switch right
+// after its first screen, and against the same tap after a rest, at the same throttle
+// (alternating pairs of starts).
 // Then the budgets and the chunk map of the app's export. A benchmark, not a test: it prints
 // pass/fail and always exits 0 when it could measure.
 //
 // Usage: node scripts/bench-web.mjs [pairs=11] [signedInPairs=3] [throttledPairs=5] [tapPairs=3]
+// [restPairs=tapPairs]
 // BENCH_BACKEND_PORT: the local backend's port; BENCH_APP_DIST: measure an export made elsewhere
 // (e.g. of an earlier commit) instead of building the work tree.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync, statSync } from 'node:fs';
@@ -33,6 +35,7 @@ const pairs = Math.max(1, Number(process.argv[2] ?? 11));
 const signedInPairs = Math.max(1, Number(process.argv[3] ?? 3));
 const throttledPairs = Math.max(0, Number(process.argv[4] ?? 5));
 const tapPairs = Math.max(0, Number(process.argv[5] ?? 3));
+const restPairs = Math.max(0, Number(process.argv[6] ?? tapPairs));
 const BACKEND_PORT = Number(process.env.BENCH_BACKEND_PORT ?? 18408);
 const appDist = process.env.BENCH_APP_DIST
   ? resolve(process.env.BENCH_APP_DIST)
@@ -273,18 +276,18 @@ async function start(browser, url, targets, seed, { throttle = false, then } = {
   }
 }
 
-/** Taps the Settings tab (after `restMs`) and times it until the menu shows, from the tap. */
-function settingsTap(restMs) {
+/** Taps the tab `tab` (after `restMs`) and times it until `marker` shows, from the tap. */
+function tabTap(restMs, tab = 'Settings', marker = 'Motivation') {
   return async (page) => {
     if (restMs > 0) await page.waitForTimeout(restMs);
     await page.evaluate(() => (window.__tapAt = undefined));
-    await page.getByRole('tab', { name: 'Settings' }).click({ timeout: LOAD_TIMEOUT_MS * 3 });
-    const handle = await page.waitForFunction(shownAt, ['Motivation'], {
+    await page.getByRole('tab', { name: tab }).click({ timeout: LOAD_TIMEOUT_MS * 3 });
+    const handle = await page.waitForFunction(shownAt, [marker], {
       timeout: LOAD_TIMEOUT_MS * 3,
       polling: 'raf',
     });
-    const menuAt = await handle.jsonValue();
-    return { tap: menuAt - (await page.evaluate(() => window.__tapAt)) };
+    const drawnAt = await handle.jsonValue();
+    return { tap: drawnAt - (await page.evaluate(() => window.__tapAt)) };
   };
 }
 
@@ -390,13 +393,26 @@ try {
     () => start(browser, floorUrl, ['First screen'], undefined, { throttle: true }),
   );
   console.log(
-    `First Settings tap at ${PHONE.cpu}x CPU + slow 4G, ${tapPairs} alternating pairs: right after the title vs after ${REST_MS / 1000} s`,
+    `First Settings tap at ${PHONE.cpu}x CPU + slow 4G, ${restPairs} alternating pairs: right after the title vs after ${REST_MS / 1000} s`,
   );
   // "app" is the tap at once, "floor" the tap after a rest: the ratio is the cost of tapping early.
   const taps = await pairsOf(
+    restPairs,
+    () => start(browser, appUrl, [newest], user, { throttle: true, then: tabTap(0) }),
+    () => start(browser, appUrl, [newest], user, { throttle: true, then: tabTap(REST_MS) }),
+  );
+
+  console.log(
+    `First tab switch at ${PHONE.cpu}x CPU + slow 4G, ${tapPairs} alternating pairs: the app's Settings tap right after the title vs the floor's second tab right after its first screen`,
+  );
+  const firstTaps = await pairsOf(
     tapPairs,
-    () => start(browser, appUrl, [newest], user, { throttle: true, then: settingsTap(0) }),
-    () => start(browser, appUrl, [newest], user, { throttle: true, then: settingsTap(REST_MS) }),
+    () => start(browser, appUrl, [newest], user, { throttle: true, then: tabTap(0) }),
+    () =>
+      start(browser, floorUrl, ['First screen'], undefined, {
+        throttle: true,
+        then: tabTap(0, 'Second', 'Second screen'),
+      }),
   );
 
   const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
@@ -423,6 +439,8 @@ try {
       ['4x+4G signed-in: total blocking time', summarise(throttled, 'blocking'), ms],
       ['4x+4G signed-in: JS heap after GC', summarise(throttled, 'heap'), mb],
     );
+  if (firstTaps.length > 0)
+    rows.push(['4x+4G first tab switch, right after', summarise(firstTaps, 'tap'), ms]);
   if (taps.length > 0) rows.push(['4x+4G Settings tap: at once / rested', summarise(taps, 'tap'), ms]);
   console.log(
     `\n${'figure'.padEnd(38)} ${'app'.padStart(9)} ${'floor'.padStart(9)}  ratio (median of pairs, range)`,
@@ -432,7 +450,7 @@ try {
       `${name.padEnd(38)} ${unit(s.app).padStart(9)} ${unit(s.floor).padStart(9)}  ${s.ratio.toFixed(2)} (${s.min.toFixed(2)}-${s.max.toFixed(2)})`,
     );
   console.log(
-    `(${visitor.length} visitor pairs, ${signedIn.length} signed-in pairs, ${throttled.length} throttled pairs, ${taps.length} tap pairs; the tap row's columns are "at once" and "after a rest", not app and floor)`,
+    `(${visitor.length} visitor pairs, ${signedIn.length} signed-in pairs, ${throttled.length} throttled pairs, ${firstTaps.length} first-tab pairs, ${taps.length} tap pairs; the last row's columns are "at once" and "after a rest", not app and floor)`,
   );
 
   const checks = [

@@ -7,23 +7,34 @@ import type { HomeListProps } from './HomeList';
 
 /** Rows drawn in the first frame: the hero and the rows a phone's first screen shows. */
 export const FIRST_ROWS = 4;
-/** The room a row not drawn yet keeps: a section title and a row of tiles. */
+/** The room a row never drawn yet keeps: a section title and a row of tiles. */
 export const ROW_ROOM = 190;
 
-/** A row drawn once it comes near the window, and kept from then on. */
+/**
+ * A row drawn while it is near the window. Away from it, an empty box of the height it last had
+ * keeps its room, so nothing above the window moves and the page holds only the rows near it.
+ */
 function NearRow({ children }: { children: ReactNode }) {
   const box = useRef<ComponentRef<typeof View>>(null);
   const near = useNearWindow(box, 'row');
-  const [drawn, setDrawn] = useState(false);
-  if (near && !drawn) setDrawn(true);
-  if (drawn || near) return children;
-  return <View ref={box} style={{ height: ROW_ROOM }} />;
+  const [room, setRoom] = useState(ROW_ROOM);
+  return (
+    <View
+      ref={box}
+      style={near ? undefined : { height: room }}
+      // Always set: the web's layout events are wired once, as the box mounts. Away, the box
+      // reports the room it already keeps.
+      onLayout={(event) => setRoom(event.nativeEvent.layout.height)}
+    >
+      {near ? children : null}
+    </View>
+  );
 }
 
 /**
- * The home's rows on the web: a plain scroller whose rows below the first screen are drawn as
- * they come near. A handful of rows with fixed-width cells needs no list library, and measuring
- * one on the web cost more than drawing the rows it saved.
+ * The home's rows on the web: a plain scroller whose rows below the first screen are drawn only
+ * while they are near the window. It holds as few elements as the list library after a full
+ * scroll without measuring every row ahead (`scripts/bench-home-list.mjs` compares the two).
  */
 export function HomeList<T>({ rows, renderRow, keyOf, footer }: HomeListProps<T>) {
   return (

@@ -11,7 +11,10 @@ jest.mock('@/videos/homePrefetch', () => ({ prefetchHome: jest.fn() }));
 jest.mock('../devSeed', () => ({ applyDevelopmentSeed: jest.fn() }));
 // A chunk whose name is in the set fails to download (its module throws as it loads).
 const mockFailing = new Set<string>();
+// Every chunk the page asked for, in order.
+const mockAsked: string[] = [];
 const mockChunk = (name: string) => {
+  mockAsked.push(name);
   if (mockFailing.has(name)) throw new Error(`chunk ${name} failed`);
   return { chunk: name };
 };
@@ -73,7 +76,10 @@ describe('the screen chunks', () => {
     jest.resetModules();
     chunks = require('./likelyStart');
   });
-  afterEach(() => mockFailing.clear());
+  afterEach(() => {
+    mockFailing.clear();
+    mockAsked.length = 0;
+  });
 
   it.each([
     ['home', 'homeChunk'],
@@ -91,4 +97,64 @@ describe('the screen chunks', () => {
       expect(chunk()).toBe(chunk());
     },
   );
+
+  describe('the later screens, after the home', () => {
+    // The browser's frames and idle moments, run by hand.
+    const frames: (() => void)[] = [];
+    const idles: (() => void)[] = [];
+    const run = (queue: (() => void)[]) => queue.splice(0).forEach((callback) => callback());
+    const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+    beforeEach(() => {
+      jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => {
+        frames.push(() => callback(0));
+        return 0;
+      });
+      Object.assign(globalThis, {
+        requestIdleCallback: (callback: () => void) => idles.push(callback),
+      });
+    });
+    afterEach(() => {
+      jest.restoreAllMocks();
+      frames.length = 0;
+      idles.length = 0;
+    });
+
+    it.each([
+      ['drawn', () => Promise.resolve()],
+      ["drawn without the home's answers", () => Promise.reject(new Error('offline'))],
+    ])('once the home is %s, asked for only after its frame and an idle moment', async (_case, drawn) => {
+      let draw: () => void = () => undefined;
+      chunks.loadLaterWhenIdle(new Promise<void>((resolve) => (draw = resolve)).then(drawn));
+      run(frames);
+      run(idles);
+      await flush();
+      expect(mockAsked).toEqual([]);
+
+      draw();
+      await flush();
+      run(idles);
+      await flush();
+      expect(mockAsked).toEqual([]);
+      run(frames);
+      await flush();
+      expect(mockAsked).toEqual([]);
+      run(idles);
+      await flush();
+      expect(mockAsked).toEqual(['later']);
+    });
+
+    it('a failed download is left to the screen, which asks again', async () => {
+      mockFailing.add('later');
+      // An unhandled rejection would fail the test run.
+      chunks.loadLaterWhenIdle(Promise.resolve());
+      await flush();
+      run(frames);
+      await flush();
+      run(idles);
+      await flush();
+      expect(mockAsked).toEqual(['later']);
+      mockFailing.delete('later');
+      await expect(chunks.laterChunk()).resolves.toMatchObject({ chunk: 'later' });
+    });
+  });
 });

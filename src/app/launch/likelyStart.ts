@@ -21,6 +21,30 @@ export const signInChunk = once(() => import('@/app/lazy/signInScreens'));
 export const laterChunk = once(() => import('@/app/lazy/laterScreens'));
 
 const ignore = () => undefined;
+
+/**
+ * The next moment the browser has nothing to do, or `LATER_WAIT_MS` at most: on a slow phone the
+ * home's first screen keeps the main thread busy for a second or more after its first draw, and
+ * the first tap comes sooner than that.
+ */
+const idle = () =>
+  new Promise<void>((resolve) => {
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => resolve(), { timeout: LATER_WAIT_MS });
+    else setTimeout(resolve, LATER_WAIT_MS);
+  });
+export const LATER_WAIT_MS = 150;
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+/**
+ * The later screens' code (settings, messages, merch), fetched once `drawn` has settled, the
+ * frame after it painted and the browser is idle: the first tap on another tab then finds it
+ * here instead of waiting for it. Not sooner: asked for with the home's own code, it would share
+ * the link and the main thread with the home's start. A failure is left to the screen's own load.
+ */
+export function loadLaterWhenIdle(drawn: Promise<unknown>): void {
+  void drawn.catch(ignore).then(nextFrame).then(idle).then(laterChunk).catch(ignore);
+}
 const homeIsLikely = () => getUsers().at(0)?.completed === true;
 
 /**

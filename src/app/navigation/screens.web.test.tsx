@@ -1,10 +1,11 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
+import { createElement } from 'react';
 
 import { loadChecks } from '@/data/api/loadChecks';
 import { getUsers } from '@/data/store';
 import { prefetchHome } from '@/videos/homePrefetch';
 
-import { OnboardingWelcome } from './screens.web';
+import { OnboardingWelcome, VideosMain } from './screens.web';
 
 jest.mock('@/data/api/loadChecks', () => ({ loadChecks: jest.fn(() => Promise.resolve({})) }));
 jest.mock('@/data/store', () => ({ getUsers: jest.fn(() => []) }));
@@ -15,7 +16,13 @@ jest.mock('@/app/launch/OnboardingWelcome', () => ({
   __esModule: true,
   default: (props: { homeReady?: Promise<void> }) => mockWelcome(props),
 }));
-jest.mock('@/app/lazy/homeScreens', () => ({}));
+jest.mock('@/app/lazy/homeScreens', () => ({ VideosMain: () => null }));
+// Whether the later screens' chunk has been asked for.
+const mockLater = jest.fn();
+jest.mock('@/app/lazy/laterScreens', () => {
+  mockLater();
+  return {};
+});
 jest.mock('@/app/lazy/signInScreens', () => ({}));
 
 const props = { navigation: {}, route: {} } as unknown as Parameters<typeof OnboardingWelcome>[0];
@@ -46,5 +53,27 @@ describe('the web launch router starts what the first screen needs', () => {
     // An unhandled rejection would fail the test run.
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(loadChecks).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the web videos home', () => {
+  it("asks for the later screens' code once it has drawn and the browser is idle", async () => {
+    const frames: (() => void)[] = [];
+    const idles: (() => void)[] = [];
+    jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => {
+      frames.push(() => callback(0));
+      return 0;
+    });
+    Object.assign(globalThis, { requestIdleCallback: (callback: () => void) => idles.push(callback) });
+    const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    render(createElement(VideosMain, props));
+    await flush();
+    expect(mockLater).not.toHaveBeenCalled();
+    for (const queue of [frames, idles]) {
+      expect(queue.length).toBeGreaterThan(0);
+      queue.splice(0).forEach((callback) => callback());
+      await flush();
+    }
+    expect(mockLater).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,10 +1,11 @@
 // The web build's screens: the launch router comes with the page; the others arrive in three
 // chunks (sign-in, videos, the rest), each when first shown.
-import { type ComponentProps, type ComponentType, createElement, useState } from 'react';
+import { type ComponentProps, type ComponentType, createElement, useEffect, useState } from 'react';
 
 import {
   homeChunk as home,
   laterChunk as later,
+  loadLaterWhenIdle,
   signInChunk as signIn,
   takeLikelyStart,
 } from '@/app/launch/likelyStart';
@@ -23,7 +24,23 @@ export const SingleCategory = from(home, 'SingleCategory');
 export const SingleChannel = from(home, 'SingleChannel');
 export const SingleRelVideo = from(home, 'SingleRelVideo');
 export const SingleVideo = from(home, 'SingleVideo');
-export const VideosMain = from(home, 'VideosMain');
+const Home = from(home, 'VideosMain');
+
+/**
+ * The videos home. Once it has drawn, the later screens' code follows while the browser is idle,
+ * so the first tap on Settings or Messages does not wait for a download. Its own first requests
+ * are on their way by then; waiting for their answers too left the code still downloading at a
+ * quick first tap.
+ */
+export const VideosMain = Object.assign(
+  function VideosMain(props: object) {
+    useEffect(() => {
+      loadLaterWhenIdle(Home.preload());
+    }, []);
+    return createElement(Home as unknown as ComponentType<object>, props);
+  },
+  { preload: Home.preload },
+);
 
 export const OnboardingLogin = from(signIn, 'OnboardingLogin');
 export const OnboardingForgotPassword = from(signIn, 'OnboardingForgotPassword');

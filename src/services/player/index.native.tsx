@@ -1,7 +1,8 @@
 import { useRef } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { URL } from 'react-native-url-polyfill';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
+
+import { WebURL } from '../webUrl';
 
 import { usePlayerController } from './controller';
 import { EMBED_ORIGIN, commandMessage, isAllowedNavigation, parseEmbedMessage } from './embed';
@@ -47,7 +48,7 @@ export function PlatformPlayer(props: PlatformPlayerProps) {
         style={box}
         source={{ html: playerPage(videoId, loop), baseUrl: `${EMBED_ORIGIN}/` }}
         originWhitelist={['https://*']}
-        onShouldStartLoadWithRequest={(request) => isAllowedNavigation(URL, request.url)}
+        onShouldStartLoadWithRequest={(request) => isAllowedNavigation(WebURL, request.url)}
         onMessage={onMessage}
         javaScriptEnabled
         allowsFullscreenVideo={fullscreen}

@@ -1,8 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { URL as PolyfillURL } from 'react-native-url-polyfill';
 
 import { YoutubeVideo } from '@/components/YoutubeVideo';
 import { orientationFake } from '@/services/orientation/fake';
+
+import { WebURL } from '../webUrl';
 
 import { isAllowedNavigation, parseEmbedMessage } from './embed';
 import { playerFake } from './fake';
@@ -95,7 +96,7 @@ describe('the native player page navigation gate', () => {
     ['not a url', false],
   ])('%s → %s', (url, allowed) => {
     expect(isAllowedNavigation(URL, url)).toBe(allowed);
-    // Devices parse with the polyfill: it must agree.
-    expect(isAllowedNavigation(PolyfillURL, url)).toBe(allowed);
+    // Devices parse with our own parser: it must agree.
+    expect(isAllowedNavigation(WebURL, url)).toBe(allowed);
   });
 });
