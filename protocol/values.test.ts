@@ -1,4 +1,4 @@
-import { URL as PolyfillURL } from 'react-native-url-polyfill';
+import { WebURL } from '@/services/webUrl';
 
 import { pushDataSchema } from './push';
 import { httpUrl } from './records';
@@ -62,12 +62,12 @@ describe('the address check', () => {
     expect(httpUrl.safeParse(address).success).toBe(host !== null);
   });
 
-  // The app opens addresses with the WHATWG parser of react-native-url-polyfill: what the check
-  // let through must open the host that the check saw.
+  // The app opens addresses with its own WHATWG address parser on devices: what the check let
+  // through must open the host that the check saw.
   test.each(addresses.filter(([, host]) => host !== null))(
     '%s is read with the same host by the URL parser',
     (address, host) => {
-      expect(new PolyfillURL(address).hostname).toBe(host);
+      expect(new WebURL(address).hostname).toBe(host);
     },
   );
 
