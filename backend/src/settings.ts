@@ -22,16 +22,21 @@ export function portOf(env: NodeJS.ProcessEnv = process.env): number {
   return port;
 }
 
+/** A whole number from 1 to 1,000,000 from `env[name]`, or `fallback()` when it is not set. */
+function wholeNumberOf(env: NodeJS.ProcessEnv, name: string, fallback: () => number): number {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback();
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 1 || value > 1_000_000)
+    throw new Error(`${name} must be a whole number from 1 to 1000000, got ${text}`);
+  return value;
+}
+
 /** Open connections one client address may hold (loopback too); `LUMO_MAX_CONNECTIONS_PER_CLIENT`. */
 export const DEFAULT_MAX_CONNECTIONS_PER_CLIENT = 256;
 
 export function maxConnectionsPerClientOf(env: NodeJS.ProcessEnv = process.env): number {
-  const text = env.LUMO_MAX_CONNECTIONS_PER_CLIENT;
-  if (text === undefined || text === '') return DEFAULT_MAX_CONNECTIONS_PER_CLIENT;
-  const max = Number(text);
-  if (!Number.isInteger(max) || max < 1 || max > 1_000_000)
-    throw new Error(`LUMO_MAX_CONNECTIONS_PER_CLIENT must be a whole number from 1 to 1000000, got ${text}`);
-  return max;
+  return wholeNumberOf(env, 'LUMO_MAX_CONNECTIONS_PER_CLIENT', () => DEFAULT_MAX_CONNECTIONS_PER_CLIENT);
 }
 
 /** The process's limit of open files (Linux), or undefined where it cannot be read. */
@@ -56,12 +61,7 @@ export function maxConnectionsFor(fileLimit: number | undefined): number {
 }
 
 export function defaultMaxConnections(env: NodeJS.ProcessEnv = process.env): number {
-  const text = env.LUMO_MAX_CONNECTIONS;
-  if (text === undefined || text === '') return maxConnectionsFor(openFileLimit());
-  const max = Number(text);
-  if (!Number.isInteger(max) || max < 1 || max > 1_000_000)
-    throw new Error(`LUMO_MAX_CONNECTIONS must be a whole number from 1 to 1000000, got ${text}`);
-  return max;
+  return wholeNumberOf(env, 'LUMO_MAX_CONNECTIONS', () => maxConnectionsFor(openFileLimit()));
 }
 
 /**
@@ -71,12 +71,7 @@ export function defaultMaxConnections(env: NodeJS.ProcessEnv = process.env): num
 export const DEFAULT_SIGNUPS_PER_MINUTE = 300;
 
 export function signupsPerMinuteOf(env: NodeJS.ProcessEnv = process.env): number {
-  const text = env.LUMO_SIGNUPS_PER_MINUTE;
-  if (text === undefined || text === '') return DEFAULT_SIGNUPS_PER_MINUTE;
-  const max = Number(text);
-  if (!Number.isInteger(max) || max < 1 || max > 1_000_000)
-    throw new Error(`LUMO_SIGNUPS_PER_MINUTE must be a whole number from 1 to 1000000, got ${text}`);
-  return max;
+  return wholeNumberOf(env, 'LUMO_SIGNUPS_PER_MINUTE', () => DEFAULT_SIGNUPS_PER_MINUTE);
 }
 
 /** A running server writes its address here, in its data folder, and removes it on stop. */
