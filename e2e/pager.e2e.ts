@@ -127,22 +127,65 @@ test('a touch while a card settles holds it where it is; lifted without a drag, 
   await expect.poll(() => cardX(page, 2)).toBeCloseTo(restX, 0);
 });
 
-// Open: in Chromium a drag begun by the touch that stopped a settle does not reach the pager's
-// responder (the same events on the pager itself do, in the DOM test); the card stays held.
-test.fixme('a drag begun by a touch mid-settle takes the card from where it was held', async ({ page }) => {
-  const mouse = await carouselMouse(page);
-  const restX = await cardX(page, 1);
-  await mouse.down(0.75);
-  await mouse.slide(0.75, 0.4, 7, 40);
-  await page.waitForTimeout(120);
-  await mouse.up();
-  await page.mouse.down();
-  const held = await cardX(page, 1);
-  await mouse.slide(0.4, 0.5, 5, 30);
-  const followed = (await cardX(page, 1)) - held;
-  expect(followed).toBeGreaterThan(mouse.width * 0.06);
-  expect(followed).toBeLessThan(mouse.width * 0.11);
-  await mouse.up();
-  await inFront(page, 1);
-  await expect.poll(() => cardX(page, 1)).toBeCloseTo(restX, 0);
-});
+/** A finger on the carousel: touch events as a phone's screen sends them. */
+async function carouselFinger(page: Page) {
+  const box = await feed(page).getByTestId('message-carousel').boundingBox();
+  if (!box) throw new Error('no carousel on screen');
+  const cdp = await page.context().newCDPSession(page);
+  const y = box.y + box.height / 2;
+  let x = 0;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd') =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  const to = (share: number) => {
+    x = box.x + box.width * share;
+  };
+  return {
+    width: box.width,
+    down: async (share: number) => {
+      to(share);
+      await touch('touchStart');
+    },
+    slide: async (from: number, dest: number, moves: number, pauseMs = 60) => {
+      for (let i = 1; i <= moves; i += 1) {
+        to(from + ((dest - from) * i) / moves);
+        await touch('touchMove');
+        await page.waitForTimeout(pauseMs);
+      }
+    },
+    up: () => touch('touchEnd'),
+  };
+}
+
+const pointers = { mouse: carouselMouse, finger: carouselFinger };
+
+// Held past the card's long press (which opens the message on its own), or not at all.
+for (const [kind, heldMs] of [
+  ['mouse', 0],
+  ['finger', 0],
+  ['mouse', 700],
+  ['finger', 700],
+] as const) {
+  test(`a drag begun by a touch mid-settle takes the card from where it was held (${kind}, held ${heldMs} ms)`, async ({
+    page,
+  }) => {
+    const hand = await pointers[kind](page);
+    const restX = await cardX(page, 1);
+    await hand.down(0.75);
+    await hand.slide(0.75, 0.4, 7, 40);
+    await page.waitForTimeout(120);
+    await hand.up();
+    await hand.down(0.4);
+    const held = await cardX(page, 1);
+    await page.waitForTimeout(heldMs);
+    // The whole of the finger's way, the move that makes it a drag included.
+    await hand.slide(0.4, 0.5, 5, 30);
+    // A long press on the card would have opened the message on its own.
+    await expect(shownScreen(page, 'Single')).toHaveCount(0);
+    const followed = (await cardX(page, 1)) - held;
+    expect(followed).toBeGreaterThan(hand.width * 0.085);
+    expect(followed).toBeLessThan(hand.width * 0.11);
+    await hand.up();
+    await inFront(page, 1);
+    await expect.poll(() => cardX(page, 1)).toBeCloseTo(restX, 0);
+  });
+}
