@@ -231,6 +231,7 @@ describe('the pager under a mouse or a finger', () => {
   test.each([
     ['a tap at rest presses the card', false, 0, [], ['press c0']],
     ['a hold at rest is a long press', false, 700, [], ['hold c0']],
+    ['a drag at rest presses nothing', false, 0, way(200, 260, 4), []],
     ['a tap on a moving card presses nothing', true, 0, [], []],
     ['a hold on a moving card is no long press', true, 700, [], []],
     ['a hold on a moving card, then a drag, is a drag alone', true, 700, way(200, 260, 4), []],
