@@ -48,6 +48,15 @@ async function carouselMouse(page: Page) {
   };
 }
 
+/**
+ * Waits out the frame in flight: the browser's Animated draws each step through a React render, so
+ * a touch may stop the value one step past what was on screen before that step is drawn.
+ */
+const frameDrawn = (page: Page) =>
+  page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+
 const inFront = (page: Page, n: number) =>
   expect(pager(page)).toHaveAttribute('aria-valuetext', `message ${n} of 5`);
 
@@ -115,6 +124,7 @@ test('a touch while a card settles holds it where it is; lifted without a drag, 
   await page.waitForTimeout(120);
   await mouse.up();
   await page.mouse.down();
+  await frameDrawn(page);
   const held = await cardX(page, 1);
   // Caught on its way: past where the finger left it, not yet gone.
   expect(held).toBeLessThan(restX - mouse.width * 0.3);
@@ -175,6 +185,7 @@ for (const [kind, heldMs] of [
     await page.waitForTimeout(120);
     await hand.up();
     await hand.down(0.4);
+    await frameDrawn(page);
     const held = await cardX(page, 1);
     await page.waitForTimeout(heldMs);
     // The whole of the finger's way, the move that makes it a drag included.
