@@ -57,86 +57,6 @@ const frameDrawn = (page: Page) =>
     () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
   );
 
-const inFront = (page: Page, n: number) =>
-  expect(pager(page)).toHaveAttribute('aria-valuetext', `message ${n} of 5`);
-
-test.beforeEach(async ({ request, page }) => {
-  await resetBackend(request);
-  const user = await createAccount(request, true);
-  await page.route('**/api/notifications/querypagination', (route) =>
-    route.fulfill({ json: { notifications: generated(5), total: 5 } }),
-  );
-  await storeUserInApp(page, user);
-  await page.goto('/');
-  await expect(shownScreen(page, 'Videos')).toBeVisible();
-  await tab(page, 'Settings').click();
-  await shownScreen(page, 'Modal').getByRole('button', { name: 'Motivation' }).click();
-  await expect(card(page, 1)).toBeVisible();
-});
-
-test('flicks and slow releases land where the finger meant: the speed decides', async ({ page }) => {
-  const mouse = await carouselMouse(page);
-
-  // A fast short flick (an eighth of the width) moves on.
-  await mouse.down(0.7);
-  await mouse.flick(0.58);
-  await mouse.up();
-  await inFront(page, 2);
-
-  // The same way, slowly, goes back.
-  await mouse.down(0.7);
-  await mouse.slide(0.7, 0.58, 4);
-  await mouse.up();
-  await page.waitForTimeout(600);
-  await inFront(page, 2);
-
-  // A slow drag over a third moves on, even held still before the lift.
-  await mouse.down(0.7);
-  await mouse.slide(0.7, 0.35, 8);
-  await page.waitForTimeout(200);
-  await mouse.up();
-  await inFront(page, 3);
-
-  // A flick back at the end of a long drag takes the card back.
-  await mouse.down(0.8);
-  await mouse.slide(0.8, 0.4, 6);
-  await mouse.flick(0.5);
-  await mouse.up();
-  await page.waitForTimeout(600);
-  await inFront(page, 3);
-
-  // A flick to the right brings the card before.
-  await mouse.down(0.3);
-  await mouse.flick(0.42);
-  await mouse.up();
-  await inFront(page, 2);
-});
-
-test('a touch while a card settles holds it where it is; lifted without a drag, the card goes on', async ({
-  page,
-}) => {
-  const mouse = await carouselMouse(page);
-  const restX = await cardX(page, 1);
-
-  // A slow long drag let go without speed settles calmly; the finger comes down at once.
-  await mouse.down(0.75);
-  await mouse.slide(0.75, 0.4, 7, 40);
-  await page.waitForTimeout(120);
-  await mouse.up();
-  await page.mouse.down();
-  await frameDrawn(page);
-  const held = await cardX(page, 1);
-  // Caught on its way: past where the finger left it, not yet gone.
-  expect(held).toBeLessThan(restX - mouse.width * 0.3);
-  expect(held).toBeGreaterThan(restX - mouse.width * 0.95);
-  await page.waitForTimeout(300);
-  expect(Math.abs((await cardX(page, 1)) - held)).toBeLessThan(1);
-
-  await page.mouse.up();
-  await inFront(page, 2);
-  await expect.poll(() => cardX(page, 2)).toBeCloseTo(restX, 0);
-});
-
 /** A finger on the carousel: touch events as a phone's screen sends them. */
 async function carouselFinger(page: Page) {
   const box = await feed(page).getByTestId('message-carousel').boundingBox();
@@ -155,6 +75,14 @@ async function carouselFinger(page: Page) {
       to(share);
       await touch('touchStart');
     },
+    /** As fast as the screen sends the moves. */
+    flick: async (share: number) => {
+      const from = (x - box.x) / box.width;
+      for (let i = 1; i <= 4; i += 1) {
+        to(from + ((share - from) * i) / 4);
+        await touch('touchMove');
+      }
+    },
     slide: async (from: number, dest: number, moves: number, pauseMs = 60) => {
       for (let i = 1; i <= moves; i += 1) {
         to(from + ((dest - from) * i) / moves);
@@ -167,6 +95,90 @@ async function carouselFinger(page: Page) {
 }
 
 const pointers = { mouse: carouselMouse, finger: carouselFinger };
+
+const inFront = (page: Page, n: number) =>
+  expect(pager(page)).toHaveAttribute('aria-valuetext', `message ${n} of 5`);
+
+test.beforeEach(async ({ request, page }) => {
+  await resetBackend(request);
+  const user = await createAccount(request, true);
+  await page.route('**/api/notifications/querypagination', (route) =>
+    route.fulfill({ json: { notifications: generated(5), total: 5 } }),
+  );
+  await storeUserInApp(page, user);
+  await page.goto('/');
+  await expect(shownScreen(page, 'Videos')).toBeVisible();
+  await tab(page, 'Settings').click();
+  await shownScreen(page, 'Modal').getByRole('button', { name: 'Motivation' }).click();
+  await expect(card(page, 1)).toBeVisible();
+});
+
+for (const kind of ['mouse', 'finger'] as const) {
+  test(`flicks and slow releases land where the finger meant: the speed decides (${kind})`, async ({
+    page,
+  }) => {
+    const mouse = await pointers[kind](page);
+
+    // A fast short flick (an eighth of the width) moves on.
+    await mouse.down(0.7);
+    await mouse.flick(0.58);
+    await mouse.up();
+    await inFront(page, 2);
+
+    // The same way, slowly, goes back.
+    await mouse.down(0.7);
+    await mouse.slide(0.7, 0.58, 4);
+    await mouse.up();
+    await page.waitForTimeout(600);
+    await inFront(page, 2);
+
+    // A slow drag over a third moves on, even held still before the lift.
+    await mouse.down(0.7);
+    await mouse.slide(0.7, 0.35, 8);
+    await page.waitForTimeout(200);
+    await mouse.up();
+    await inFront(page, 3);
+
+    // A flick back at the end of a long drag takes the card back.
+    await mouse.down(0.8);
+    await mouse.slide(0.8, 0.4, 6);
+    await mouse.flick(0.5);
+    await mouse.up();
+    await page.waitForTimeout(600);
+    await inFront(page, 3);
+
+    // A flick to the right brings the card before.
+    await mouse.down(0.3);
+    await mouse.flick(0.42);
+    await mouse.up();
+    await inFront(page, 2);
+  });
+
+  test(`a touch while a card settles holds it where it is; lifted without a drag, the card goes on (${kind})`, async ({
+    page,
+  }) => {
+    const mouse = await pointers[kind](page);
+    const restX = await cardX(page, 1);
+
+    // A slow long drag let go without speed settles calmly; the finger comes down at once.
+    await mouse.down(0.75);
+    await mouse.slide(0.75, 0.4, 7, 40);
+    await page.waitForTimeout(120);
+    await mouse.up();
+    await mouse.down(0.4);
+    await frameDrawn(page);
+    const held = await cardX(page, 1);
+    // Caught on its way: past where the finger left it, not yet gone.
+    expect(held).toBeLessThan(restX - mouse.width * 0.3);
+    expect(held).toBeGreaterThan(restX - mouse.width * 0.95);
+    await page.waitForTimeout(300);
+    expect(Math.abs((await cardX(page, 1)) - held)).toBeLessThan(1);
+
+    await mouse.up();
+    await inFront(page, 2);
+    await expect.poll(() => cardX(page, 2)).toBeCloseTo(restX, 0);
+  });
+}
 
 // Held past the card's long press (which opens the message on its own), or not at all.
 for (const [kind, heldMs] of [
