@@ -12,6 +12,7 @@ jest.mock('react-native-web/dist/vendor/react-native/Animated/AnimatedMock', () 
 );
 
 let rests: number[];
+let presses: string[];
 
 function renderPager(count: number) {
   const data = Array.from({ length: count }, (_, i) => ({ id: `c${i}` }));
@@ -21,7 +22,12 @@ function renderPager(count: number) {
       onSnapToItem={(at) => rests.push(at)}
       keyExtractor={(card) => card.id}
       renderItem={({ item }) => (
-        <Pressable accessibilityRole="button" accessibilityLabel={`Open ${item.id}`} onPress={() => {}}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Open ${item.id}`}
+          onPress={() => presses.push(`press ${item.id}`)}
+          onLongPress={() => presses.push(`hold ${item.id}`)}
+        >
           <Text>{item.id}</Text>
         </Pressable>
       )}
@@ -49,6 +55,7 @@ const reachable = () =>
 beforeEach(() => {
   jest.useFakeTimers();
   rests = [];
+  presses = [];
 });
 afterEach(() => {
   cleanupDom();
@@ -151,6 +158,7 @@ function pointer(target: Element) {
       act(() => {
         send('pointerup', 0);
         send('mouseup', 0);
+        send('click', 0);
       });
     },
   };
@@ -192,6 +200,56 @@ describe('the pager under a mouse or a finger', () => {
     wait(SETTLE_MAX_MS + 50);
     expect(rests).toEqual(expected);
     expect(reachable()).toEqual([`Open c${expected.at(-1)}`]);
+  });
+
+  test.each([
+    ['from rest', false],
+    ['from a card caught while it settles', true],
+  ])(
+    'the card follows the whole way of the finger, the move that makes it a drag included: %s',
+    (_case, caught) => {
+      const mouse = pointer(pagerOf(renderPager(3)));
+      let from = 0;
+      if (caught) {
+        mouse.down(250);
+        mouse.move(way(250, 200, 3), 8);
+        mouse.up();
+        wait(30);
+        from = shownShift();
+      }
+      mouse.down(200);
+      const shifts: number[] = [];
+      for (const at of [188, 176, 164, 160]) {
+        mouse.move([at], 16);
+        shifts.push(Math.round(shownShift() - from));
+      }
+      expect(shifts).toEqual([-12, -24, -36, -40]);
+    },
+  );
+
+  // A touch that stops a moving card is there to stop it, as on a phone's scrolling list.
+  test.each([
+    ['a tap at rest presses the card', false, 0, [], ['press c0']],
+    ['a hold at rest is a long press', false, 700, [], ['hold c0']],
+    ['a drag at rest presses nothing', false, 0, way(200, 260, 4), []],
+    ['a tap on a moving card presses nothing', true, 0, [], []],
+    ['a hold on a moving card is no long press', true, 700, [], []],
+    ['a hold on a moving card, then a drag, is a drag alone', true, 700, way(200, 260, 4), []],
+  ])('%s', (_case, caught, heldMs, xs: number[], expected) => {
+    renderPager(3);
+    const mouse = pointer(getByRole('button', 'Open c0'));
+    if (caught) {
+      mouse.down(250);
+      mouse.move(way(250, 200, 3), 8);
+      mouse.up();
+      wait(30);
+    }
+    mouse.down(200);
+    wait(heldMs);
+    mouse.move(xs, 16);
+    mouse.up();
+    wait(SETTLE_MAX_MS + 50);
+    expect(presses).toEqual(expected);
   });
 
   test("a vertical drag is not the pager's", () => {
@@ -239,11 +297,9 @@ describe('the pager under a mouse or a finger', () => {
     wait(200);
     expect(shownShift()).toBe(shown);
 
-    // A slow drag to the right: the card follows the finger from where it was taken (the move
-    // that makes it a drag is the responder's, so the card follows from the next one).
+    // A slow drag to the right: the card follows the finger from where it was taken.
     mouse.move(way(200, 230, 3), 60);
-    expect(shownShift()).toBeGreaterThanOrEqual(shown + 20);
-    expect(shownShift()).toBeLessThanOrEqual(shown + 30);
+    expect(shownShift()).toBeCloseTo(shown + 30);
     mouse.up();
     wait(SETTLE_MAX_MS + 50);
     // The card it was heading for counted as rested when the finger took it; let go slowly a

@@ -133,16 +133,16 @@ export class StackMotion {
   /**
    * A finger came down on the pager: a running settle stops where the card is and the finger
    * takes it from there. The card it was heading to counts as rested (when the finger lifts), so
-   * that no card the user passed goes unreported.
+   * that no card the user passed goes unreported. Tells whether it stopped a moving card.
    */
-  touchDown() {
+  touchDown(): boolean {
     this.touching = true;
     this.dragging = false;
     this.waiting = null;
     const animation = this.running;
     if (!animation) {
       this.from = this.heading;
-      return;
+      return false;
     }
     this.running = null;
     this.from = null;
@@ -157,6 +157,7 @@ export class StackMotion {
     // browser its drag.
     this.passed = this.pendingRest;
     this.pendingRest = null;
+    return true;
   }
 
   /** The card a touch took on its way counts as rested once the finger lifts. */
