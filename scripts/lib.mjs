@@ -147,6 +147,8 @@ export function startBackend(env) {
   return spawn(process.execPath, ['--import', 'tsx', join(root, 'backend/src/main.ts')], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, ...env },
+    // glibc gives each picture worker thread an allocator arena of its own and keeps what the
+    // arenas freed: two arenas let the process shrink back once the workers have ended.
+    env: { MALLOC_ARENA_MAX: '2', ...process.env, ...env },
   });
 }

@@ -16,6 +16,8 @@ export async function start(script: string, args: string[]): Promise<Started> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, script), ...args], {
     stdio: ['ignore', 'pipe', 'inherit'],
     cwd: join(__dirname, '..', '..'),
+    // As the project's own scripts start the backend (scripts/lib.mjs).
+    env: { MALLOC_ARENA_MAX: '2', ...process.env },
   });
   const lines = createInterface({ input: child.stdout! });
   const port = await new Promise<number>((resolvePort, reject) => {
