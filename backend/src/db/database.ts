@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import pg from 'pg';
 
 import { foldEmail } from '../emails';
+import type { VideoRow } from '../records';
 
 /** The tables as the queries see them. Flags are 0 or 1 on both engines. */
 export interface Schema {
@@ -40,16 +41,7 @@ export interface Schema {
     created_at: string;
   };
   likes: { message_id: string; user_id: string; created_at: string };
-  videos: {
-    id: string;
-    etag: string;
-    title: string;
-    description: string;
-    published_at: string;
-    views: number;
-    thumb_high: string | null;
-    thumb_maxres: string | null;
-  };
+  videos: VideoRow;
   collections: {
     id: string;
     doc_id: string;
