@@ -1,13 +1,14 @@
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { buildSettingsKey } = require('./metro/buildSettings');
-const { withReleaseStubs } = require('./metro/releaseStubs');
+const { withAppResolution } = require('./metro/resolution');
 
 const config = getDefaultConfig(__dirname);
 
 // The transform inlines the EXPO_PUBLIC_ settings, so its cache must be keyed by their values.
 config.cacheVersion = `settings-${buildSettingsKey(process.env)}`;
 
-config.resolver.resolveRequest = withReleaseStubs(config.resolver.resolveRequest);
+// Development-only library code out of release bundles, slimmer library entries on devices.
+config.resolver.resolveRequest = withAppResolution(config.resolver.resolveRequest);
 
 module.exports = config;

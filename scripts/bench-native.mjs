@@ -28,7 +28,10 @@ function floorEntry() {
 function writeFloor() {
   rmSync(floorDir, { recursive: true, force: true });
   mkdirSync(floorDir, { recursive: true });
-  writeFileSync(join(floorDir, 'package.json'), JSON.stringify({ name: 'bare', private: true, main: 'index.js' }));
+  writeFileSync(
+    join(floorDir, 'package.json'),
+    JSON.stringify({ name: 'bare', private: true, main: 'index.js' }),
+  );
   writeFileSync(
     join(floorDir, 'app.json'),
     JSON.stringify({ expo: { name: 'bare', slug: 'bare', web: { bundler: 'metro', output: 'single' } } }),
@@ -41,10 +44,14 @@ function writeFloor() {
   writeFileSync(join(floorDir, 'index.js'), floorEntry());
 }
 
+/**
+ * The export as it ships (bytecode, no source map: with one, hermesc moves some debug data out of
+ * the bundle), or the minified JavaScript with its source map.
+ */
 function exportAndroid(projectDir, outDir, bytecode) {
   rmSync(outDir, { recursive: true, force: true });
-  const args = ['expo', 'export', '--platform', 'android', '--source-maps', '--output-dir', outDir];
-  if (!bytecode) args.push('--no-bytecode');
+  const args = ['expo', 'export', '--platform', 'android', '--output-dir', outDir];
+  if (!bytecode) args.push('--no-bytecode', '--source-maps');
   const label = projectDir === root ? 'the app' : 'the floor app';
   console.log(`Exporting ${label} for android${bytecode ? '' : ' without bytecode'} into ${outDir} ...`);
   const status = run('npx', args, {
@@ -55,7 +62,8 @@ function exportAndroid(projectDir, outDir, bytecode) {
   if (status !== 0) throw new Error(`The android export of ${label} failed.`);
   const jsDir = join(outDir, '_expo', 'static', 'js', 'android');
   const bundles = readdirSync(jsDir).filter((name) => /\.(hbc|js)$/.test(name));
-  if (bundles.length !== 1) throw new Error(`Expected one android bundle in ${jsDir}, found ${bundles.length}.`);
+  if (bundles.length !== 1)
+    throw new Error(`Expected one android bundle in ${jsDir}, found ${bundles.length}.`);
   const file = join(jsDir, bundles[0]);
   return { file, bytes: statSync(file).size };
 }
@@ -71,6 +79,17 @@ function bytesPerModule(file) {
     totals.set(key, (totals.get(key) ?? 0) + Buffer.byteLength(texts.join('')));
   }
   return totals;
+}
+
+/** Minified bytes of the app's own files (outside node_modules) in a JavaScript bundle. */
+function ownCode(file) {
+  const pieces = codePerSource(readFileSync(file, 'utf8'), JSON.parse(readFileSync(`${file}.map`, 'utf8')));
+  let bytes = 0;
+  for (const [source, texts] of pieces) {
+    if (!source.startsWith('(') && !source.includes('node_modules/'))
+      bytes += Buffer.byteLength(texts.join(''));
+  }
+  return bytes;
 }
 
 /** The app's own files under one name each for src/, protocol/ and the rest. */
@@ -91,9 +110,13 @@ const floorJs = exportAndroid(floorDir, join(benchDir, 'native-floor-js'), false
 console.log('\nAndroid bundle (Hermes bytecode)');
 console.log(`  app   ${String(app.bytes).padStart(10)} B  ${kb(app.bytes)}`);
 console.log(`  floor ${String(floor.bytes).padStart(10)} B  ${kb(floor.bytes)}`);
-console.log(`  ratio ${(app.bytes / floor.bytes).toFixed(3)}x (goal <= 1.3x), extra ${kb(app.bytes - floor.bytes)}`);
+console.log(
+  `  ratio ${(app.bytes / floor.bytes).toFixed(3)}x (goal <= 1.3x), extra ${kb(app.bytes - floor.bytes)}`,
+);
 console.log('Android bundle without bytecode (minified JavaScript)');
-console.log(`  app ${kb(appJs.bytes)}, floor ${kb(floorJs.bytes)}, ratio ${(appJs.bytes / floorJs.bytes).toFixed(3)}x`);
+console.log(
+  `  app ${kb(appJs.bytes)}, floor ${kb(floorJs.bytes)}, ratio ${(appJs.bytes / floorJs.bytes).toFixed(3)}x`,
+);
 
 const appModules = bytesPerModule(appJs.file);
 const floorModules = bytesPerModule(floorJs.file);
@@ -114,5 +137,4 @@ const extra = [...names]
   .filter(([, bytes]) => bytes !== 0)
   .sort((a, b) => b[1] - a[1]);
 for (const [name, bytes] of extra.slice(0, shown)) console.log(`  ${signedKb(bytes).padStart(10)}  ${name}`);
-const ownBytes = [...appModules].filter(([name]) => !name.startsWith('node_modules') && !name.startsWith('@') && !name.startsWith('(')).reduce((sum, [, bytes]) => sum + bytes, 0);
-console.log(`\nThe app's own code: ${kb(ownBytes)} minified`);
+console.log(`\nThe app's own code: ${kb(ownCode(appJs.file))} minified`);
