@@ -17,8 +17,8 @@ const RELEASE_STUBS = [
  * entry of ours with just what is used (the library's own files import each other as before).
  */
 const DEVICE_ENTRIES = {
-  'react-native-gesture-handler': path.join(__dirname, 'entries', 'gestureHandler.js'),
-  '@shopify/flash-list': path.join(__dirname, 'entries', 'flashList.js'),
+  'react-native-gesture-handler': require.resolve('./entries/gestureHandler.js'),
+  '@shopify/flash-list': require.resolve('./entries/flashList.js'),
 };
 
 const posix = (file) => file.split(path.sep).join('/');
