@@ -136,5 +136,9 @@ const extra = [...names]
   .map((name) => [name, (grouped.get(name) ?? 0) - (floorModules.get(name) ?? 0)])
   .filter(([, bytes]) => bytes !== 0)
   .sort((a, b) => b[1] - a[1]);
-for (const [name, bytes] of extra.slice(0, shown)) console.log(`  ${signedKb(bytes).padStart(10)}  ${name}`);
+for (const [name, bytes] of extra.filter(([, bytes]) => bytes > 0).slice(0, shown))
+  console.log(`  ${signedKb(bytes).padStart(10)}  ${name}`);
+const smaller = extra.filter(([, bytes]) => bytes < 0);
+if (smaller.length > 0) console.log('Smaller than in the floor');
+for (const [name, bytes] of smaller) console.log(`  ${signedKb(bytes).padStart(10)}  ${name}`);
 console.log(`\nThe app's own code: ${kb(ownCode(appJs.file))} minified`);
