@@ -104,7 +104,15 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['**/*.test.ts', '**/*.test.tsx', 'jest/**', 'e2e/**', 'backend/**', 'scripts/**'],
+    files: [
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'metro/**/*.test.js',
+      'jest/**',
+      'e2e/**',
+      'backend/**',
+      'scripts/**',
+    ],
     languageOptions: {
       globals: {
         jest: 'readonly',

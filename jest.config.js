@@ -28,6 +28,7 @@ module.exports = {
         '<rootDir>/src/**/*.test.ts?(x)',
         '<rootDir>/protocol/**/*.test.ts',
         '<rootDir>/plugins/**/*.test.ts',
+        '<rootDir>/metro/**/*.test.js',
       ],
       testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx?$'],
     },
@@ -37,7 +38,7 @@ module.exports = {
       displayName: 'android',
       preset: 'jest-expo/android',
       setupFiles: deviceSetupFiles,
-      testMatch: ['<rootDir>/src/**/?(*.)native.test.ts?(x)'],
+      testMatch: ['<rootDir>/src/**/?(*.)native.test.ts?(x)', '<rootDir>/metro/**/?(*.)native.test.js'],
     },
     {
       ...shared,
