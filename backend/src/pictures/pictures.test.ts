@@ -207,6 +207,9 @@ describe('share pictures', () => {
 });
 
 describe('renderer processes', () => {
+  // A render that never ends fails the test instead of holding it.
+  const WAIT = { timeout: 60_000 };
+
   const failures = [
     {
       name: 'is killed',
@@ -228,7 +231,7 @@ describe('renderer processes', () => {
     },
   ];
   for (const f of failures) {
-    it(`fails only the render of a renderer that ${f.name}, and draws the next`, async () => {
+    it(`fails only the render of a renderer that ${f.name}, and draws the next`, WAIT, async () => {
       const pool = new RenderPool({ threads: 2 });
       try {
         // Both renderers up, each with a render under way.
@@ -257,43 +260,54 @@ describe('renderer processes', () => {
     { name: 'drawing with renders waiting', busy: 2, waiting: 3 },
   ];
   for (const c of closings) {
-    it(`leaves no renderer running once closed ${c.name}, and fails the renders not drawn`, async () => {
-      const before = new Set(children());
-      const pool = new RenderPool({ threads: 2, idleTimeoutMs: 60_000 });
-      await Promise.all([pool.render(tiny(1)), pool.render(tiny(2))]);
-      const started = children().filter((pid) => !before.has(pid));
-      assert.equal(started.length, 2);
-      const renders = Array.from({ length: c.busy + c.waiting }, (_, i) => outcome(pool.render(slow(i))));
-      await pool.close();
-      assert.deepEqual(
-        started.filter((pid) => running(pid)),
-        [],
-      );
-      assert.deepEqual(await Promise.all(renders), Array(renders.length).fill('The picture pool is closed'));
-      assert.equal(await outcome(pool.render(tiny(3))), 'The picture pool is closed');
-    });
+    it(
+      `leaves no renderer running once closed ${c.name}, and fails the renders not drawn`,
+      WAIT,
+      async () => {
+        const before = new Set(children());
+        const pool = new RenderPool({ threads: 2, idleTimeoutMs: 60_000 });
+        await Promise.all([pool.render(tiny(1)), pool.render(tiny(2))]);
+        const started = children().filter((pid) => !before.has(pid));
+        assert.equal(started.length, 2);
+        const renders = Array.from({ length: c.busy + c.waiting }, (_, i) => outcome(pool.render(slow(i))));
+        await pool.close();
+        assert.deepEqual(
+          started.filter((pid) => running(pid)),
+          [],
+        );
+        assert.deepEqual(
+          await Promise.all(renders),
+          Array(renders.length).fill('The picture pool is closed'),
+        );
+        assert.equal(await outcome(pool.render(tiny(3))), 'The picture pool is closed');
+      },
+    );
   }
 
-  it('never has more renderer processes than its threads, replacing them after each render', async () => {
-    const before = new Set(children());
-    const pool = new RenderPool({ threads: 2, rendersPerWorker: 1 });
-    try {
-      const seen: number[] = [];
-      const pngs = await Promise.all(
-        Array.from({ length: 10 }, (_, i) =>
-          pool.render(tiny(i * 20), { bounded: i % 2 === 0 }).then((png) => {
-            seen.push(children().filter((pid) => !before.has(pid)).length);
-            return png;
-          }),
-        ),
-      );
-      assert.equal(new Set(pngs.map((p) => p.toString('base64'))).size, 10);
-      assert.equal(pool.workersStarted, 10);
-      assert.ok(Math.max(...seen) <= 2, `renderer processes seen: ${seen}`);
-    } finally {
-      await pool.close();
-    }
-  });
+  it(
+    'never has more renderer processes than its threads, replacing them after each render',
+    WAIT,
+    async () => {
+      const before = new Set(children());
+      const pool = new RenderPool({ threads: 2, rendersPerWorker: 1 });
+      try {
+        const seen: number[] = [];
+        const pngs = await Promise.all(
+          Array.from({ length: 10 }, (_, i) =>
+            pool.render(tiny(i * 20), { bounded: i % 2 === 0 }).then((png) => {
+              seen.push(children().filter((pid) => !before.has(pid)).length);
+              return png;
+            }),
+          ),
+        );
+        assert.equal(new Set(pngs.map((p) => p.toString('base64'))).size, 10);
+        assert.equal(pool.workersStarted, 10);
+        assert.ok(Math.max(...seen) <= 2, `renderer processes seen: ${seen}`);
+      } finally {
+        await pool.close();
+      }
+    },
+  );
 
   const endings = [
     { name: 'is killed', end: (backend: ReturnType<typeof spawn>) => backend.kill('SIGKILL') },
@@ -303,7 +317,7 @@ describe('renderer processes', () => {
     },
   ];
   for (const e of endings) {
-    it(`ends its renderers when the process that started them ${e.name}`, async () => {
+    it(`ends its renderers when the process that started them ${e.name}`, WAIT, async () => {
       // A process of its own holds the pool, as the backend does.
       const script = `
         const { RenderPool } = await import(${JSON.stringify(join(__dirname, 'render.ts'))});
