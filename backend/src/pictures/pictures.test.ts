@@ -327,15 +327,20 @@ describe('renderer processes', () => {
         console.log(JSON.stringify(pool.pids));
         process.stdin.on('end', () => process.exit(0)).resume();
       `;
+      // No output of ours is handed on: a renderer left running would hold it open.
       const backend = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
-        stdio: ['pipe', 'pipe', 'inherit'],
+        stdio: 'pipe',
       });
       const exited = new Promise((r) => backend.on('exit', r));
+      let pids: number[] = [];
       try {
         let out = '';
+        let err = '';
         backend.stdout!.on('data', (chunk: Buffer) => (out += chunk.toString()));
+        backend.stderr!.on('data', (chunk: Buffer) => (err += chunk.toString()));
         await until(() => out.includes('\n') || backend.exitCode !== null, 20_000);
-        const pids = JSON.parse(out) as number[];
+        assert.ok(out.includes('\n'), `no renderers: ${err}`);
+        pids = JSON.parse(out) as number[];
         assert.equal(pids.length, 2);
         assert.deepEqual(
           pids.filter((pid) => !running(pid)),
@@ -347,6 +352,7 @@ describe('renderer processes', () => {
         assert.deepEqual(pids.filter(running), []);
       } finally {
         backend.kill('SIGKILL');
+        for (const pid of pids.filter(running)) process.kill(pid, 'SIGKILL');
       }
     });
   }
