@@ -1,6 +1,6 @@
 /** Server processes of the benchmarks: started from a script, stopped by signal. */
 import { fork, spawn, type ChildProcess } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
@@ -57,6 +57,21 @@ export function rssMb(pid: number): number {
   const status = readFileSync(`/proc/${pid}/status`, 'utf8');
   const kb = Number(/^VmRSS:\s+(\d+)/m.exec(status)?.[1] ?? NaN);
   return Math.round(kb / 1024);
+}
+
+/** Resident memory in MB of a process's children (the picture renderers), from /proc (Linux). */
+export function childrenRssMb(pid: number): number {
+  let total = 0;
+  for (const task of readdirSync(`/proc/${pid}/task`)) {
+    try {
+      const children = readFileSync(`/proc/${pid}/task/${task}/children`, 'utf8').trim();
+      // An exited child not yet reaped has no resident memory line.
+      for (const child of children ? children.split(' ') : []) total += rssMb(Number(child)) || 0;
+    } catch {
+      // a thread or a child that ended since
+    }
+  }
+  return total;
 }
 
 /** Threads of a process (the event loop, libuv's, V8's and the picture workers). */

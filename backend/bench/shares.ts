@@ -2,14 +2,15 @@
  * Memory of share pictures over a long run (not a test): SHARE_RENDERS (default 3,000) distinct
  * share pictures of varied texts through the real route, 16 at a time, then SHARE_AFTER_SECONDS
  * (default 60) idle. Prints the backend's resident memory idle before, at its peak, and through
- * the minute after the last render, and its threads. Bounded in count and time, 127.0.0.1 only.
+ * the minute after the last render, and its threads; and the same with the renderer processes it
+ * has started. Bounded in count and time, 127.0.0.1 only.
  *   npx tsx backend/bench/shares.ts   (BENCH_BACKEND=<folder> measures another copy)
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { post, rssMb, start, stop, threadCount } from './servers';
+import { childrenRssMb, post, rssMb, start, stop, threadCount } from './servers';
 
 const RENDERS = Math.min(10_000, Math.max(1, Number(process.env.SHARE_RENDERS ?? 3000)));
 const AFTER_S = Math.min(300, Math.max(1, Number(process.env.SHARE_AFTER_SECONDS ?? 60)));
@@ -38,8 +39,13 @@ async function main() {
     const idleThreads = threadCount(pid);
     let peakMb = idleMb;
     let peakThreads = idleThreads;
+    // With the renderer processes it has started, whose memory is gone once they end.
+    const allMb = () => rssMb(pid) + childrenRssMb(pid);
+    const idleAllMb = allMb();
+    let peakAllMb = idleAllMb;
     const sampler = setInterval(() => {
       peakMb = Math.max(peakMb, rssMb(pid));
+      peakAllMb = Math.max(peakAllMb, allMb());
       peakThreads = Math.max(peakThreads, threadCount(pid));
     }, 100);
     const started = performance.now();
@@ -70,7 +76,8 @@ async function main() {
     const after: string[] = [];
     for (const s of [10, 30, AFTER_S].filter((x, i, all) => x <= AFTER_S && all.indexOf(x) === i)) {
       await new Promise((r) => setTimeout(r, s * 1000 - (performance.now() - started - seconds * 1000)));
-      after.push(`${s} s ${rssMb(pid)} MB (+${rssMb(pid) - idleMb}, ${threadCount(pid)} threads)`);
+      const [mb, all] = [rssMb(pid), allMb()];
+      after.push(`${s} s ${mb} MB (+${mb - idleMb}, ${threadCount(pid)} threads; with renderers ${all} MB)`);
     }
     clearInterval(sampler);
     console.log(
@@ -78,7 +85,8 @@ async function main() {
         `(${busy} answered 503 and were asked again); RSS idle ${idleMb} MB (${idleThreads} threads), ` +
         `peak over the first 1,200 ${at1200 || peakMb} MB (+${(at1200 || peakMb) - idleMb}), ` +
         `peak ${peakMb} MB (+${peakMb - idleMb}, at most ${peakThreads} threads), ` +
-        `at the last render ${lastMb} MB (+${lastMb - idleMb}); after the last: ${after.join(', ')}`,
+        `at the last render ${lastMb} MB (+${lastMb - idleMb}); after the last: ${after.join(', ')}; ` +
+        `with the renderer processes: idle ${idleAllMb} MB, peak ${peakAllMb} MB (+${peakAllMb - idleAllMb})`,
     );
   } finally {
     await stop(app);

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readdirSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -13,6 +14,44 @@ import { PicturesBusy, RenderPool } from './render';
 import { shareSvg } from './svg';
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** Resident memory of a process in MB (Linux). */
+function rssMb(pid: number): number {
+  return Number(/^VmRSS:\s+(\d+)/m.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))![1]) / 1024;
+}
+
+/** Whether a process runs: a zombie no longer does, whoever has yet to reap it. */
+function running(pid: number): boolean {
+  try {
+    return !/^State:\s+Z/m.test(readFileSync(`/proc/${pid}/status`, 'utf8'));
+  } catch {
+    return false;
+  }
+}
+
+/** The processes this one has started and not yet reaped, as the system sees them. */
+function children(): number[] {
+  return readdirSync('/proc/self/task').flatMap((task) => {
+    const list = readFileSync(`/proc/self/task/${task}/children`, 'utf8').trim();
+    return list ? list.split(' ').map(Number) : [];
+  });
+}
+
+async function until(done: () => boolean, ms: number): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!done() && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20));
+}
+
+const tiny = (i: number) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8" fill="rgb(${i},0,0)"/></svg>`;
+/** A drawing that takes a renderer a good part of a second. */
+const slow = (i: number) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="1500" height="1500"><filter id="b"><feGaussianBlur stdDeviation="30"/></filter><rect width="1500" height="1500" fill="rgb(${i},0,0)" filter="url(#b)"/><circle cx="500" cy="500" r="400" filter="url(#b)"/></svg>`;
+const outcome = (render: Promise<Buffer>) =>
+  render.then(
+    (bytes) => signatureOf(bytes) ?? 'not a picture',
+    (err: unknown) => (err instanceof Error ? err.message : String(err)),
+  );
 
 describe('share pictures', () => {
   it('draws one picture for one text, however many ask at once, on a pool without a queue', async () => {
@@ -121,14 +160,17 @@ describe('share pictures', () => {
 
   it('keeps none of the pixels of the pictures a worker has drawn', async () => {
     // One worker that is never replaced: what it keeps of each 1080×1080 picture (5 MB of
-    // pixels) would add up over 60 of them.
+    // pixels) would add up over 60 of them, in its own process or in this one.
     const pool = new RenderPool({ threads: 1, rendersPerWorker: 1000, idleTimeoutMs: 60_000 });
     try {
       await pool.render(shareSvg('The first picture loads the renderer'));
-      const before = process.memoryUsage.rss();
+      const [renderer] = pool.pids;
+      const rss = () => process.memoryUsage.rss() / 1e6 + rssMb(renderer!);
+      const before = rss();
       for (let i = 0; i < 60; i++)
         await pool.render(shareSvg(`Picture ${i} of a long run ${'word '.repeat(i)}`));
-      const grewMb = (process.memoryUsage.rss() - before) / 1e6;
+      assert.deepEqual(pool.pids, [renderer]);
+      const grewMb = rss() - before;
       assert.ok(grewMb < 100, `grew by ${grewMb.toFixed(0)} MB over 60 pictures`);
     } finally {
       await pool.close();
@@ -162,6 +204,158 @@ describe('share pictures', () => {
       await pool.close();
     }
   });
+});
+
+describe('renderer processes', () => {
+  // A render that never ends fails the test instead of holding it.
+  const WAIT = { timeout: 60_000 };
+
+  const failures = [
+    {
+      name: 'is killed',
+      second: slow(2),
+      hit: (pool: RenderPool) => process.kill(pool.pids[0]!, 'SIGKILL'),
+      error: /^The picture renderer stopped \(SIGKILL\) before the picture was drawn$/,
+    },
+    {
+      name: 'ends by a signal',
+      second: slow(2),
+      hit: (pool: RenderPool) => process.kill(pool.pids[0]!, 'SIGTERM'),
+      error: /^The picture renderer stopped \(SIGTERM\) before the picture was drawn$/,
+    },
+    {
+      name: 'is given a drawing it cannot read',
+      second: '<svg xmlns="http://www.w3.org/2000/svg" width="8"',
+      hit: () => undefined,
+      error: /^The picture could not be drawn: /,
+    },
+  ];
+  for (const f of failures) {
+    it(`fails only the render of a renderer that ${f.name}, and draws the next`, WAIT, async () => {
+      const pool = new RenderPool({ threads: 2 });
+      try {
+        // Both renderers up, each with a render under way.
+        const first = outcome(pool.render(slow(1)));
+        const second = outcome(pool.render(f.second));
+        assert.equal(pool.pids.length, 2);
+        f.hit(pool);
+        const outcomes = await Promise.all([first, second]);
+        assert.equal(outcomes.filter((o) => o === 'png').length, 1, String(outcomes));
+        assert.match(
+          outcomes.find((o) => o !== 'png')!,
+          f.error,
+        );
+        const next = await Promise.all([1, 2, 3].map((i) => outcome(pool.render(tiny(i)))));
+        assert.deepEqual(next, ['png', 'png', 'png']);
+        assert.ok(pool.workersAlive <= 2, `${pool.workersAlive} renderers`);
+      } finally {
+        await pool.close();
+      }
+    });
+  }
+
+  const closings = [
+    { name: 'idle', busy: 0, waiting: 0 },
+    { name: 'drawing', busy: 2, waiting: 0 },
+    { name: 'drawing with renders waiting', busy: 2, waiting: 3 },
+  ];
+  for (const c of closings) {
+    it(
+      `leaves no renderer running once closed ${c.name}, and fails the renders not drawn`,
+      WAIT,
+      async () => {
+        const before = new Set(children());
+        const pool = new RenderPool({ threads: 2, idleTimeoutMs: 60_000 });
+        await Promise.all([pool.render(tiny(1)), pool.render(tiny(2))]);
+        const started = children().filter((pid) => !before.has(pid));
+        assert.equal(started.length, 2);
+        const renders = Array.from({ length: c.busy + c.waiting }, (_, i) => outcome(pool.render(slow(i))));
+        await pool.close();
+        assert.deepEqual(
+          started.filter((pid) => running(pid)),
+          [],
+        );
+        assert.deepEqual(
+          await Promise.all(renders),
+          Array(renders.length).fill('The picture pool is closed'),
+        );
+        assert.equal(await outcome(pool.render(tiny(3))), 'The picture pool is closed');
+      },
+    );
+  }
+
+  it(
+    'never has more renderer processes than its threads, replacing them after each render',
+    WAIT,
+    async () => {
+      const before = new Set(children());
+      const pool = new RenderPool({ threads: 2, rendersPerWorker: 1 });
+      try {
+        const seen: number[] = [];
+        const pngs = await Promise.all(
+          Array.from({ length: 10 }, (_, i) =>
+            pool.render(tiny(i * 20), { bounded: i % 2 === 0 }).then((png) => {
+              seen.push(children().filter((pid) => !before.has(pid)).length);
+              return png;
+            }),
+          ),
+        );
+        assert.equal(new Set(pngs.map((p) => p.toString('base64'))).size, 10);
+        assert.equal(pool.workersStarted, 10);
+        assert.ok(Math.max(...seen) <= 2, `renderer processes seen: ${seen}`);
+      } finally {
+        await pool.close();
+      }
+    },
+  );
+
+  const endings = [
+    { name: 'is killed', end: (backend: ReturnType<typeof spawn>) => backend.kill('SIGKILL') },
+    {
+      name: 'exits without closing its pool',
+      end: (backend: ReturnType<typeof spawn>) => backend.stdin!.end(),
+    },
+  ];
+  for (const e of endings) {
+    it(`ends its renderers when the process that started them ${e.name}`, WAIT, async () => {
+      // A process of its own holds the pool, as the backend does.
+      const script = `
+        const { RenderPool } = await import(${JSON.stringify(join(__dirname, 'render.ts'))});
+        const pool = new RenderPool({ threads: 2, idleTimeoutMs: 60_000 });
+        pool.render(${JSON.stringify(slow(1))});
+        await pool.render(${JSON.stringify(tiny(1))});
+        console.log(JSON.stringify(pool.pids));
+        process.stdin.on('end', () => process.exit(0)).resume();
+      `;
+      // No output of ours is handed on: a renderer left running would hold it open.
+      const backend = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+        stdio: 'pipe',
+      });
+      const exited = new Promise((r) => backend.on('exit', r));
+      let pids: number[] = [];
+      try {
+        let out = '';
+        let err = '';
+        backend.stdout!.on('data', (chunk: Buffer) => (out += chunk.toString()));
+        backend.stderr!.on('data', (chunk: Buffer) => (err += chunk.toString()));
+        await until(() => out.includes('\n') || backend.exitCode !== null, 20_000);
+        assert.ok(out.includes('\n'), `no renderers: ${err}`);
+        pids = JSON.parse(out) as number[];
+        assert.equal(pids.length, 2);
+        assert.deepEqual(
+          pids.filter((pid) => !running(pid)),
+          [],
+        );
+        e.end(backend);
+        await exited;
+        await until(() => !pids.some(running), 10_000);
+        assert.deepEqual(pids.filter(running), []);
+      } finally {
+        backend.kill('SIGKILL');
+        for (const pid of pids.filter(running)) process.kill(pid, 'SIGKILL');
+      }
+    });
+  }
 });
 
 describe('share picture cache on disk', () => {
