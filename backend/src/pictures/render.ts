@@ -2,7 +2,9 @@ import { fork, type ChildProcess } from 'node:child_process';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 
-const DEFAULT_THREADS = 4;
+// Two renderers draw about 45 share pictures a second; each holds some 75 MB while it lives, so
+// more would buy speed no one waits for with memory the rest of the backend needs.
+const DEFAULT_THREADS = 2;
 const DEFAULT_QUEUE = 32;
 const DEFAULT_RENDERS_PER_WORKER = 8;
 const DEFAULT_IDLE_TIMEOUT_MS = 5_000;
