@@ -13,10 +13,14 @@
 // Usage: node scripts/bench-videos.mjs
 // BENCH_VIDEOS_PORT: the backend's port; BENCH_VIDEOS_DIST: the export to measure (built there
 // unless BENCH_NO_BUILD is set); BENCH_RELATED: how many related videos the long session opens in
-// each of BENCH_CYCLES cycles (3) back to the home; BENCH_SESSION_ONLY: only the long session.
+// each of BENCH_CYCLES cycles (3) back to the home; BENCH_HEAP_RUNS: how many fresh sessions measure
+// the heap over those cycles (3); BENCH_SESSION_ONLY: only the long session.
+//
+// `measureHeapCycles` is the long session on its own, for other benchmarks to call.
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 import { chromium } from '@playwright/test';
 
@@ -37,6 +41,7 @@ const dist = process.env.BENCH_VIDEOS_DIST
   : join(root, '.bench', 'videos-dist');
 const RELATED = Number(process.env.BENCH_RELATED ?? 30);
 const CYCLES = Math.max(1, Number(process.env.BENCH_CYCLES ?? 3));
+const HEAP_RUNS = Math.max(1, Number(process.env.BENCH_HEAP_RUNS ?? 3));
 const SESSION_ONLY = Boolean(process.env.BENCH_SESSION_ONLY);
 const EMBED_PAGE = readFileSync(join(root, 'e2e', 'fixtures', 'embed.html'), 'utf8');
 const MAX_STEPS = 400;
@@ -120,12 +125,103 @@ async function homeBytes(browser, user, newest) {
   }
 }
 
+const MB = 1024 * 1024;
+
+/**
+ * V8's heap after full collections (the DOM's own heap apart, where the browser says it). One
+ * collection can leave what only a finaliser or a weak reference let go of; a few in a row settle.
+ */
+async function heapAfterGc(cdp, rounds = 3) {
+  for (let i = 0; i < rounds; i += 1) await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize, embedderHeapUsedSize } = await cdp.send('Runtime.getHeapUsage');
+  return { js: usedSize / MB, dom: (embedderHeapUsedSize ?? 0) / MB };
+}
+
 async function heapMb(page) {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize / 1024 / 1024;
+  const { js } = await heapAfterGc(cdp);
+  await cdp.detach();
+  return js;
 }
+
+/** Opens `count` related videos in a row from the detail screen on top (the last tile each time). */
+async function openRelated(page, count) {
+  let opened = 0;
+  for (; opened < count && opened < MAX_STEPS; opened += 1) {
+    const top = page.locator('[data-testid="screen-Single"]').filter({ visible: true });
+    const tiles = top.locator('[role="button"][aria-label]').filter({ hasNot: page.getByText('Share') });
+    await tiles.nth((await tiles.count()) - 1).click();
+    await page.waitForTimeout(400);
+  }
+  return opened;
+}
+
+async function openFirstVideo(page) {
+  await page.getByTestId('screen-Videos').getByRole('button', { name: 'Play Video' }).click();
+  await page.locator('iframe[title="Video player"]').waitFor({ state: 'attached' });
+  await page.waitForTimeout(1000);
+}
+
+async function backHome(page) {
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await page.getByTestId('screen-Videos').getByRole('button', { name: 'Play Video' }).waitFor();
+  await page.waitForTimeout(1000);
+}
+
+/**
+ * The long session in a fresh visitor's browser context on the app at `base` (the backend serving
+ * the export): the home, then `warmup` cycles that are not counted (the code the walk runs is
+ * compiled and optimised on first use, and that is not the app keeping data), then `cycles` of the
+ * first video, `related` related ones in a row and back to the home, the heap after collections on
+ * the home after each. `catalogue`: playlists answer to serve instead of the backend's. Returns
+ * MB figures; `growth` is from the first counted cycle to the last.
+ */
+export async function measureHeapCycles({
+  base,
+  browser,
+  cycles = 3,
+  related = 30,
+  warmup = 0,
+  catalogue: playlists,
+}) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  try {
+    const page = await context.newPage();
+    if (playlists) await page.route('**/api/playlists/', (route) => route.fulfill({ json: playlists }));
+    await page.route('https://www.youtube-nocookie.com/**', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: EMBED_PAGE }),
+    );
+    await page.goto(base);
+    await page.getByRole('button', { name: 'SKIP' }).click({ timeout: 20_000 });
+    await page.getByTestId('screen-Videos').getByRole('button', { name: 'Play Video' }).waitFor();
+    await page.waitForTimeout(1000);
+    const cdp = await context.newCDPSession(page);
+    const home = await heapAfterGc(cdp);
+    const atHome = [];
+    for (let cycle = 0; cycle < warmup + cycles; cycle += 1) {
+      await openFirstVideo(page);
+      await openRelated(page, related);
+      await backHome(page);
+      if (cycle >= warmup) atHome.push(await heapAfterGc(cdp));
+    }
+    const js = atHome.map((figure) => figure.js);
+    return {
+      home: home.js,
+      atHome: js,
+      dom: atHome.map((figure) => figure.dom),
+      growth: js.at(-1) - js[0],
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+const signed = (mb) => `${mb >= 0 ? '+' : ''}${mb.toFixed(2)}`;
 
 function bundleFigures() {
   const chunks = chunkMap(dist);
@@ -246,48 +342,57 @@ async function main() {
       await page.getByTestId('screen-Category').getByRole('button', { name: 'Back' }).click();
     }
 
-    // The long session: cycles of the first video, RELATED related ones in a row and back home.
-    const atHome = [];
-    for (let cycle = 0; cycle < CYCLES; cycle += 1) {
-      await page.getByTestId('screen-Videos').getByRole('button', { name: 'Play Video' }).click();
-      await page.locator('iframe[title="Video player"]').waitFor({ state: 'attached' });
-      await page.waitForTimeout(1000);
-      const heapFirst = cycle === 0 ? await heapMb(page) : 0;
-      const elementsFirst = cycle === 0 ? await elementCount(page) : 0;
-      let opened = 0;
-      for (; opened < RELATED && opened < MAX_STEPS; opened += 1) {
-        const top = page.locator('[data-testid="screen-Single"]').filter({ visible: true });
-        const tiles = top.locator('[role="button"][aria-label]').filter({ hasNot: page.getByText('Share') });
-        await tiles.nth((await tiles.count()) - 1).click();
-        await page.waitForTimeout(400);
-      }
-      if (cycle === 0) {
-        const players = await page.locator('iframe[title="Video player"]').count();
-        const detailScreens = await page.locator('[data-testid="screen-Single"]').count();
-        await page.waitForTimeout(1000);
-        const heapAfter = await heapMb(page);
-        const elementsAfter = await elementCount(page);
-        console.log(
-          `\nAfter ${opened} related videos in a row: ${players} live player(s), ${detailScreens} detail screens in the stack`,
-        );
-        console.log(
-          `  JS heap after GC: ${heapFirst.toFixed(1)} MB on the first video, ${heapAfter.toFixed(1)} MB after (${(heapAfter / heapFirst).toFixed(2)}x)`,
-        );
-        console.log(`  elements in the page: ${elementsFirst} on the first video, ${elementsAfter} after`);
-      }
-      await page.getByRole('tab', { name: 'Home' }).click();
-      await page.getByTestId('screen-Videos').getByRole('button', { name: 'Play Video' }).waitFor();
-      await page.waitForTimeout(1000);
-      atHome.push(await heapMb(page));
-    }
+    // The first walk through related videos in this session: what stays live in the page.
+    await openFirstVideo(page);
+    const heapFirst = await heapMb(page);
+    const elementsFirst = await elementCount(page);
+    const opened = await openRelated(page, RELATED);
+    const players = await page.locator('iframe[title="Video player"]').count();
+    const detailScreens = await page.locator('[data-testid="screen-Single"]').count();
+    await page.waitForTimeout(1000);
+    const heapAfter = await heapMb(page);
+    const elementsAfter = await elementCount(page);
     console.log(
-      `  JS heap after GC back on the home after each of ${CYCLES} cycles: ${atHome.map((mb) => mb.toFixed(2)).join(' -> ')} MB` +
-        (CYCLES > 1
-          ? ` (cycle 1 to ${CYCLES}: ${(atHome.at(-1) - atHome[0] >= 0 ? '+' : '') + (atHome.at(-1) - atHome[0]).toFixed(2)} MB)`
-          : ''),
+      `\nAfter ${opened} related videos in a row: ${players} live player(s), ${detailScreens} detail screens in the stack`,
     );
-    if (SESSION_ONLY) return;
+    console.log(
+      `  JS heap after GC: ${heapFirst.toFixed(1)} MB on the first video, ${heapAfter.toFixed(1)} MB after (${(heapAfter / heapFirst).toFixed(2)}x)`,
+    );
+    console.log(`  elements in the page: ${elementsFirst} on the first video, ${elementsAfter} after`);
     await context.close();
+
+    // The long session, each run in a fresh context: cycles of the first video, RELATED related
+    // ones in a row and back home; counted from the first cycle as a fresh visitor sees it, and
+    // again after one cycle not counted.
+    const playlists = catalogue(thumbnail);
+    for (const warmup of [0, 1]) {
+      console.log(
+        `\nJS heap after GC back on the home after each of ${CYCLES} cycles of ${RELATED} related videos` +
+          (warmup ? `, after ${warmup} cycle not counted:` : ':'),
+      );
+      const growths = [];
+      for (let run = 0; run < HEAP_RUNS; run += 1) {
+        const figures = await measureHeapCycles({
+          base: BASE,
+          browser,
+          cycles: CYCLES,
+          related: RELATED,
+          warmup,
+          catalogue: playlists,
+        });
+        growths.push(figures.growth);
+        console.log(
+          `  run ${run + 1}: home ${figures.home.toFixed(2)}, then ${figures.atHome.map((mb) => mb.toFixed(2)).join(' -> ')} MB` +
+            ` (cycle 1 to ${CYCLES}: ${signed(figures.growth)} MB; DOM heap ${figures.dom.map((mb) => mb.toFixed(2)).join(' -> ')} MB)`,
+        );
+      }
+      const sorted = [...growths].sort((a, b) => a - b);
+      console.log(
+        `  cycle 1 to ${CYCLES} over ${HEAP_RUNS} runs: median ${signed(sorted[Math.floor(sorted.length / 2)])} MB, ` +
+          `range ${signed(sorted[0])} to ${signed(sorted.at(-1))} MB`,
+      );
+    }
+    if (SESSION_ONLY) return;
 
     const user = await completedUser(`${BASE}/api`);
     const bytes = await homeBytes(browser, user, recents[0].snippet.title);
@@ -312,7 +417,9 @@ async function main() {
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  main().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

@@ -25,6 +25,18 @@ import SingleVideo from './SingleVideo';
 import { currentRoute, held, renderStack, settle } from './testing';
 
 jest.mock('@/services/player', () => require('@/services/player/fake'));
+// Counts the detail screens' renders (each asks for its related list once per render).
+const detailRenders = { count: 0 };
+jest.mock('./useLoad', () => {
+  const actual = jest.requireActual('./useLoad');
+  return {
+    ...actual,
+    useLoad: (...args: Parameters<typeof actual.useLoad>) => {
+      detailRenders.count += 1;
+      return actual.useLoad(...args);
+    },
+  };
+});
 jest.mock('@/data/api', () => ({
   ...jest.requireActual('@/data/api'),
   getRelated: jest.fn(),
@@ -491,4 +503,22 @@ describe('a long walk through related videos', () => {
       expect(answered).toBe(5);
     },
   );
+
+  test('a push draws the same few screens however deep the stack already is', async () => {
+    let answered = 0;
+    jest.mocked(getRelated).mockImplementation(() => {
+      answered += 1;
+      return ok([videoRecord(`rel${answered}`, `Related ${answered}`)]);
+    });
+    await open('Single', videoRecord('v0', 'Video 0'));
+    const drawnAtPush: number[] = [];
+    for (let n = 1; n <= 7; n += 1) {
+      detailRenders.count = 0;
+      fireEvent.press(screen.getByRole('button', { name: `Related ${n}` }));
+      await settle();
+      drawnAtPush.push(detailRenders.count);
+    }
+    // From the fourth push on every screen that changes is already covered or new.
+    expect(new Set(drawnAtPush.slice(3)).size).toBe(1);
+  });
 });

@@ -155,11 +155,13 @@ export function VideoDetail({ navigation, route }: Props) {
         ? subjectOfVideo(known)
         : { id: isPlayableId(byAddress) ? byAddress : '', title: '', thumbnail: undefined };
   const scrollYRef = useRef(0);
-  const above = useNavigationState((state) => {
+  // Whether this screen is deep under the top, not how deep: a push over a screen already deep does
+  // not draw it again (a long walk would otherwise redraw every screen below at each step).
+  const deep = useNavigationState((state) => {
     const at = state.routes.findIndex((entry) => entry.key === route.key);
-    return at < 0 ? 0 : state.routes.length - 1 - at;
+    return at >= 0 && state.routes.length - 1 - at > WHOLE_BELOW_TOP;
   });
-  if (above > WHOLE_BELOW_TOP)
+  if (deep)
     return <SafeAreaView style={styles.root} edges={['top', 'left', 'right']} testID={`screen-${name}`} />;
   return (
     <DetailBody

@@ -285,6 +285,22 @@ describe('the cache', () => {
     expect(transport).toHaveBeenCalledTimes(2);
   });
 
+  test.each<[string, string[], string[]]>([
+    ['a third answer lets the one used longest ago go', ['m1', 'm2', 'm3', 'm1'], ['m1', 'm2', 'm3', 'm1']],
+    [
+      'an answer used again stays, the other goes',
+      ['m1', 'm2', 'm1', 'm3', 'm1', 'm2'],
+      ['m1', 'm2', 'm3', 'm2'],
+    ],
+    ['two answers both stay', ['m1', 'm2', 'm1', 'm2'], ['m1', 'm2']],
+  ])('with room for two answers, %s', async (_case, asked, sent) => {
+    const transport = answering(() => ({ text: '{}' }));
+    const client = createHttpClient({ baseURL: BASE, cacheMs: MAX_AGE, maxEntries: 2 });
+    client.setTransport(transport);
+    for (const id of asked) await client.request({ method: 'GET', url: `/notifications/${id}` });
+    expect(transport.mock.calls.map(([url]) => url)).toEqual(sent.map((id) => `${BASE}/notifications/${id}`));
+  });
+
   test('clear forgets every answer', async () => {
     const { client, transport, get } = cachedSetup();
     await get('/videos/related');

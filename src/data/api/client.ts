@@ -86,6 +86,8 @@ export interface HttpClientOptions {
   baseURL: string;
   /** Keep GET answers this long; no cache without it. */
   cacheMs?: number;
+  /** At most this many answers are kept; the one used longest ago goes first. */
+  maxEntries?: number;
   /** The cache's clock. */
   now?: () => number;
   /** How long a request may take, answer body included, before it counts as failed. */
@@ -120,6 +122,7 @@ export function createHttpClient(options: HttpClientOptions): HttpClient;
 export function createHttpClient({
   baseURL,
   cacheMs,
+  maxEntries = 50,
   now = Date.now,
   timeoutMs = AppConfig.requestTimeoutMs,
 }: HttpClientOptions): CachedHttpClient {
@@ -171,15 +174,24 @@ export function createHttpClient({
 
   async function cachedGet(request: HttpRequest, url: string, maxAge: number): Promise<HttpAnswer> {
     const hit = stored.get(url);
-    // Each caller parses the text itself, so no caller can change another's answer.
-    if (hit && now() - hit.at < maxAge) return answer(hit.received, url);
     stored.delete(url);
+    if (hit && now() - hit.at < maxAge) {
+      // Put back as the newest: the map's order is the order of use.
+      stored.set(url, hit);
+      // Each caller parses the text itself, so no caller can change another's answer.
+      return answer(hit.received, url);
+    }
     let shared = pending.get(url);
     if (!shared) {
       const flight = receive(request, url).then((received) => {
         // Kept only if nobody dropped or cleared it meanwhile, and only a success.
         if (pending.get(url) === flight && received.status >= 200 && received.status <= 299) {
           stored.set(url, { at: now(), received });
+          // Every message opened has an address of its own: a long session must not keep them all.
+          for (const oldest of stored.keys()) {
+            if (stored.size <= maxEntries) break;
+            stored.delete(oldest);
+          }
         }
         return received;
       });
