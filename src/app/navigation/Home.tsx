@@ -1,9 +1,8 @@
 import { createBottomTabNavigator, type BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
-import { BlurView } from 'expo-blur';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ReactNode } from 'react';
-import { Image, Platform, StyleSheet } from 'react-native';
+import { Image, Platform } from 'react-native';
 
 import { useEffect } from 'react';
 
@@ -16,6 +15,7 @@ import { navigateTo } from './resolve';
 import type { HomeTabParamList, RootStackParamList } from './routes';
 import SearchStack from './SearchStack';
 import SettingsStack from './SettingsStack';
+import { tabBarBackground } from './tabBarBackground';
 import { useExitOnVideosHome } from './useExitOnVideosHome';
 import VideosScreen from './VideosScreen';
 
@@ -24,11 +24,6 @@ const Tab = createBottomTabNavigator<HomeTabParamList>();
 type IconName = 'tabhome' | 'tabsearch' | 'tabmenu' | 'tabperson';
 const IOS = Platform.OS === 'ios';
 const ICON_SIZE = IOS ? 28 : 24;
-
-/** On iOS the bar lies over the bottom of the content, on a dark blur. */
-function TabBarBlur() {
-  return <BlurView tint="dark" intensity={80} style={StyleSheet.absoluteFill} />;
-}
 
 /** Our own small pictures, tinted like the labels: no icon font to download for four icons. */
 function tabIcon(name: IconName) {
@@ -81,7 +76,7 @@ export default function Home({ navigation }: StackScreenProps<RootStackParamList
           // The browser's text size grows the labels, which a bar of fixed height would cut.
           ...(Platform.OS === 'web' ? { height: 'auto' as const, minHeight: 49 } : null),
         },
-        tabBarBackground: IOS ? TabBarBlur : undefined,
+        tabBarBackground,
         sceneStyle: { backgroundColor: '#000' },
       }}
     >

@@ -1,5 +1,5 @@
-// The web build's screens: the launch router comes with the page; the others arrive in three
-// chunks (sign-in, videos, the rest), each when first shown.
+// The web build's screens: the launch router and the Settings tab's menu come with the page; the
+// others arrive in three chunks (sign-in, videos, the rest), each when first shown.
 import { type ComponentProps, type ComponentType, createElement, useEffect, useState } from 'react';
 
 import {
@@ -51,7 +51,9 @@ export const OnboardingRegistrationDetails = from(signIn, 'OnboardingRegistratio
 export const NotFound = lazyScreen(() => import('@/app/navigation/NotFound'));
 
 export const Merchs = from(later, 'Merchs');
-export const SettingModal = from(later, 'SettingModal');
+// The Settings tab's menu comes with the page: small, and the first tap on the tab then waits
+// for no download.
+export { default as SettingModal } from '@/menu/SettingModal';
 export const Settings = from(later, 'Settings');
 export const MessagesMain = from(later, 'MessagesMain');
 export const MessagesSingle = from(later, 'MessagesSingle');
