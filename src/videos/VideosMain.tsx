@@ -17,6 +17,7 @@ import { StaleNote } from '@/components/StaleNote';
 import { TAB_BAR_CLEARANCE } from '@/components/VideoGrid';
 import { VideoTile } from '@/components/VideoTile';
 import { LinkPressable } from '@/components/LinkPressable';
+import { preloadListLibraryWhenIdle } from '@/components/listLibrary';
 import {
   type PlaylistRecord,
   type VideoRecord,
@@ -91,6 +92,8 @@ export default function VideosMain({ navigation }: Props) {
 
   useEffect(() => {
     void orientation.lockPortrait();
+    // The screens after the home need the list library, which the home itself draws without.
+    preloadListLibraryWhenIdle();
   }, []);
 
   // On a slow link the pictures would share it with the answers that draw the screen: they
