@@ -45,7 +45,7 @@ function freshLibrary(): Library {
     jest.doMock('react', () => react);
     jest.doMock('react/jsx-runtime', () => jsx);
     jest.doMock('react-native', () => native);
-    library = jest.requireActual('./listLibrary.web');
+    library = jest.requireActual<Library>('./listLibrary.web');
   });
   return library!;
 }
