@@ -224,9 +224,11 @@ async function start(browser, url, targets, seed, { throttle = false, then, lab 
         const el = entry.element;
         window.__lcp = {
           at: entry.startTime,
-          what: el
-            ? `${el.tagName.toLowerCase()}${el.tagName === 'IMG' ? '' : ` "${(el.textContent ?? '').slice(0, 20)}"`}`
-            : entry.url,
+          what: !el
+            ? entry.url
+            : el.tagName === 'IMG'
+              ? `img ${entry.url.startsWith('data:') ? '(written in)' : entry.url.replace(/^.*\//, '')}`
+              : `${el.tagName.toLowerCase()} "${(el.textContent ?? '').slice(0, 20)}"`,
         };
       }
     }).observe({ type: 'largest-contentful-paint', buffered: true });
@@ -568,6 +570,11 @@ try {
   if (lab.length > 0) {
     const what = (who) => [...new Set(lab.map((round) => round[who].lcpElement))].join(', ');
     console.log(`largest contentful paint element: app ${what('app')}; floor ${what('floor')}`);
+    if (process.env.BENCH_VERBOSE)
+      for (const round of lab)
+        console.log(
+          `  app: title ${round.app.shown.toFixed(0)} ms, lcp ${round.app.lcp.toFixed(0)} ms; floor: lcp ${round.floor.lcp.toFixed(0)} ms`,
+        );
     console.log(`pictures on the app's first screen: ${median(lab.map((round) => round.app.pictures))}`);
   }
 

@@ -6,7 +6,7 @@ import { useNearWindow } from '@/components/useNearWindow';
 import type { HomeListProps } from './HomeList';
 
 /** Rows drawn in the first frame: the hero and the rows a phone's first screen shows. */
-export const FIRST_ROWS = 4;
+export const FIRST_ROWS = 3;
 /** The room a row never drawn yet keeps: a section title and a row of tiles. */
 export const ROW_ROOM = 190;
 

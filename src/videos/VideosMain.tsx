@@ -31,6 +31,7 @@ import { orientation } from '@/services/orientation';
 
 import { rowTitle, subjectOfVideo } from './format';
 import { HomeList } from './HomeList';
+import { HERO_PLACEHOLDER } from './heroPlaceholder';
 import { heroHeight } from './layout';
 import { takeAnswered, takePrefetched } from './homePrefetch';
 import { COLORS, SectionTitle } from './parts';
@@ -151,7 +152,7 @@ export default function VideosMain({ navigation }: Props) {
         return (
           <View style={{ width, height: hero }} testID="home-hero">
             <ProgressiveImage
-              thumbnailSource={images.placeholder}
+              thumbnailSource={HERO_PLACEHOLDER}
               source={heroImage}
               style={{ width, height: hero }}
               resizeMode="cover"
