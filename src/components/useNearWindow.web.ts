@@ -1,4 +1,4 @@
-import { type RefObject, useEffect, useState } from 'react';
+import { type RefObject, startTransition, useEffect, useState } from 'react';
 
 /**
  * How far ahead of the window a box counts as near. A picture: half a phone screen down, a tile
@@ -40,7 +40,9 @@ export function useNearWindow(box: RefObject<unknown>, ahead: Ahead = 'picture')
       queueMicrotask(() => setNear(true));
       return undefined;
     }
-    watchers.set(element, setNear);
+    // A row coming near is drawn in slices, which leave the page free to answer a tap; a
+    // picture is small and starts at once.
+    watchers.set(element, ahead === 'row' ? (value) => startTransition(() => setNear(value)) : setNear);
     shared.observe(element);
     return () => {
       shared.unobserve(element);

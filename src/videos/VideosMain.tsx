@@ -285,6 +285,8 @@ export default function VideosMain({ navigation }: Props) {
                   : row.kind
             }
             typeOf={(row) => row.kind}
+            // The latest video first: its title and picture are the first screen's largest paint.
+            firstFrame={stale ? 2 : 1}
             footer={<View style={{ height: TAB_BAR_CLEARANCE }} />}
           />
         </PictureGate.Provider>
