@@ -6,6 +6,13 @@ import { onPicturesArrived } from './picturesInFlight';
 import { RemoteImage } from './RemoteImage';
 
 afterEach(cleanupDom);
+// Frames run at once: the count's own wait is tested with the hook it serves.
+beforeEach(() =>
+  jest.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => {
+    callback(0);
+    return 0;
+  }),
+);
 
 const picture = () => document.querySelector('img')!;
 

@@ -64,12 +64,27 @@ const marginOf = (testID: string) => {
 };
 
 beforeAll(() => Object.assign(window, { IntersectionObserver: FakeObserver }));
-beforeEach(() => (FakeObserver.made = []));
+// The frames, by hand.
+let frames: FrameRequestCallback[] = [];
+const runFrames = () => {
+  while (frames.length > 0) frames.splice(0).forEach((callback) => callback(0));
+};
+beforeEach(() => {
+  FakeObserver.made = [];
+  frames = [];
+  jest.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+});
 afterEach(cleanupDom);
 
 describe('how far ahead a box counts as near, on the web', () => {
   it.each([
-    ['the pictures on their way have arrived', ({ flight }: { flight: Flight }) => flight.pictureEnded(hero)],
+    [
+      'the pictures on their way have arrived',
+      ({ flight }: { flight: Flight }) => {
+        flight.pictureEnded(hero);
+        runFrames();
+      },
+    ],
     ['the page scrolls', () => document.dispatchEvent(new Event('scroll'))],
   ])(
     'pictures count only in the window until %s, then half a screen ahead; rows always most of a screen',
@@ -98,9 +113,25 @@ describe('how far ahead a box counts as near, on the web', () => {
     flight.pictureRequested(tile);
     flight.pictureEnded(hero);
     // Ended twice (an error, then the box goes away) counts once.
-    flight.pictureEnded(hero);
+    runFrames();
     expect(marginOf('picture')).toEqual(['0px']);
     flight.pictureEnded(tile);
+    runFrames();
+    expect(marginOf('picture')).toEqual(['400px 0px']);
+  });
+
+  it('a picture asked for in the frames after the last one arrived keeps the others waiting', () => {
+    const { hook, flight } = fresh();
+    renderInDom(<Box hook={hook} ahead="picture" testID="picture" />);
+    flight.pictureRequested(hero);
+    flight.pictureEnded(hero);
+    // A row drawn just now finds its tile in the window.
+    frames.splice(0).forEach((callback) => callback(0));
+    flight.pictureRequested(tile);
+    runFrames();
+    expect(marginOf('picture')).toEqual(['0px']);
+    flight.pictureEnded(tile);
+    runFrames();
     expect(marginOf('picture')).toEqual(['400px 0px']);
   });
 });
