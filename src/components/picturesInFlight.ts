@@ -9,18 +9,20 @@ export function pictureRequested(picture: object): void {
 }
 
 /**
- * A picture has arrived, failed or been dropped. Once none is on its way, and still none two
- * frames later (a box drawn just now reports that it is in the window a frame after it is
- * drawn, and only then asks for its picture), the listeners hear.
+ * A picture has arrived, failed or been dropped. Once none is on its way, and still none once
+ * the page has drawn two more frames and is idle (the rows drawn after the first frame report
+ * that they are in the window a frame after they are drawn, and only then ask for their
+ * pictures), the listeners hear.
  */
 export function pictureEnded(picture: object): void {
   if (!waiting.delete(picture) || waiting.size > 0) return;
-  requestAnimationFrame(() =>
-    requestAnimationFrame(() => {
-      if (waiting.size > 0) return;
-      for (const listener of [...listeners]) listener();
-    }),
-  );
+  const tell = () => {
+    if (waiting.size > 0) return;
+    for (const listener of [...listeners]) listener();
+  };
+  const whenIdle = () =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(tell, { timeout: 1_000 }) : tell();
+  requestAnimationFrame(() => requestAnimationFrame(whenIdle));
 }
 
 /** Calls `listener` each time the last picture on its way has ended; returns the unsubscribe. */
