@@ -10,11 +10,15 @@
 // The first tap on Settings right after the home drew against the floor's first tab switch right
 // after its first screen, and against the same tap after a rest, at the same throttle
 // (alternating pairs of starts).
+// A lab measure as Lighthouse's mobile preset takes it, on the signed-in home at the same
+// throttle: largest contentful paint, total blocking time from the first paint until the page
+// settles (no long task and no request for a quiet while), and the bytes until the title with
+// the first screen's pictures (those drawn on screen at the title, once they have arrived).
 // Then the budgets and the chunk map of the app's export. A benchmark, not a test: it prints
 // pass/fail and always exits 0 when it could measure.
 //
 // Usage: node scripts/bench-web.mjs [pairs=11] [signedInPairs=3] [throttledPairs=5] [tapPairs=3]
-// [restPairs=tapPairs]
+// [restPairs=tapPairs] [labPairs=throttledPairs]
 // BENCH_BACKEND_PORT: the local backend's port; BENCH_APP_DIST: measure an export made elsewhere
 // (e.g. of an earlier commit) instead of building the work tree.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync, statSync } from 'node:fs';
@@ -36,6 +40,7 @@ const signedInPairs = Math.max(1, Number(process.argv[3] ?? 3));
 const throttledPairs = Math.max(0, Number(process.argv[4] ?? 5));
 const tapPairs = Math.max(0, Number(process.argv[5] ?? 3));
 const restPairs = Math.max(0, Number(process.argv[6] ?? tapPairs));
+const labPairs = Math.max(0, Number(process.argv[7] ?? throttledPairs));
 const BACKEND_PORT = Number(process.env.BENCH_BACKEND_PORT ?? 18408);
 const appDist = process.env.BENCH_APP_DIST
   ? resolve(process.env.BENCH_APP_DIST)
@@ -47,6 +52,9 @@ const REST_MS = 15_000;
 const bareDir = join(root, '.bench', 'bare');
 const bareDist = join(root, '.bench', 'bare-dist');
 const LOAD_TIMEOUT_MS = 20_000;
+/** The lab measure's settling: this long without a long task or a request, at most SETTLE_MAX_MS. */
+const QUIET_MS = 3_000;
+const SETTLE_MAX_MS = 30_000;
 
 const BARE_ENTRY = `import { registerRootComponent } from 'expo';
 import { NavigationContainer, DarkTheme } from '@react-navigation/native';
@@ -187,7 +195,7 @@ function shownAt(targets) {
 
 /** One start in a fresh context: figures taken when `targets` first shows. `throttle` makes the
  * page a mid-range phone; `then(page, figures)` runs after the figures, e.g. a tap to time. */
-async function start(browser, url, targets, seed, { throttle = false, then } = {}) {
+async function start(browser, url, targets, seed, { throttle = false, then, lab = false } = {}) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -210,6 +218,20 @@ async function start(browser, url, targets, seed, { throttle = false, then } = {
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) window.__longTasks.push([entry.startTime, entry.duration]);
     }).observe({ type: 'longtask', buffered: true });
+    window.__lcp = { at: NaN, what: '' };
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        const el = entry.element;
+        window.__lcp = {
+          at: entry.startTime,
+          what: !el
+            ? entry.url
+            : el.tagName === 'IMG'
+              ? `img ${entry.url.startsWith('data:') ? '(written in)' : entry.url.replace(/^.*\//, '')}`
+              : `${el.tagName.toLowerCase()} "${(el.textContent ?? '').slice(0, 20)}"`,
+        };
+      }
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
   });
   if (seed) await context.addInitScript((users) => (window.__LUMO_DEV_SEED__ = { users }), [seed]);
   try {
@@ -217,6 +239,7 @@ async function start(browser, url, targets, seed, { throttle = false, then } = {
     const cdp = await context.newCDPSession(page);
     // Every byte received, as the network layer counts it (headers and compressed bodies).
     const received = bytesCounter(cdp);
+    const network = networkActivity(cdp);
     await cdp.send('Network.enable');
     if (throttle) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpu });
@@ -267,6 +290,12 @@ async function start(browser, url, targets, seed, { throttle = false, then } = {
           .reduce((sum, [, d]) => sum + Math.max(0, d - 50), 0),
       };
     }, shown);
+    if (lab)
+      return {
+        ...figures,
+        bytes: bytesAtShown,
+        ...(await labFigures(page, received, network, bytesAtShown)),
+      };
     if (then) return { ...figures, bytes: bytesAtShown, ...(await then(page)) };
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
@@ -274,6 +303,76 @@ async function start(browser, url, targets, seed, { throttle = false, then } = {
   } finally {
     await context.close();
   }
+}
+
+/** Requests in flight and the time of the last network event, through a CDP session. */
+function networkActivity(cdp) {
+  const open = new Set();
+  let lastAt = Date.now();
+  const touch = () => (lastAt = Date.now());
+  cdp.on('Network.requestWillBeSent', ({ requestId }) => (open.add(requestId), touch()));
+  cdp.on('Network.dataReceived', touch);
+  for (const event of ['Network.loadingFinished', 'Network.loadingFailed'])
+    cdp.on(event, ({ requestId }) => (open.delete(requestId), touch()));
+  return { inFlight: () => open.size, quietFor: () => Date.now() - lastAt };
+}
+
+/** Runs in the page: the pictures drawn on screen, and whether all of them have arrived. */
+function picturesOnScreen() {
+  const shown = [...document.images].filter((img) => {
+    const box = img.getBoundingClientRect();
+    return img.src && box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight;
+  });
+  return { count: shown.length, done: shown.every((img) => img.complete) };
+}
+
+/**
+ * After the title: the first screen's pictures until they have arrived (the bytes then), and the
+ * page until it settles, for largest contentful paint and the blocking time from the first paint.
+ */
+async function labFigures(page, received, network, bytesAtTitle) {
+  const pictures = await page.evaluate(picturesOnScreen);
+  const imageBytes = () => received.byType().Image?.bytes ?? 0;
+  const imagesAtTitle = imageBytes();
+  const startedAt = Date.now();
+  let picturesDone = pictures.done;
+  let bytesWithPictures = bytesAtTitle;
+  let onScreen = pictures.count;
+  for (;;) {
+    await page.waitForTimeout(100);
+    if (!picturesDone) {
+      const now = await page.evaluate(picturesOnScreen);
+      onScreen = Math.max(onScreen, now.count);
+      if (now.done) {
+        picturesDone = true;
+        // Only the pictures' bytes since the title: other downloads by then are the later screens'.
+        bytesWithPictures = bytesAtTitle + imageBytes() - imagesAtTitle;
+      }
+    }
+    const lastTaskEnd = await page.evaluate(() =>
+      Math.max(0, ...window.__longTasks.map(([at, duration]) => at + duration)),
+    );
+    const sinceTask = (await page.evaluate(() => performance.now())) - lastTaskEnd;
+    const quiet = network.inFlight() === 0 && network.quietFor() >= QUIET_MS && sinceTask >= QUIET_MS;
+    if ((quiet && picturesDone) || Date.now() - startedAt > SETTLE_MAX_MS) break;
+  }
+  return page.evaluate(
+    ({ bytesWithPictures, onScreen }) => {
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
+      const blocking = window.__longTasks.reduce((sum, [at, duration]) => {
+        const after = at + duration - Math.max(at, fcp);
+        return sum + (after > 0 ? Math.max(0, Math.min(duration, after) - 50) : 0);
+      }, 0);
+      return {
+        lcp: window.__lcp.at,
+        lcpElement: window.__lcp.what,
+        labTbt: blocking,
+        bytesWithPictures,
+        pictures: onScreen,
+      };
+    },
+    { bytesWithPictures, onScreen },
+  );
 }
 
 /** Taps the tab `tab` (after `restMs`) and times it until `marker` shows, from the tap. */
@@ -415,6 +514,15 @@ try {
       }),
   );
 
+  console.log(
+    `Lab measure on the signed-in home at ${PHONE.cpu}x CPU + slow 4G, ${labPairs} alternating pairs (each until the page settles)`,
+  );
+  const lab = await pairsOf(
+    labPairs,
+    () => start(browser, appUrl, [newest], user, { throttle: true, lab: true }),
+    () => start(browser, floorUrl, ['First screen'], undefined, { throttle: true, lab: true }),
+  );
+
   const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
   const ms = (value) => `${value.toFixed(0)} ms`;
   const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
@@ -439,6 +547,12 @@ try {
       ['4x+4G signed-in: total blocking time', summarise(throttled, 'blocking'), ms],
       ['4x+4G signed-in: JS heap after GC', summarise(throttled, 'heap'), mb],
     );
+  if (lab.length > 0)
+    rows.push(
+      ['lab: largest contentful paint', summarise(lab, 'lcp'), ms],
+      ['lab: total blocking time', summarise(lab, 'labTbt'), ms],
+      ['lab: bytes until title, with pictures', summarise(lab, 'bytesWithPictures'), kb],
+    );
   if (firstTaps.length > 0)
     rows.push(['4x+4G first tab switch, right after', summarise(firstTaps, 'tap'), ms]);
   if (taps.length > 0) rows.push(['4x+4G Settings tap: at once / rested', summarise(taps, 'tap'), ms]);
@@ -450,8 +564,19 @@ try {
       `${name.padEnd(38)} ${unit(s.app).padStart(9)} ${unit(s.floor).padStart(9)}  ${s.ratio.toFixed(2)} (${s.min.toFixed(2)}-${s.max.toFixed(2)})`,
     );
   console.log(
-    `(${visitor.length} visitor pairs, ${signedIn.length} signed-in pairs, ${throttled.length} throttled pairs, ${firstTaps.length} first-tab pairs, ${taps.length} tap pairs; the last row's columns are "at once" and "after a rest", not app and floor)`,
+    `(${visitor.length} visitor pairs, ${signedIn.length} signed-in pairs, ${throttled.length} throttled pairs, ${firstTaps.length} first-tab pairs, ${taps.length} tap pairs, ${lab.length} lab pairs; the last row's columns are "at once" and "after a rest", not app and floor)`,
   );
+
+  if (lab.length > 0) {
+    const what = (who) => [...new Set(lab.map((round) => round[who].lcpElement))].join(', ');
+    console.log(`largest contentful paint element: app ${what('app')}; floor ${what('floor')}`);
+    if (process.env.BENCH_VERBOSE)
+      for (const round of lab)
+        console.log(
+          `  app: title ${round.app.shown.toFixed(0)} ms, lcp ${round.app.lcp.toFixed(0)} ms; floor: lcp ${round.floor.lcp.toFixed(0)} ms`,
+        );
+    console.log(`pictures on the app's first screen: ${median(lab.map((round) => round.app.pictures))}`);
+  }
 
   const checks = [
     ['JS before the sign-in choice', summarise(visitor, 'jsGzip').ratio, BUDGETS.visitorJs],

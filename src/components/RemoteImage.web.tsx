@@ -1,6 +1,8 @@
 import { createElement, useCallback } from 'react';
 import { type ImageProps, StyleSheet } from 'react-native';
 
+import { pictureEnded, pictureRequested } from './picturesInFlight';
+
 type Props = Omit<ImageProps, 'source'> & { uri: string };
 
 const FIT: Record<string, string> = { contain: 'contain', stretch: 'fill', center: 'none' };
@@ -22,10 +24,12 @@ export function RemoteImage({ uri, style, resizeMode = 'cover', onError, onLoad,
       if (!element) return undefined;
       // Back from hidden after its download was dropped: ask for it again.
       if (element.getAttribute('src') !== uri) element.setAttribute('src', uri);
+      if (arrived.get(element) !== uri) pictureRequested(element);
       return () => {
         // Dropping the address cancels a download still on the way; a drawn picture keeps it,
         // or it would show as a broken box when its screen shows again.
         if (arrived.get(element) !== element.getAttribute('src')) element.removeAttribute('src');
+        pictureEnded(element);
       };
     },
     [uri],
@@ -37,10 +41,14 @@ export function RemoteImage({ uri, style, resizeMode = 'cover', onError, onLoad,
     fetchPriority: 'low',
     draggable: false,
     'data-testid': testID,
-    onError: onError ? () => onError({} as never) : undefined,
+    onError: (event: { currentTarget: HTMLImageElement }) => {
+      pictureEnded(event.currentTarget);
+      onError?.({} as never);
+    },
     onLoad: (event: { currentTarget: HTMLImageElement }) => {
       const element = event.currentTarget;
       arrived.set(element, element.getAttribute('src') ?? '');
+      pictureEnded(element);
       onLoad?.({} as never);
     },
     ref,

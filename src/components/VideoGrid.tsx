@@ -1,4 +1,4 @@
-import { FlashList } from '@shopify/flash-list';
+import { FlashList } from './listLibrary';
 import { useIsFocused } from '@react-navigation/native';
 import { Activity, type ReactElement } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';

@@ -7,6 +7,8 @@ export interface HomeListProps<T> {
   keyOf: (row: T) => string;
   typeOf: (row: T) => string;
   footer: ReactElement;
+  /** The web: the rows drawn in the very first frame (the others of the first screen follow). */
+  firstFrame?: number;
 }
 
 /** The home's rows. On devices a recycling list mounts only the rows near the window. */

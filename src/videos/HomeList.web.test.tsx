@@ -4,7 +4,7 @@ import { Text, View } from 'react-native';
 import { useNearWindow } from '@/components/useNearWindow';
 import { cleanupDom, queryByText, renderInDom } from '@/test/dom';
 
-import { FIRST_ROWS, HomeList } from './HomeList.web';
+import { FIRST_ROWS, HomeList, ROW_ROOM } from './HomeList.web';
 
 jest.mock('@/components/useNearWindow', () => ({ useNearWindow: jest.fn(() => false) }));
 afterEach(cleanupDom);
@@ -43,7 +43,7 @@ const rows = Array.from({ length: 8 }, (_, index) => `Row ${index}`);
 const heightOf = (index: number) => 153 + 10 * index;
 let redraw: () => void = () => undefined;
 
-function Home() {
+function Home({ firstFrame }: { firstFrame?: number }) {
   const [, setTick] = useState(0);
   useEffect(() => {
     redraw = () => setTick((tick) => tick + 1);
@@ -58,6 +58,7 @@ function Home() {
       )}
       keyOf={(row) => row}
       typeOf={() => 'row'}
+      firstFrame={firstFrame}
       footer={<View testID="footer" />}
     />
   );
@@ -106,4 +107,29 @@ describe("the web home's rows", () => {
     act(() => redraw());
     expect(drawn()).toEqual(rows);
   });
+
+  it.each([
+    ['the hero alone', 1],
+    ['a note and the hero', 2],
+  ])(
+    'draws %s in the first frame, and the rest of the first screen in the frame after',
+    async (_first, firstFrame) => {
+      jest.mocked(useNearWindow).mockReturnValue(false);
+      const frames: FrameRequestCallback[] = [];
+      const frame = jest
+        .spyOn(window, 'requestAnimationFrame')
+        .mockImplementation((callback) => frames.push(callback));
+      renderInDom(<Home firstFrame={firstFrame} />);
+      expect(drawn()).toEqual(rows.slice(0, firstFrame));
+      // The rows still to come keep a row's room, so the footer does not jump when they come.
+      expect(
+        boxes()
+          .slice(firstFrame, FIRST_ROWS)
+          .map((box) => box.style.height),
+      ).toEqual(rows.slice(firstFrame, FIRST_ROWS).map(() => `${ROW_ROOM}px`));
+      act(() => frames.splice(0).forEach((callback) => callback(0)));
+      expect(drawn()).toEqual(rows.slice(0, FIRST_ROWS));
+      frame.mockRestore();
+    },
+  );
 });

@@ -1,5 +1,5 @@
 import { useIsFocused, useNavigationState } from '@react-navigation/native';
-import { FlashList } from '@shopify/flash-list';
+import { FlashList } from '@/components/listLibrary';
 import { type ComponentRef, type RefObject, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,

@@ -17,6 +17,7 @@ import { StaleNote } from '@/components/StaleNote';
 import { TAB_BAR_CLEARANCE } from '@/components/VideoGrid';
 import { VideoTile } from '@/components/VideoTile';
 import { LinkPressable } from '@/components/LinkPressable';
+import { preloadListLibraryWhenIdle } from '@/components/listLibrary';
 import {
   type PlaylistRecord,
   type VideoRecord,
@@ -30,6 +31,7 @@ import { orientation } from '@/services/orientation';
 
 import { rowTitle, subjectOfVideo } from './format';
 import { HomeList } from './HomeList';
+import { HERO_PLACEHOLDER } from './heroPlaceholder';
 import { heroHeight } from './layout';
 import { takeAnswered, takePrefetched } from './homePrefetch';
 import { COLORS, SectionTitle } from './parts';
@@ -91,6 +93,8 @@ export default function VideosMain({ navigation }: Props) {
 
   useEffect(() => {
     void orientation.lockPortrait();
+    // The screens after the home need the list library, which the home itself draws without.
+    preloadListLibraryWhenIdle();
   }, []);
 
   // On a slow link the pictures would share it with the answers that draw the screen: they
@@ -148,7 +152,7 @@ export default function VideosMain({ navigation }: Props) {
         return (
           <View style={{ width, height: hero }} testID="home-hero">
             <ProgressiveImage
-              thumbnailSource={images.placeholder}
+              thumbnailSource={HERO_PLACEHOLDER}
               source={heroImage}
               style={{ width, height: hero }}
               resizeMode="cover"
@@ -281,6 +285,8 @@ export default function VideosMain({ navigation }: Props) {
                   : row.kind
             }
             typeOf={(row) => row.kind}
+            // The latest video first: its title and picture are the first screen's largest paint.
+            firstFrame={stale ? 2 : 1}
             footer={<View style={{ height: TAB_BAR_CLEARANCE }} />}
           />
         </PictureGate.Provider>
