@@ -14,6 +14,8 @@
 // throttle: largest contentful paint, total blocking time from the first paint until the page
 // settles (no long task and no request for a quiet while), and the bytes until the title with
 // the first screen's pictures (those drawn on screen at the title, once they have arrived).
+// The heap over a long session: cycles of the first video, 30 related videos in a row and back to
+// the home (BENCH_HEAP_CYCLES, default 3, 0 to skip), after collections, from cycle 1 to the last.
 // Then the budgets and the chunk map of the app's export. A benchmark, not a test: it prints
 // pass/fail and always exits 0 when it could measure.
 //
@@ -32,6 +34,7 @@ import { chromium } from '@playwright/test';
 
 import { printChunkMap } from './chunk-map.mjs';
 import { bytesCounter, completedUser } from './bench-support.mjs';
+import { measureHeapCycles } from './bench-videos.mjs';
 import { findChromium, root, run, webBuildIsStale } from './lib.mjs';
 import { BUDGETS } from './web-budgets.mjs';
 
@@ -41,6 +44,7 @@ const throttledPairs = Math.max(0, Number(process.argv[4] ?? 5));
 const tapPairs = Math.max(0, Number(process.argv[5] ?? 3));
 const restPairs = Math.max(0, Number(process.argv[6] ?? tapPairs));
 const labPairs = Math.max(0, Number(process.argv[7] ?? throttledPairs));
+const heapCycles = Math.max(0, Number(process.env.BENCH_HEAP_CYCLES ?? 3));
 const BACKEND_PORT = Number(process.env.BENCH_BACKEND_PORT ?? 18408);
 const appDist = process.env.BENCH_APP_DIST
   ? resolve(process.env.BENCH_APP_DIST)
@@ -523,6 +527,12 @@ try {
     () => start(browser, floorUrl, ['First screen'], undefined, { throttle: true, lab: true }),
   );
 
+  let heap;
+  if (heapCycles > 0) {
+    console.log(`Heap over ${heapCycles} cycles of 30 related videos and back to the home (a fresh visitor)`);
+    heap = await measureHeapCycles({ base: appUrl, browser, cycles: heapCycles });
+  }
+
   const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
   const ms = (value) => `${value.toFixed(0)} ms`;
   const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
@@ -577,6 +587,12 @@ try {
         );
     console.log(`pictures on the app's first screen: ${median(lab.map((round) => round.app.pictures))}`);
   }
+
+  if (heap)
+    console.log(
+      `JS heap after GC on the home: ${heap.home.toFixed(2)} MB, after each cycle ${heap.atHome.map((v) => v.toFixed(2)).join(' -> ')} MB` +
+        ` (cycle 1 to ${heapCycles}: ${heap.growth >= 0 ? '+' : ''}${heap.growth.toFixed(2)} MB)`,
+    );
 
   const checks = [
     ['JS before the sign-in choice', summarise(visitor, 'jsGzip').ratio, BUDGETS.visitorJs],
