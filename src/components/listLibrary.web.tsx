@@ -1,30 +1,24 @@
 import type { FlashList as Library } from '@shopify/flash-list';
 import { Component, lazy, type ReactNode, Suspense, useState } from 'react';
 
+import { loadOnce } from '@/app/lazy/loadOnce';
+
 import { LoadState } from './LoadState';
 
 type LibraryModule = typeof import('./listLibraryCode');
 
 export const LIST_LOAD_FAILED = 'This list could not be loaded.';
 
-let pending: Promise<LibraryModule> | undefined;
 let loaded: typeof Library | undefined;
 type ListType = (props: object) => ReactNode;
 
 /** The list library's own chunk, asked for once; a failed download is asked for again next time. */
-function load(): Promise<LibraryModule> {
-  pending ??= import('./listLibraryCode').then(
-    (module) => {
-      loaded = module.FlashList;
-      return module;
-    },
-    (error: unknown) => {
-      pending = undefined;
-      throw error;
-    },
-  );
-  return pending;
-}
+const load = loadOnce(
+  (): Promise<LibraryModule> => import('./listLibraryCode'),
+  (module) => {
+    loaded = module.FlashList;
+  },
+);
 
 /**
  * Starts the list library's download, e.g. once the videos home has drawn, so that the screens

@@ -10,6 +10,7 @@ import {
 } from 'react';
 
 import { ScreenLoadFailed, ScreenLoading } from './ScreenLoading';
+import { loadOnce } from './loadOnce';
 
 type Loader<P> = () => Promise<{ default: ComponentType<P> }>;
 
@@ -50,24 +51,12 @@ class LoadBoundary extends Component<{ onRetry: () => void; children: ReactNode 
 export function lazyScreen<P extends object>(
   load: Loader<P>,
 ): ComponentType<P> & { preload: () => Promise<void> } {
-  let pending: Promise<{ default: ComponentType<P> }> | undefined;
   // Once here, the screen renders directly: no suspended first render (whose discarded work can
   // start and drop media downloads) and no flash of the loading indicator for a preloaded screen.
   let loaded: ComponentType<P> | undefined;
-  const fetchOnce = () => {
-    pending ??= load().then(
-      (module) => {
-        loaded = module.default;
-        return module;
-      },
-      (error: unknown) => {
-        // A failed download must not stick: the next attempt asks again.
-        pending = undefined;
-        throw error;
-      },
-    );
-    return pending;
-  };
+  const fetchOnce = loadOnce(load, (module) => {
+    loaded = module.default;
+  });
   let Lazy: LazyExoticComponent<ComponentType<P>> = lazy(fetchOnce);
 
   function LazyScreen(props: P) {
